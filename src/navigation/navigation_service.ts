@@ -1,0 +1,58 @@
+import type { Dialog, Screen } from './routes';
+import { Store } from './store';
+
+export type Transition = 'none' | 'push' | 'slideFromLeft';
+
+export type StackEntry =
+  | { key: number; type: 'screen'; screen: Screen; transition: Transition }
+  | { key: number; type: 'dialog'; dialog: Dialog };
+
+/**
+ * The app's one navigator: a stack of screens with the dialogs open over them.
+ * Code that has no screen of its own (request layer, snack bars, push handler)
+ * opens dialogs and replaces screens through it. Going back closes the top
+ * entry, a dialog first, as a dialog is an entry of the stack like a screen.
+ */
+class NavigationService {
+  readonly stack = new Store<readonly StackEntry[]>([]);
+  private nextKey = 1;
+
+  private get entries(): readonly StackEntry[] {
+    return this.stack.getSnapshot();
+  }
+
+  private screenEntry(screen: Screen, transition: Transition): StackEntry {
+    return { key: this.nextKey++, type: 'screen', screen, transition };
+  }
+
+  /** Opens a screen over the current one. */
+  push(screen: Screen): void {
+    this.stack.set([...this.entries, this.screenEntry(screen, 'push')]);
+  }
+
+  /** Replaces the top entry with a screen. */
+  replace(screen: Screen): void {
+    this.stack.set([...this.entries.slice(0, -1), this.screenEntry(screen, 'none')]);
+  }
+
+  /** Replaces the whole stack, dialogs included, with one screen. */
+  replaceAll(screen: Screen, transition: Transition = 'none'): void {
+    this.stack.set([this.screenEntry(screen, transition)]);
+  }
+
+  /** Closes the top entry; the last screen stays. Answers whether something closed. */
+  pop(): boolean {
+    if (this.entries.length <= 1) return false;
+    this.stack.set(this.entries.slice(0, -1));
+    return true;
+  }
+
+  /** Opens a dialog over everything; the returned function closes that dialog only. */
+  openDialog(dialog: Dialog): () => void {
+    const key = this.nextKey++;
+    this.stack.set([...this.entries, { key, type: 'dialog', dialog }]);
+    return () => this.stack.set(this.entries.filter((entry) => entry.key !== key));
+  }
+}
+
+export const navigationService = new NavigationService();

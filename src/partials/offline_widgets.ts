@@ -1,0 +1,41 @@
+import { localized } from '../l10n/app_localizations';
+import { navigationService } from '../navigation/navigation_service';
+import { snackBarQueue } from './snack_bar_queue';
+
+const red = '#f44336';
+const green = '#4caf50';
+
+export function offlineSnackBar(): void {
+  snackBarQueue.show({
+    title: localized('Aucune connexion internet', 'No internet connection'),
+    message: localized(
+      'Vous etes hors connexion, verifier votre connexion internet et réessayer',
+      'You are offline, check your internet connection and try again',
+    ),
+    icon: 'offline',
+    background: red,
+    position: 'bottom',
+  });
+}
+
+export function errorSnakBar(message: string, { titre = 'Erreur ' }: { titre?: string } = {}): void {
+  snackBarQueue.show({ title: titre, message, icon: 'offline', background: red, position: 'bottom' });
+}
+
+export function successSnakBar(
+  message: string,
+  title: string,
+  { color = green, snackPosition = 'bottom' }: { color?: string; snackPosition?: 'top' | 'bottom' } = {},
+): void {
+  snackBarQueue.show({ title, message, icon: 'success', background: color, position: snackPosition });
+}
+
+/** Modal dialogs that a tap outside does not close; their callbacks close them. */
+export const MessageBox = {
+  confirm(message: string, no: () => void, yes: () => void, title: string): void {
+    navigationService.openDialog({ kind: 'confirm', title, message, onNo: no, onYes: yes });
+  },
+  info(ok: () => void): void {
+    navigationService.openDialog({ kind: 'info', onOk: ok });
+  },
+};

@@ -1,0 +1,20 @@
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vitest/config';
+import { checkBaseAddress } from './src/base_address';
+
+export default defineConfig(({ command }) => {
+  // The app talks to exactly one server, fixed when it is built.
+  if (command === 'build') checkBaseAddress(process.env.KAVELO_BASE_URL);
+  return {
+    plugins: [react()],
+    envPrefix: 'KAVELO_',
+    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+    worker: { format: 'es' },
+    build: { target: 'es2022' },
+    test: {
+      include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
+      environment: 'node',
+      testTimeout: 20_000,
+    },
+  };
+});
