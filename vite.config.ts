@@ -1,6 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
-import { checkBaseAddress } from './src/base_address';
+import { checkBaseAddress } from './src/base_address.ts';
 
 export default defineConfig(({ command }) => {
   // The app talks to exactly one server, fixed when it is built.
@@ -10,7 +10,8 @@ export default defineConfig(({ command }) => {
     envPrefix: 'KAVELO_',
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     worker: { format: 'es' },
-    build: { target: 'es2022' },
+    // Ionic is bundled whole; the service worker keeps the shell, so one large chunk is fine.
+    build: { target: 'es2022', chunkSizeWarningLimit: 1600 },
     test: {
       include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
       environment: 'node',

@@ -12,4 +12,23 @@ export const config = {
   get ticketWebAddress(): string {
     return import.meta.env.KAVELO_TICKET_WEB_ADDRESS ?? '';
   },
+  /** The development push relay's WebSocket address (ws:// or wss://); empty when the build uses none. */
+  get pushRelay(): string {
+    const address = import.meta.env.KAVELO_PUSH_RELAY ?? '';
+    if (address !== '' && !/^wss?:\/\/[^\s]+$/.test(address)) {
+      throw new Error(`KAVELO_PUSH_RELAY must be a ws:// or wss:// address, not "${address}".`);
+    }
+    return address;
+  },
+  /** The push service's options; every one is empty when the build has none. */
+  get firebase() {
+    return {
+      apiKey: import.meta.env.KAVELO_FIREBASE_API_KEY ?? '',
+      appId: import.meta.env.KAVELO_FIREBASE_APP_ID ?? '',
+      messagingSenderId: import.meta.env.KAVELO_FIREBASE_SENDER_ID ?? '',
+      projectId: import.meta.env.KAVELO_FIREBASE_PROJECT_ID ?? '',
+      databaseURL: import.meta.env.KAVELO_FIREBASE_DATABASE_URL ?? '',
+      storageBucket: import.meta.env.KAVELO_FIREBASE_STORAGE_BUCKET ?? '',
+    };
+  },
 };

@@ -12,6 +12,7 @@ export function nodeDocumentsFolder(root: string) {
   };
   return {
     root: base,
+    path: base,
     async exists(path: string) {
       return stat(inside(path)).then(
         () => true,

@@ -1,5 +1,7 @@
 /** The app's private documents folder. Paths are relative to it, parts joined by "/". */
 export interface DocumentsFolder {
+  /** Where the folder is, as the platform names it: full paths of its files start with it and a "/". */
+  readonly path: string;
   exists(path: string): Promise<boolean>;
   /** Deletes a folder with everything in it; a missing folder is not an error. */
   deleteFolder(path: string): Promise<void>;

@@ -15,6 +15,13 @@ export interface SqliteConnection {
   select(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
   /** Runs the statements in one transaction: all of them, or none when one fails. */
   transaction(statements: readonly SqlStatement[]): Promise<void>;
+  /**
+   * Like `transaction`, but only while the file's `PRAGMA user_version`, read
+   * inside the same write transaction, is still `version`: two handles that
+   * both saw an old version cannot both upgrade it. Resolves to whether the
+   * statements ran; when the version had moved on, nothing is changed.
+   */
+  transactionAtVersion(version: number, statements: readonly SqlStatement[]): Promise<boolean>;
 }
 
 export interface SqliteDriver {

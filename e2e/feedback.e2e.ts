@@ -1,0 +1,133 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import { headlessChromium } from './browser';
+
+const feedbackUrl = inject('feedbackUrl');
+const { newPage } = headlessChromium();
+
+async function openFeedback(locale = 'en-US'): Promise<Page> {
+  const page = await newPage({ locale });
+  await page.goto(feedbackUrl);
+  await page.locator('.navigator-screen').waitFor();
+  return page;
+}
+
+const calls = (page: Page) => page.evaluate(() => [...window.feedback.calls]);
+const snackBar = (page: Page) => page.getByRole('status');
+
+describe('snack bars', () => {
+  it.each([
+    ['fr-FR', 'Aucune connexion internet', 'Vous etes hors connexion, verifier votre connexion internet et réessayer'],
+    ['en-US', 'No internet connection', 'You are offline, check your internet connection and try again'],
+    ['es-ES', 'No internet connection', 'You are offline, check your internet connection and try again'],
+  ])('shows the offline snack bar under the browser locale %s as "%s"', async (locale, title, message) => {
+    const page = await openFeedback(locale);
+    await page.evaluate(() => window.feedback.offlineSnackBar());
+    await expect.poll(() => snackBar(page).locator('.snack-bar-title').textContent()).toBe(title);
+    expect(await snackBar(page).locator('.snack-bar-message').textContent()).toBe(message);
+  });
+
+  it('titles an error "Erreur " by default, in red at the bottom with the offline icon', async () => {
+    const page = await openFeedback();
+    await page.evaluate(() => window.feedback.errorSnakBar('Une erreur s’est produite'));
+    await expect.poll(() => snackBar(page).locator('.snack-bar-title').textContent()).toBe('Erreur ');
+    const box = await snackBar(page).boundingBox();
+    const viewport = page.viewportSize();
+    expect(box && viewport && box.y > viewport.height / 2).toBe(true);
+    expect(await snackBar(page).evaluate((element) => getComputedStyle(element).backgroundColor)).toBe('rgb(244, 67, 54)');
+    expect(await snackBar(page).locator('ion-icon').count()).toBe(1);
+  });
+
+  it('shows queued snack bars one after the other; a swipe closes the one on screen', async () => {
+    const page = await openFeedback();
+    await page.evaluate(() => {
+      window.feedback.errorSnakBar('first');
+      window.feedback.successSnakBar('second', 'Succès', { snackPosition: 'top' });
+    });
+    await expect.poll(() => snackBar(page).locator('.snack-bar-message').textContent()).toBe('first');
+    expect(await snackBar(page).count()).toBe(1);
+    const box = await snackBar(page).boundingBox();
+    if (!box) throw new Error('The snack bar has no box.');
+    await page.mouse.move(box.x + 20, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 200, box.y + box.height / 2, { steps: 5 });
+    await page.mouse.up();
+    await expect.poll(() => snackBar(page).locator('.snack-bar-message').textContent()).toBe('second');
+    const top = await snackBar(page).boundingBox();
+    expect(top && top.y < 100).toBe(true);
+  });
+});
+
+describe('navigator', () => {
+  it('shows the top screen only, keeps the ones under it, and slides a replaced stack in from the left', async () => {
+    const page = await openFeedback();
+    const screens = page.locator('.navigator-screen');
+    await page.evaluate(() => window.feedback.navigator.push({ name: 'EmptyHome' }));
+    await expect.poll(() => screens.count()).toBe(2);
+    expect([await screens.first().isVisible(), await screens.last().isVisible()]).toEqual([false, true]);
+    await page.evaluate(() => window.feedback.navigator.pop());
+    await expect.poll(() => screens.count()).toBe(1);
+    expect(await screens.first().isVisible()).toBe(true);
+    await page.evaluate(() => window.feedback.navigator.replaceAll({ name: 'EmptyHome' }, 'slideFromLeft'));
+    await expect
+      .poll(() => screens.evaluate((element) => getComputedStyle(element).animationName))
+      .toBe('navigator-slide-from-left');
+  });
+});
+
+describe('dialogs', () => {
+  it('confirms with "NON" then "OUI", and ignores a tap outside', async () => {
+    const page = await openFeedback();
+    await page.evaluate(() => window.feedback.confirm('Voulez-vous continuer ?', 'Confirmation'));
+    const dialog = page.getByRole('alertdialog', { name: 'Confirmation' });
+    await dialog.waitFor();
+    expect(await dialog.getByText('Voulez-vous continuer ?').isVisible()).toBe(true);
+    expect(await dialog.locator('ion-button').allTextContents()).toEqual(['NON', 'OUI']);
+    await page.mouse.click(5, 5);
+    expect(await calls(page)).toEqual([]);
+    expect(await dialog.isVisible()).toBe(true);
+    await dialog.getByRole('button', { name: 'NON' }).click();
+    await dialog.getByRole('button', { name: 'OUI' }).click();
+    expect(await calls(page)).toEqual(['no', 'yes']);
+  });
+
+  it('asks for Bluetooth with one "OK" button', async () => {
+    const page = await openFeedback();
+    await page.evaluate(() => window.feedback.info());
+    const dialog = page.getByRole('alertdialog', { name: 'Activez le Bluetooth pour une expérience optimale !' });
+    await dialog.waitFor();
+    expect(
+      await dialog.getByText("Pour profiter pleinement des fonctionnalités, veuillez autoriser l'accès au Bluetooth.").isVisible(),
+    ).toBe(true);
+    expect(await dialog.locator('ion-button').allTextContents()).toEqual(['OK']);
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    expect(await calls(page)).toEqual(['ok']);
+  });
+
+  it('shows the progress dialog with its text until it is hidden', async () => {
+    const page = await openFeedback();
+    await page.evaluate(() => window.feedback.showProgress('Un instant...'));
+    const dialog = page.getByRole('dialog', { name: 'Un instant...' });
+    await dialog.waitFor();
+    expect(await dialog.locator('ion-spinner').count()).toBe(1);
+    await page.evaluate(() => window.feedback.hideProgress());
+    await dialog.waitFor({ state: 'detached' });
+  });
+});
+
+describe('list indicators', () => {
+  it('shows the title above the message', async () => {
+    const page = await openFeedback();
+    await page.evaluate(() =>
+      window.feedback.showIndicator(
+        'Aucun vendeurs trouvés',
+        'Pour enregistrer un vendeur, appuyez sur le bouton + situé en bas à droite.',
+      ),
+    );
+    const title = page.getByRole('heading', { name: 'Aucun vendeurs trouvés' });
+    const message = page.getByText('Pour enregistrer un vendeur, appuyez sur le bouton + situé en bas à droite.');
+    await title.waitFor();
+    const [titleBox, messageBox] = await Promise.all([title.boundingBox(), message.boundingBox()]);
+    expect(titleBox && messageBox && titleBox.y < messageBox.y).toBe(true);
+  });
+});

@@ -1,0 +1,68 @@
+import { spawn, spawnSync } from 'node:child_process';
+import { join } from 'node:path';
+import { createInterface } from 'node:readline';
+import { ensureDependencies, projectRoot } from './ensure_deps.mjs';
+import { freePort, serveStatic } from './static_server.mjs';
+
+/** The app's usual port, so that its stored session outlives a restart; any free one otherwise. */
+const preferredAppPort = 8100;
+const distFolder = join(projectRoot, 'dist');
+
+/**
+ * Starts the demo Kavelo server for the app's origin and answers its base address
+ * (ending with "/") and how to stop it. Its console (sign-in lines, SMS codes) is shown as it comes.
+ */
+function kaveloServer(appOrigin) {
+  const tsx = join(projectRoot, 'node_modules', '.bin', 'tsx');
+  const child = spawn(tsx, ['server/main.ts', '--port', '0', '--app-origin', appOrigin], {
+    cwd: projectRoot,
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const stopped = new Promise((resolve) => child.once('exit', resolve));
+  return new Promise((resolve, reject) => {
+    child.once('exit', (code) => reject(new Error(`The demo server stopped (exit code ${code}).`)));
+    createInterface({ input: child.stdout }).on('line', (line) => {
+      console.log(line);
+      const started = /^Kavelo demo server: (\S+)$/.exec(line);
+      if (started) {
+        resolve({
+          url: started[1],
+          close: async () => {
+            child.kill('SIGTERM');
+            await stopped;
+          },
+        });
+      }
+    });
+  });
+}
+
+function buildApp(baseUrl) {
+  console.log(`\n> vite build (KAVELO_BASE_URL=${baseUrl})\n`);
+  const result = spawnSync(join(projectRoot, 'node_modules', '.bin', 'vite'), ['build', '--outDir', distFolder, '--emptyOutDir'], {
+    cwd: projectRoot,
+    stdio: ['ignore', 'inherit', 'inherit'],
+    env: { ...process.env, KAVELO_BASE_URL: baseUrl },
+  });
+  if (result.status !== 0) {
+    console.error('The build failed; see its output above.');
+    process.exit(result.status ?? 1);
+  }
+}
+
+ensureDependencies();
+// The app's origin is known first (the server allows it), then the server's address (the build names it).
+const app = await serveStatic(distFolder, { port: await freePort(preferredAppPort) });
+const server = await kaveloServer(app.url.replace(/\/$/, ''));
+buildApp(server.url);
+
+console.log(`\nKavelo Organisateur: ${app.url}`);
+console.log(`Built against the Kavelo server at ${server.url}`);
+console.log('Press Ctrl+C to stop.');
+
+const stop = async () => {
+  await Promise.all([app.close(), server.close()]);
+  process.exit(0);
+};
+process.once('SIGINT', stop);
+process.once('SIGTERM', stop);

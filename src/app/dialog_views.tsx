@@ -1,0 +1,68 @@
+import { IonButton, IonSpinner } from '@ionic/react';
+import { useId, type ReactNode } from 'react';
+import type { Dialog } from '../navigation/routes';
+
+type ButtonColour = 'green' | 'red' | 'blue';
+
+function TextButton({ label, colour, onClick }: { label: string; colour: ButtonColour; onClick: () => void }) {
+  return (
+    <IonButton fill="clear" className={`dialog-button dialog-button-${colour}`} onClick={onClick}>
+      {label}
+    </IonButton>
+  );
+}
+
+function AlertDialog({ title, content, actions }: { title: string; content: string; actions: ReactNode }) {
+  const titleId = useId();
+  return (
+    <div className="dialog-card" role="alertdialog" aria-modal="true" aria-labelledby={titleId}>
+      <h2 className="dialog-title" id={titleId}>
+        {title}
+      </h2>
+      <p className="dialog-content">{content}</p>
+      <div className="dialog-actions">{actions}</div>
+    </div>
+  );
+}
+
+function DialogBody({ dialog }: { dialog: Dialog }) {
+  switch (dialog.kind) {
+    case 'progress':
+      return (
+        <div className="dialog-card progress-dialog" role="dialog" aria-modal="true" aria-busy="true" aria-label={dialog.text}>
+          <IonSpinner name="circular" color="primary" />
+          <span>{dialog.text}</span>
+        </div>
+      );
+    case 'confirm':
+      return (
+        <AlertDialog
+          title={dialog.title}
+          content={dialog.message}
+          actions={
+            <>
+              <TextButton label="NON" colour="green" onClick={dialog.onNo} />
+              <TextButton label="OUI" colour="red" onClick={dialog.onYes} />
+            </>
+          }
+        />
+      );
+    case 'info':
+      return (
+        <AlertDialog
+          title="Activez le Bluetooth pour une expérience optimale !"
+          content="Pour profiter pleinement des fonctionnalités, veuillez autoriser l'accès au Bluetooth."
+          actions={<TextButton label="OK" colour="blue" onClick={dialog.onOk} />}
+        />
+      );
+  }
+}
+
+/** A modal dialog over the screens: a tap on the backdrop does nothing, only the dialog's buttons act. */
+export function DialogView({ dialog }: { dialog: Dialog }) {
+  return (
+    <div className="dialog-backdrop">
+      <DialogBody dialog={dialog} />
+    </div>
+  );
+}

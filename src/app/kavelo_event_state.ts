@@ -1,0 +1,20 @@
+import type { AppDatabase } from '../database';
+import { navigationService } from '../navigation/navigation_service';
+import type { Screen } from '../navigation/routes';
+import { getHomeWidget, storage } from '../utils/session';
+
+/** The root application's state: the database handle of start-up and the choice of the first screen. */
+export class _KaveloEventState {
+  constructor(readonly database: AppDatabase) {}
+
+  /** The signed-in agent's home, or the sign-in screen when no session is stored. */
+  home(): Screen {
+    if (storage.hasData('token') && storage.hasData('type_agent')) return getHomeWidget(this.database);
+    return { name: 'LoginPage', database: this.database, forcedLogout: false };
+  }
+
+  /** Puts the first screen on the navigator; sign-in and sign-out replace it later. */
+  showHome(): void {
+    navigationService.replaceAll(this.home());
+  }
+}

@@ -1,0 +1,27 @@
+import { useSyncExternalStore } from 'react';
+import { navigationService, type StackEntry } from '../navigation/navigation_service';
+import { DialogView } from './dialog_views';
+import { ScreenView } from './screen_view';
+
+function Entry({ entry }: { entry: StackEntry }) {
+  if (entry.type === 'dialog') return <DialogView dialog={entry.dialog} />;
+  return (
+    <div className={`navigator-screen navigator-enter-${entry.transition}`}>
+      <ScreenView screen={entry.screen} />
+    </div>
+  );
+}
+
+/**
+ * Draws the navigator's stack: the top screen and the dialogs open over it.
+ * Screens under the top one stay mounted (they keep their state) but hidden.
+ */
+export function NavigatorHost() {
+  const stack = useSyncExternalStore(navigationService.stack.subscribe, navigationService.stack.getSnapshot);
+  const topScreen = stack.findLastIndex((entry) => entry.type === 'screen');
+  return stack.map((entry, index) => (
+    <div key={entry.key} className="navigator-entry" hidden={index < topScreen} style={{ zIndex: index + 1 }}>
+      <Entry entry={entry} />
+    </div>
+  ));
+}

@@ -1,0 +1,22 @@
+import type { Screen } from '../navigation/routes';
+import { EmptyHome } from '../screen/empty_home/empty_home';
+import { POSKavelo } from '../screen/kavelo_pos/kavelo_pos';
+import { QrScannerHomePage } from '../screen/kavelo_qr_scanner/kavelo_qr_scanner';
+import { LoginPage } from '../screen/login_page/login_page';
+import { KaveloOrganisateur } from '../screen/organisateur/home/home';
+
+/** The view of a screen of the navigator. */
+export function ScreenView({ screen }: { screen: Screen }) {
+  switch (screen.name) {
+    case 'LoginPage':
+      return <LoginPage database={screen.database} forcedLogout={screen.forcedLogout} />;
+    case 'POSKavelo':
+      return <POSKavelo />;
+    case 'QrScannerHomePage':
+      return <QrScannerHomePage />;
+    case 'KaveloOrganisateur':
+      return <KaveloOrganisateur />;
+    case 'EmptyHome':
+      return <EmptyHome />;
+  }
+}

@@ -1,0 +1,39 @@
+import { IonIcon } from '@ionic/react';
+import { checkmark, cloudOfflineOutline } from 'ionicons/icons';
+import { useRef, useSyncExternalStore, type PointerEvent } from 'react';
+import { snackBarQueue } from '../partials/snack_bar_queue';
+
+/** How far a horizontal swipe must go to close the snack bar. */
+const swipeDistance = 60;
+
+/** The snack bar on screen, floating over everything; a sideways swipe closes it early. */
+export function SnackBarHost() {
+  const { current } = useSyncExternalStore(snackBarQueue.state.subscribe, snackBarQueue.state.getSnapshot);
+  const swipeStart = useRef<number | null>(null);
+  if (!current) return null;
+
+  const onPointerUp = (event: PointerEvent) => {
+    const start = swipeStart.current;
+    swipeStart.current = null;
+    if (start !== null && Math.abs(event.clientX - start) >= swipeDistance) snackBarQueue.dismissCurrent();
+  };
+
+  return (
+    <div
+      key={current.key}
+      className={`snack-bar snack-bar-${current.position}`}
+      style={{ background: current.background }}
+      role="status"
+      aria-live="polite"
+      onPointerDown={(event) => (swipeStart.current = event.clientX)}
+      onPointerUp={onPointerUp}
+      onPointerCancel={() => (swipeStart.current = null)}
+    >
+      <IonIcon className="snack-bar-icon" icon={current.icon === 'offline' ? cloudOfflineOutline : checkmark} aria-hidden="true" />
+      <div className="snack-bar-texts">
+        <div className="snack-bar-title">{current.title}</div>
+        <div className="snack-bar-message">{current.message}</div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,128 @@
+import Database from 'better-sqlite3';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { databaseFileName, initDB } from '../database';
+import type { TicketEntity } from '../entity/ticket_entity';
+import { installPlatform } from '../platform';
+import { nodePlatform } from '../platform/node';
+import type { TicketDao } from './ticket_dao';
+
+let folder = '';
+
+function ticket(id: number, numero: string, fields: Partial<TicketEntity> = {}): TicketEntity {
+  return { id, numero, etat: false, userToken: null, evenement: 7, userImage: null, userName: null, persistent: false, scan_count: 0, ...fields };
+}
+
+async function dao(): Promise<TicketDao> {
+  return (await initDB()).ticketDao;
+}
+
+async function numbers(tickets: Promise<TicketEntity[]>): Promise<(string | null)[]> {
+  return (await tickets).map((row) => row.numero).sort();
+}
+
+beforeEach(() => {
+  folder = mkdtempSync(join(tmpdir(), 'kavelo-dao-'));
+  installPlatform(nodePlatform(folder));
+});
+
+describe('TicketDao', () => {
+  it('finds a ticket by its exact number, and none for another number', async () => {
+    const tickets = await dao();
+    await tickets.insertTicket(ticket(1, 'T-1', { userName: 'Awa', userImage: '/photos/1.jpg', scan_count: 2 }));
+    expect(await tickets.findTicketByNumber('T-1')).toEqual(ticket(1, 'T-1', { userName: 'Awa', userImage: '/photos/1.jpg', scan_count: 2 }));
+    expect(await tickets.findTicketByNumber('t-1')).toBeNull();
+    expect(await tickets.findTicketByNumber('T-1 ')).toBeNull();
+  });
+
+  it.each([
+    ['the same numero under another id', ticket(2, 'T-1'), [[2, 'T-1']]],
+    ['the same id with another numero', ticket(1, 'T-9'), [[1, 'T-9']]],
+    ['a new id and numero', ticket(2, 'T-2'), [[1, 'T-1'], [2, 'T-2']]],
+  ])('inserting a ticket with %s keeps one row per id and numero', async (_, inserted, rows) => {
+    const tickets = await dao();
+    await tickets.insertTicket(ticket(1, 'T-1'));
+    await tickets.insertTicket(inserted);
+    const all = await (await initDB()).connection.select('SELECT id, numero FROM TicketEntity ORDER BY id');
+    expect(all.map((row) => [row.id, row.numero])).toEqual(rows);
+  });
+
+  it('updates the row with the ticket id; a row holding its new numero gives way', async () => {
+    const tickets = await dao();
+    await tickets.insertTicket(ticket(1, 'T-1'));
+    await tickets.insertTicket(ticket(2, 'T-2'));
+    await tickets.updateTicket(ticket(1, 'T-2', { etat: true, userToken: 'tok', scan_count: 1 }));
+    expect(await tickets.findTicketByNumber('T-2')).toEqual(ticket(1, 'T-2', { etat: true, userToken: 'tok', scan_count: 1 }));
+    expect(await tickets.findTicketByNumber('T-1')).toBeNull();
+  });
+
+  it.each([
+    [null, null],
+    [true, false],
+    [false, true],
+  ])('keeps etat %j and persistent %j as written', async (etat, persistent) => {
+    const tickets = await dao();
+    await tickets.insertTicket(ticket(1, 'T-1', { etat, persistent }));
+    expect(await tickets.findTicketByNumber('T-1')).toMatchObject({ etat, persistent });
+  });
+
+  it.each([
+    [0, false],
+    [1, true],
+    [5, true],
+  ])('reads a stored etat of %i as %j', async (stored, etat) => {
+    const database = await initDB();
+    await database.connection.execute('INSERT INTO TicketEntity (id, numero, etat) VALUES (1, ?1, ?2)', ['T-1', stored]);
+    expect(await database.ticketDao.findTicketByNumber('T-1')).toMatchObject({ etat });
+  });
+
+  it('lists the checked or persistent tickets of one event only', async () => {
+    const tickets = await dao();
+    await Promise.all([
+      tickets.insertTicket(ticket(1, 'checked', { etat: true })),
+      tickets.insertTicket(ticket(2, 'persistent', { persistent: true })),
+      tickets.insertTicket(ticket(3, 'unchecked')),
+      tickets.insertTicket(ticket(4, 'unknown', { etat: null, persistent: null })),
+      tickets.insertTicket(ticket(5, 'other event', { etat: true, evenement: 8 })),
+    ]);
+    expect(await numbers(tickets.findAllTicketsCheched(7))).toEqual(['checked', 'persistent']);
+  });
+
+  it('lists the tickets of one agent token in one event', async () => {
+    const tickets = await dao();
+    await Promise.all([
+      tickets.insertTicket(ticket(1, 'mine', { userToken: 'tok' })),
+      tickets.insertTicket(ticket(2, 'another agent', { userToken: 'other' })),
+      tickets.insertTicket(ticket(3, 'other event', { userToken: 'tok', evenement: 8 })),
+      tickets.insertTicket(ticket(4, 'nobody')),
+    ]);
+    expect(await numbers(tickets.findTicketsByToken('tok', 7))).toEqual(['mine']);
+    expect(await tickets.findTicketsByToken(null, 7)).toEqual([]);
+  });
+
+  it('runs a delete and inserts issued without waiting in that order', async () => {
+    const database = await initDB();
+    const tickets = database.ticketDao;
+    await tickets.insertTicket(ticket(1, 'old'));
+    void tickets.deleteAllTickets();
+    void tickets.insertTicket(ticket(2, 'new-1'));
+    await tickets.insertTicket(ticket(3, 'new-2'));
+    expect(await database.connection.select('SELECT numero FROM TicketEntity ORDER BY id')).toEqual([
+      { numero: 'new-1' },
+      { numero: 'new-2' },
+    ]);
+  });
+
+  it('fails when more than one row holds the number', async () => {
+    const db = new Database(join(folder, 'databases', databaseFileName));
+    db.exec(`CREATE TABLE TicketEntity (id INTEGER, numero TEXT, etat INTEGER, userToken TEXT, evenement INTEGER, userImage TEXT, userName TEXT, persistent INTEGER, scan_count INTEGER, PRIMARY KEY (id));
+      INSERT INTO TicketEntity (id, numero) VALUES (1, 'T-1'), (2, 'T-1');
+      PRAGMA user_version = 2;`);
+    db.close();
+    await expect((await dao()).findTicketByNumber('T-1')).rejects.toThrow(
+      "Query returned more than one row for 'SELECT * FROM TicketEntity WHERE numero = ?1'",
+    );
+  });
+});

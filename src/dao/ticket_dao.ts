@@ -1,0 +1,63 @@
+import type { TicketEntity } from '../entity/ticket_entity';
+import { ticketFromRow, ticketToRow } from '../entity/ticket_entity';
+import type { SqliteConnection } from '../platform/sqlite/types';
+
+export const ticketTable = 'TicketEntity';
+
+const findByNumberSql = 'SELECT * FROM TicketEntity WHERE numero = ?1';
+const findByTokenSql = 'SELECT * FROM TicketEntity WHERE userToken = ?1 AND evenement = ?2';
+const findCheckedSql = 'SELECT * FROM TicketEntity WHERE (etat = 1 OR persistent = 1) AND evenement = ?1';
+const deleteAllSql = 'DELETE FROM TicketEntity';
+const insertSql =
+  'INSERT OR REPLACE INTO `TicketEntity` (`id`, `numero`, `etat`, `userToken`, `evenement`, `userImage`, `userName`, `persistent`, `scan_count`) VALUES (?1, ?2, ?3, ?4, ?5, ?6, ?7, ?8, ?9)';
+const updateSql =
+  'UPDATE OR REPLACE `TicketEntity` SET `id` = ?1, `numero` = ?2, `etat` = ?3, `userToken` = ?4, `evenement` = ?5, `userImage` = ?6, `userName` = ?7, `persistent` = ?8, `scan_count` = ?9 WHERE `id` = ?1';
+
+/**
+ * The queries of the local ticket table. Each operation is handed to the
+ * connection as soon as it is called, so calls made without waiting run in
+ * call order; a SQLite failure goes on to the caller.
+ */
+export class TicketDao {
+  constructor(
+    private readonly connection: SqliteConnection,
+    private readonly changed: (table: string) => void,
+  ) {}
+
+  async findTicketByNumber(numero: string): Promise<TicketEntity | null> {
+    const rows = await this.connection.select(findByNumberSql, [numero]);
+    if (rows.length > 1) throw new Error(`Query returned more than one row for '${findByNumberSql}'`);
+    return rows.length === 0 ? null : ticketFromRow(rows[0]);
+  }
+
+  async findTicketsByToken(userToken: string | null, evenement: number | null): Promise<TicketEntity[]> {
+    return (await this.connection.select(findByTokenSql, [userToken, evenement])).map(ticketFromRow);
+  }
+
+  /** The tickets of the event that are checked or may be scanned many times. */
+  async findAllTicketsCheched(evenement: number | null): Promise<TicketEntity[]> {
+    return (await this.connection.select(findCheckedSql, [evenement])).map(ticketFromRow);
+  }
+
+  /** Inserts the ticket; a row with the same `id` or `numero` gives way to it. */
+  insertTicket(ticket: TicketEntity): Promise<void> {
+    return this.write(insertSql, ticket);
+  }
+
+  /** Rewrites the row with the ticket's `id`; a row holding its `numero` gives way to it. */
+  updateTicket(ticket: TicketEntity): Promise<void> {
+    return this.write(updateSql, ticket);
+  }
+
+  async deleteAllTickets(): Promise<void> {
+    this.announce(await this.connection.execute(deleteAllSql));
+  }
+
+  private async write(sql: string, ticket: TicketEntity): Promise<void> {
+    this.announce(await this.connection.execute(sql, ticketToRow(ticket)));
+  }
+
+  private announce({ changes }: { changes: number }): void {
+    if (changes > 0) this.changed(ticketTable);
+  }
+}

@@ -1,0 +1,56 @@
+import { TicketDao } from './dao/ticket_dao';
+import { platform } from './platform';
+import type { Schema } from './platform/sqlite/schema_version';
+import { applySchema } from './platform/sqlite/schema_version';
+import type { SqliteConnection } from './platform/sqlite/types';
+
+export const databaseFileName = 'ticket_database.db';
+
+export const ticketSchema: Schema = {
+  version: 2,
+  create: [
+    'CREATE TABLE IF NOT EXISTS `TicketEntity` (`id` INTEGER, `numero` TEXT, `etat` INTEGER, `userToken` TEXT, `evenement` INTEGER, `userImage` TEXT, `userName` TEXT, `persistent` INTEGER, `scan_count` INTEGER, PRIMARY KEY (`id`))',
+    'CREATE UNIQUE INDEX `numero_index_ticket` ON `TicketEntity` (`numero`)',
+  ],
+  migrations: [
+    {
+      startVersion: 1,
+      endVersion: 2,
+      statements: [
+        'ALTER TABLE TicketEntity ADD COLUMN userName TEXT default null',
+        'ALTER TABLE TicketEntity ADD COLUMN userImage TEXT default null',
+      ],
+    },
+  ],
+};
+
+type ChangeListener = (table: string) => void;
+
+/** A handle on the local ticket database; it is never closed. */
+export class AppDatabase {
+  #ticketDao: TicketDao | null = null;
+  readonly #listeners = new Set<ChangeListener>();
+
+  constructor(readonly connection: SqliteConnection) {}
+
+  get ticketDao(): TicketDao {
+    this.#ticketDao ??= new TicketDao(this.connection, (table) => {
+      for (const listener of this.#listeners) listener(table);
+    });
+    return this.#ticketDao;
+  }
+
+  /** Hears the table name after each write that changed rows; returns how to stop. */
+  onChange(listener: ChangeListener): () => void {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  }
+}
+
+/** Opens a new handle on the ticket database, creating or upgrading the file first. */
+export async function initDB(): Promise<AppDatabase> {
+  const connection = await platform().sqlite.open(databaseFileName);
+  await connection.execute('PRAGMA foreign_keys = ON');
+  await applySchema(connection, ticketSchema);
+  return new AppDatabase(connection);
+}

@@ -1,0 +1,53 @@
+import { setupIonicReact } from '@ionic/react';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { KaveloEvent } from './app/kavelo_event';
+import { applyTheme } from './app/theme';
+import type { AppDatabase } from './database';
+import { initializeApp, registerBackgroundMessageHandler } from './firebase_app';
+import { DefaultFirebaseOptions } from './firebase_options';
+import { resolveLocale, setActiveLocale } from './l10n/app_localizations';
+import { installPlatform, platform } from './platform';
+import { webPlatform } from './platform/web';
+import { MyHttpOverrides, install as installHttpOverrides } from './requests/http_overrides';
+import { initDB, storage } from './utils/session';
+
+const appTitle = 'Kavelo Organisateur';
+
+/** Binds the UI toolkit to the page; module scripts run once the document is parsed. */
+function bindToolkit(): void {
+  setupIonicReact({ mode: 'md' });
+}
+
+function runApp(database: AppDatabase): void {
+  const locale = resolveLocale(navigator.languages);
+  setActiveLocale(locale);
+  document.documentElement.lang = locale;
+  document.title = appTitle;
+  applyTheme(document.documentElement);
+  const container = document.getElementById('root');
+  if (!container) throw new Error('The page has no #root element.');
+  createRoot(container).render(
+    <StrictMode>
+      <KaveloEvent database={database} />
+    </StrictMode>,
+  );
+}
+
+/** Start-up: each step ends before the next begins; a failure stops it before any screen is drawn. */
+async function main(): Promise<void> {
+  bindToolkit();
+  installPlatform(webPlatform());
+  await storage.open(platform().keyValue);
+  await initializeApp(DefaultFirebaseOptions.currentPlatform, 'Kavelo');
+  installHttpOverrides(new MyHttpOverrides(platform().http));
+  const database = await initDB();
+  registerBackgroundMessageHandler();
+  runApp(database);
+}
+
+await main();

@@ -1,0 +1,59 @@
+import { IonButton, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
+import { logOutOutline, menu, printOutline } from 'ionicons/icons';
+import { useContext, useState } from 'react';
+import { localized } from '../l10n/app_localizations';
+import { AppDatabaseContext } from './app_database_context';
+import { asset } from './assets';
+import { disconnect, drawerContent } from './drawer_actions';
+import './drawer.css';
+
+/** Whether a home's drawer is open, and the two ways to change it. */
+export function useDrawer() {
+  const [open, setOpen] = useState(false);
+  return { open, show: () => setOpen(true), close: () => setOpen(false) };
+}
+
+/** The app bar's button that opens the drawer. */
+export function DrawerButton({ onClick }: { onClick: () => void }) {
+  return (
+    <IonButton onClick={onClick} aria-label={localized('Ouvrir le menu de navigation', 'Open navigation menu')}>
+      <IonIcon slot="icon-only" icon={menu} />
+    </IonButton>
+  );
+}
+
+/**
+ * The side drawer of the homes: who is signed in, the printers for a seller,
+ * and the sign-out. The printer pairing screen is not part of the app yet, so
+ * "Imprimantes" only closes the drawer.
+ */
+export function DrawerMenu({ open, close }: { open: boolean; close: () => void }) {
+  const database = useContext(AppDatabaseContext);
+  if (!open) return null;
+  const { utilisateur, printers } = drawerContent();
+  return (
+    <div className="drawer-layer">
+      <div className="drawer-scrim" onClick={close} aria-hidden="true" />
+      <nav className="drawer" aria-label="Kavelo Organisateur">
+        <header className="drawer-header" style={{ backgroundImage: `url(${asset('images/festival.jpg')})` }}>
+          <div className="drawer-header-shade">
+            <div className="drawer-title">Kavelo Organisateur</div>
+            {utilisateur !== null && <div className="drawer-user">{utilisateur}</div>}
+          </div>
+        </header>
+        <IonList lines="none" className="drawer-entries">
+          {printers && (
+            <IonItem button detail={false} onClick={close} className="drawer-entry">
+              <IonIcon slot="start" icon={printOutline} aria-hidden="true" />
+              <IonLabel>Imprimantes</IonLabel>
+            </IonItem>
+          )}
+          <IonItem button detail={false} onClick={() => disconnect(database)} className="drawer-entry">
+            <IonIcon slot="start" icon={logOutOutline} aria-hidden="true" />
+            <IonLabel>Déconnexion</IonLabel>
+          </IonItem>
+        </IonList>
+      </nav>
+    </div>
+  );
+}

@@ -1,0 +1,97 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { AppDatabase } from '../database';
+import { setActiveLocale } from '../l10n/app_localizations';
+import { navigationService } from '../navigation/navigation_service';
+import type { Dialog } from '../navigation/routes';
+import { installPlatform } from '../platform';
+import { nodeDocumentsFolder } from '../platform/documents/node';
+import { fetchHttpClient } from '../platform/http/fetch';
+import { memoryKeyValueBackend } from '../platform/kv/memory';
+import { memorySmsCode } from '../platform/sms/memory';
+import { nodeSqliteDriver } from '../platform/sqlite/node';
+import { initDB, setSessionData, storage } from '../utils/session';
+import { disconnect, drawerContent } from './drawer_actions';
+
+let database: AppDatabase;
+
+beforeAll(async () => {
+  const folder = mkdtempSync(join(tmpdir(), 'kavelo-drawer-'));
+  installPlatform({
+    keyValue: memoryKeyValueBackend(),
+    sqlite: nodeSqliteDriver(join(folder, 'databases')),
+    documents: nodeDocumentsFolder(join(folder, 'documents')),
+    http: fetchHttpClient(),
+    sms: memorySmsCode(),
+  });
+  database = await initDB();
+});
+
+async function signedInAs(typeAgent: number): Promise<void> {
+  await storage.open(memoryKeyValueBackend({ bluetooth: '00:11:22:33:44:55' }));
+  setSessionData({
+    date: null, id_produit: '7', image: null, lieu: null, nom: 'Festival', token: 'a-token', type_agent: typeAgent, user_id: 41, utilisateur: 'Awa',
+  });
+  navigationService.replaceAll({ name: 'KaveloOrganisateur' });
+  navigationService.push({ name: 'QrScannerHomePage', database });
+}
+
+function openConfirmation(): Extract<Dialog, { kind: 'confirm' }> {
+  const top = navigationService.stack.getSnapshot().at(-1);
+  if (top?.type !== 'dialog' || top.dialog.kind !== 'confirm') throw new Error('No confirmation is open.');
+  return top.dialog;
+}
+
+function expectSignedOut(): void {
+  expect(storage.keys).toEqual([]);
+  const stack = navigationService.stack.getSnapshot();
+  expect(stack).toHaveLength(1);
+  expect(stack[0]).toMatchObject({ type: 'screen', screen: { name: 'LoginPage', forcedLogout: false } });
+  expect(stack[0]).toMatchObject({ screen: { database } });
+}
+
+beforeEach(() => setActiveLocale('fr-FR'));
+
+describe('the drawer', () => {
+  it.each([
+    [1, true],
+    [2, false],
+    [3, false],
+  ])('for agent type %i offers the printers: %s', async (typeAgent, printers) => {
+    await signedInAs(typeAgent);
+    expect(drawerContent()).toEqual({ utilisateur: 'Awa', printers });
+  });
+
+  it.each([1, 3])('signs agent type %i out at once, without a question', async (typeAgent) => {
+    await signedInAs(typeAgent);
+    disconnect(database);
+    expectSignedOut();
+  });
+
+  it.each([
+    ['fr-FR', 'Confirmer', 'Voulez-vous vous déconnecter ?'],
+    ['en-US', 'Confirm', 'Do you want to disconnect?'],
+  ])('in %s asks a controller first; "NON" keeps the session and the screen', async (locale, title, message) => {
+    setActiveLocale(locale);
+    await signedInAs(2);
+    disconnect(database);
+    const confirmation = openConfirmation();
+    expect([confirmation.title, confirmation.message]).toEqual([title, message]);
+
+    confirmation.onNo();
+    expect(storage.read('token')).toBe('a-token');
+    expect(navigationService.stack.getSnapshot().map((entry) => entry.type === 'screen' && entry.screen.name)).toEqual([
+      'KaveloOrganisateur',
+      'QrScannerHomePage',
+    ]);
+  });
+
+  it('signs a controller out on "OUI", closing the question with every screen', async () => {
+    await signedInAs(2);
+    disconnect(database);
+    openConfirmation().onYes();
+    expectSignedOut();
+  });
+});

@@ -1,0 +1,41 @@
+/** A form body: fields sent form-encoded, or a multipart form (files included). */
+export type HttpBody = URLSearchParams | FormData;
+
+/**
+ * Time limits of one exchange; an absent limit does not apply. A limit that
+ * expires fails the exchange with a time-out.
+ */
+export interface HttpLimits {
+  /** From sending the request to the last byte of the reply. */
+  readonly totalMs?: number;
+  /** From sending the request until the reply's status and headers arrive. */
+  readonly connectMs?: number;
+  /** The longest wait for the next piece of the reply's body. */
+  readonly receiveMs?: number;
+}
+
+export interface HttpRequest {
+  readonly method: 'GET' | 'POST';
+  readonly url: string;
+  readonly headers?: Readonly<Record<string, string>>;
+  /** A multipart form gets its content type (with its boundary) from the client. */
+  readonly body?: HttpBody;
+  readonly limits: HttpLimits;
+  /** When false, a redirect is the reply itself (whose status is then not a success). */
+  readonly followRedirects?: boolean;
+}
+
+export interface HttpResponse {
+  readonly statusCode: number;
+  readonly body: Uint8Array;
+}
+
+/**
+ * The platform's HTTP client. It verifies the server's TLS certificate as the
+ * platform does. Any status is a response; `send` rejects only with a
+ * `RequestFailure` (./request_failure.ts) of kind `timeout`, `lostConnection`
+ * or `other`.
+ */
+export interface HttpClient {
+  send(request: HttpRequest): Promise<HttpResponse>;
+}

@@ -1,0 +1,153 @@
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import Database from 'better-sqlite3';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { Worker } from 'node:worker_threads';
+import { describe, expect, it } from 'vitest';
+import { nodeSqliteDriver } from './node';
+import type { SqliteDriver } from './types';
+import type { SqliteTransport } from './web';
+import { webSqliteDriver } from './web';
+import { serveSqlite, sqliteHost } from './worker_host';
+
+function tempFolder(): string {
+  return mkdtempSync(join(tmpdir(), 'kavelo-sqlite-'));
+}
+
+/** The worker's code behind a real message channel, on in-memory sqlite-wasm databases. */
+async function channelDriver(): Promise<SqliteDriver> {
+  const sqlite3 = await sqlite3InitModule();
+  sqlite3.config.warn = () => undefined; // failures reach the caller; the console copy is noise here
+  const { port1: page, port2: worker } = new MessageChannel();
+  serveSqlite(worker, sqliteHost(async () => new sqlite3.oo1.DB(':memory:')));
+  worker.start();
+  const transport: SqliteTransport = (receive) => {
+    page.addEventListener('message', (event) => receive(event.data));
+    page.start();
+    return (request) => page.postMessage(request);
+  };
+  return webSqliteDriver(() => transport);
+}
+
+const drivers: [string, () => Promise<SqliteDriver>][] = [
+  ['better-sqlite3 files', async () => nodeSqliteDriver(tempFolder())],
+  ['the worker protocol over sqlite-wasm', channelDriver],
+];
+
+describe.each(drivers)('a connection over %s', (_, makeDriver) => {
+  async function table() {
+    const connection = await (await makeDriver()).open('test.db');
+    await connection.execute('CREATE TABLE t (a INTEGER PRIMARY KEY, b TEXT, c REAL)');
+    return connection;
+  }
+
+  it('runs statements issued without waiting in issue order, failing only the bad one', async () => {
+    const connection = await table();
+    const results = await Promise.allSettled([
+      connection.execute('INSERT INTO t (a, b) VALUES (?1, ?2)', [1, 'one']),
+      connection.execute('INSERT INTO t (a, b) VALUES (?1, ?2)', [1, 'again']),
+      connection.execute('UPDATE t SET b = ?2 WHERE a = ?1', [1, 'first']),
+      connection.select('SELECT * FROM t'),
+    ]);
+    expect(results.map((result) => result.status)).toEqual(['fulfilled', 'rejected', 'fulfilled', 'fulfilled']);
+    expect(results[1]).toMatchObject({ reason: { message: 'UNIQUE constraint failed: t.a' } });
+    expect(results[3]).toMatchObject({ value: [{ a: 1, b: 'first', c: null }] });
+  });
+
+  it('reports rows changed, and none for a statement that writes nothing', async () => {
+    const connection = await table();
+    await connection.execute('INSERT INTO t (a) VALUES (1), (2), (3)');
+    expect(await connection.execute('UPDATE t SET b = ?1', ['x'])).toEqual({ changes: 3 });
+    expect(await connection.execute('PRAGMA foreign_keys = ON')).toEqual({ changes: 0 });
+    expect(await connection.execute('DELETE FROM t WHERE a > ?1', [9])).toEqual({ changes: 0 });
+  });
+
+  it('reads back text, integers, reals and null bound by position', async () => {
+    const connection = await table();
+    await connection.execute('INSERT INTO t (a, b, c) VALUES (?1, ?2, ?3), (?4, ?5, ?6)', [7, 'é "x"', 1.5, 8, null, null]);
+    expect(await connection.select('SELECT * FROM t WHERE a >= ?1 ORDER BY a', [7])).toEqual([
+      { a: 7, b: 'é "x"', c: 1.5 },
+      { a: 8, b: null, c: null },
+    ]);
+  });
+
+  it('carries the SQLite message of a statement that does not compile', async () => {
+    const connection = await table();
+    await expect(connection.select('SELEC 1')).rejects.toThrow('near "SELEC": syntax error');
+  });
+
+  it('leaves nothing of a transaction in which one statement fails', async () => {
+    const connection = await table();
+    await expect(
+      connection.transaction([
+        { sql: 'INSERT INTO t (a) VALUES (?1)', params: [1] },
+        { sql: 'INSERT INTO t (a) VALUES (?1)', params: [2] },
+        { sql: 'INSERT INTO t (a) VALUES (?1)', params: [1] },
+      ]),
+    ).rejects.toThrow('UNIQUE constraint failed: t.a');
+    expect(await connection.select('SELECT * FROM t')).toEqual([]);
+    await connection.transaction([{ sql: 'INSERT INTO t (a) VALUES (?1)', params: [3] }]);
+    expect(await connection.select('SELECT a FROM t')).toEqual([{ a: 3 }]);
+  });
+
+  it.each([
+    [0, true, [{ a: 1 }], 5],
+    [4, false, [], 0],
+  ])('runs a transaction at version %i of a version-0 file: %s', async (version, applied, rows, after) => {
+    const connection = await table();
+    const statements = [{ sql: 'INSERT INTO t (a) VALUES (1)' }, { sql: 'PRAGMA user_version = 5' }];
+    expect(await connection.transactionAtVersion(version, statements)).toBe(applied);
+    expect(await connection.select('SELECT a FROM t')).toEqual(rows);
+    expect(await connection.select('PRAGMA user_version')).toEqual([{ user_version: after }]);
+  });
+
+  it('shows each handle what another handle on the same file wrote', async () => {
+    const driver = await makeDriver();
+    const [first, second] = [await driver.open('shared.db'), await driver.open('shared.db')];
+    await first.execute('CREATE TABLE t (a INTEGER)');
+    await second.execute('INSERT INTO t VALUES (?1)', [1]);
+    expect(await first.select('SELECT a FROM t')).toEqual([{ a: 1 }]);
+  });
+
+  it.each(['../outside.db', 'sub/file.db', '..', ''])('refuses the file name %j', async (name) => {
+    await expect((await makeDriver()).open(name)).rejects.toThrow('is not a database file name');
+  });
+});
+
+describe('the Node adapter', () => {
+  it('waits for another process-level writer instead of failing', async () => {
+    const folder = tempFolder();
+    new Database(join(folder, 'busy.db')).exec('CREATE TABLE t (a INTEGER)');
+    // A thread of its own holds the write lock for a moment, as another process would.
+    const holder = new Worker(
+      `const Database = require('better-sqlite3');
+       const { parentPort, workerData } = require('node:worker_threads');
+       const db = new Database(workerData);
+       db.exec('BEGIN IMMEDIATE; INSERT INTO t VALUES (1)');
+       parentPort.postMessage('locked');
+       Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 300);
+       db.exec('COMMIT');`,
+      { eval: true, workerData: join(folder, 'busy.db') },
+    );
+    await new Promise((resolve) => holder.once('message', resolve));
+    const connection = await nodeSqliteDriver(folder).open('busy.db');
+    await connection.execute('INSERT INTO t VALUES (2)');
+    expect(await connection.select('SELECT a FROM t ORDER BY a')).toEqual([{ a: 1 }, { a: 2 }]);
+    await holder.terminate();
+  });
+});
+
+describe('the web adapter', () => {
+  it('fails the waiting and the later requests once the worker stops', async () => {
+    let stop: (message: string) => void = () => undefined;
+    const driver = webSqliteDriver(() => (_, fail) => {
+      stop = fail;
+      return () => undefined;
+    });
+    const opening = driver.open('ticket_database.db');
+    stop('The SQLite worker stopped.');
+    await expect(opening).rejects.toThrow('The SQLite worker stopped.');
+    await expect(driver.open('ticket_database.db')).rejects.toThrow('The SQLite worker stopped.');
+  });
+});

@@ -1,0 +1,86 @@
+import type { SqlRow, SqlStatement, SqlValue } from './types';
+
+/** What a page asks of the SQLite worker; `name` is the database file. */
+export type SqliteRequest =
+  | { readonly id: number; readonly kind: 'open'; readonly name: string }
+  | {
+      readonly id: number;
+      readonly kind: 'execute' | 'select';
+      readonly name: string;
+      readonly sql: string;
+      readonly params: readonly SqlValue[];
+    }
+  | {
+      readonly id: number;
+      readonly kind: 'transaction';
+      readonly name: string;
+      readonly statements: readonly SqlStatement[];
+      /** The user_version the file must still have for the statements to run; null for none. */
+      readonly atVersion: number | null;
+    };
+
+export type SqliteReply =
+  | { readonly id: number; readonly kind: 'opened' }
+  | { readonly id: number; readonly kind: 'changes'; readonly changes: number }
+  | { readonly id: number; readonly kind: 'rows'; readonly rows: SqlRow[] }
+  | { readonly id: number; readonly kind: 'committed'; readonly applied: boolean }
+  | { readonly id: number; readonly kind: 'failed'; readonly message: string };
+
+type Fields = Record<string, unknown>;
+
+function isFields(value: unknown): value is Fields {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function isSqlValue(value: unknown): value is SqlValue {
+  return value === null || typeof value === 'string' || typeof value === 'number';
+}
+
+function isParams(value: unknown): value is SqlValue[] {
+  return Array.isArray(value) && value.every(isSqlValue);
+}
+
+function isStatement(value: unknown): value is SqlStatement {
+  return isFields(value) && typeof value.sql === 'string' && (value.params === undefined || isParams(value.params));
+}
+
+function isRow(value: unknown): value is SqlRow {
+  return isFields(value) && Object.values(value).every(isSqlValue);
+}
+
+export function isSqliteRequest(value: unknown): value is SqliteRequest {
+  if (!isFields(value) || typeof value.id !== 'number' || typeof value.name !== 'string') return false;
+  switch (value.kind) {
+    case 'open':
+      return true;
+    case 'execute':
+    case 'select':
+      return typeof value.sql === 'string' && isParams(value.params);
+    case 'transaction':
+      return (
+        Array.isArray(value.statements) &&
+        value.statements.every(isStatement) &&
+        (value.atVersion === null || typeof value.atVersion === 'number')
+      );
+    default:
+      return false;
+  }
+}
+
+export function isSqliteReply(value: unknown): value is SqliteReply {
+  if (!isFields(value) || typeof value.id !== 'number') return false;
+  switch (value.kind) {
+    case 'opened':
+      return true;
+    case 'changes':
+      return typeof value.changes === 'number';
+    case 'rows':
+      return Array.isArray(value.rows) && value.rows.every(isRow);
+    case 'committed':
+      return typeof value.applied === 'boolean';
+    case 'failed':
+      return typeof value.message === 'string';
+    default:
+      return false;
+  }
+}

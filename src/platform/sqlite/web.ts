@@ -1,0 +1,119 @@
+import type { SqliteReply, SqliteRequest } from './protocol';
+import { isSqliteReply } from './protocol';
+import type { SqlStatement, SqliteConnection, SqliteDriver } from './types';
+
+/**
+ * How the page reaches the SQLite worker: given where to deliver what the
+ * worker sends and where to report that it failed, returns how to send it a request.
+ */
+export type SqliteTransport = (
+  receive: (data: unknown) => void,
+  fail: (message: string) => void,
+) => (request: SqliteRequest) => void;
+
+type WithoutId<T> = T extends unknown ? Omit<T, 'id'> : never;
+type Question = WithoutId<SqliteRequest>;
+type Ask = <T>(question: Question, answer: (reply: SqliteReply) => T) => Promise<T>;
+
+/** A transport over a dedicated worker that serves `serveSqlite`. */
+export function workerTransport(worker: Worker): SqliteTransport {
+  return (receive, fail) => {
+    worker.addEventListener('message', (event: MessageEvent<unknown>) => receive(event.data));
+    worker.addEventListener('messageerror', () => fail('A reply of the SQLite worker could not be read.'));
+    worker.addEventListener('error', (event) => fail(event.message || 'The SQLite worker stopped.'));
+    return (request) => worker.postMessage(request);
+  };
+}
+
+function appWorker(): SqliteTransport {
+  return workerTransport(new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module' }));
+}
+
+function unexpected(reply: SqliteReply): Error {
+  return new Error(`The SQLite worker answered "${reply.kind}" out of turn.`);
+}
+
+function channel(transport: SqliteTransport): Ask {
+  const waiting = new Map<number, (reply: SqliteReply) => void>();
+  let nextId = 1;
+  let stopped: string | null = null;
+  const send = transport(
+    (data) => {
+      if (!isSqliteReply(data)) return;
+      const settle = waiting.get(data.id);
+      waiting.delete(data.id);
+      settle?.(data);
+    },
+    (message) => {
+      stopped = message;
+      for (const [id, settle] of waiting) settle({ id, kind: 'failed', message });
+      waiting.clear();
+    },
+  );
+  return (question, answer) =>
+    new Promise((resolve, reject) => {
+      if (stopped !== null) {
+        reject(new Error(stopped));
+        return;
+      }
+      const id = nextId++;
+      waiting.set(id, (reply) => {
+        if (reply.kind === 'failed') reject(new Error(reply.message));
+        else {
+          try {
+            resolve(answer(reply));
+          } catch (error) {
+            reject(error);
+          }
+        }
+      });
+      try {
+        send({ ...question, id });
+      } catch (error) {
+        waiting.delete(id);
+        reject(error);
+      }
+    });
+}
+
+function webConnection(ask: Ask, name: string): SqliteConnection {
+  const transaction = (statements: readonly SqlStatement[], atVersion: number | null) =>
+    ask({ kind: 'transaction', name, statements: [...statements], atVersion }, (reply) => {
+      if (reply.kind !== 'committed') throw unexpected(reply);
+      return reply.applied;
+    });
+  return {
+    execute: (sql, params = []) =>
+      ask({ kind: 'execute', name, sql, params: [...params] }, (reply) => {
+        if (reply.kind !== 'changes') throw unexpected(reply);
+        return { changes: reply.changes };
+      }),
+    select: (sql, params = []) =>
+      ask({ kind: 'select', name, sql, params: [...params] }, (reply) => {
+        if (reply.kind !== 'rows') throw unexpected(reply);
+        return reply.rows;
+      }),
+    transaction: async (statements) => {
+      await transaction(statements, null);
+    },
+    transactionAtVersion: (version, statements) => transaction(statements, version),
+  };
+}
+
+/**
+ * SQLite in the browser: one worker owns the files (origin-private file system)
+ * and runs the requests one at a time in the order they arrive, so the
+ * statements of each handle keep their order and a transaction runs whole.
+ */
+export function webSqliteDriver(transport: () => SqliteTransport = appWorker) {
+  let ask: Ask | null = null;
+  return {
+    async open(name: string) {
+      const worker = (ask ??= channel(transport()));
+      await worker({ kind: 'open', name }, (reply) => {
+        if (reply.kind !== 'opened') throw unexpected(reply);
+      });
+      return webConnection(worker, name);
+    },
+  } satisfies SqliteDriver;
+}

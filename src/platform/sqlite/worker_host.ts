@@ -1,0 +1,139 @@
+import type { Database, PreparedStatement } from '@sqlite.org/sqlite-wasm';
+import type { SqliteReply, SqliteRequest } from './protocol';
+import { isSqliteRequest } from './protocol';
+import type { SqlRow, SqlStatement, SqlValue } from './types';
+import { checkedFileName, sqlValue } from './values';
+
+/** The app runs a handful of SQL texts over and over: keep them compiled. */
+const cachedStatements = 32;
+
+interface OpenDatabase {
+  readonly db: Database;
+  readonly statements: Map<string, PreparedStatement>;
+}
+
+/** The worker side: owns the open databases and answers requests strictly one at a time. */
+export interface SqliteHost {
+  handle(request: SqliteRequest): Promise<SqliteReply>;
+  /** Runs `work` on an open database in turn with the requests, so nothing interleaves with it. */
+  withDatabase<T>(name: string, work: (db: Database) => T): Promise<T>;
+}
+
+/** Where a worker receives its requests and sends its replies. */
+export interface MessageEndpoint {
+  postMessage(message: SqliteReply): void;
+  addEventListener(type: 'message', listener: (event: MessageEvent<unknown>) => void): void;
+}
+
+function messageOf(error: unknown): string {
+  // sqlite-wasm prefixes the SQLite message with its result code.
+  const message = error instanceof Error ? error.message : String(error);
+  return message.replace(/^SQLITE_\w+: sqlite3 result code \d+: /, '');
+}
+
+function prepared(database: OpenDatabase, sql: string): PreparedStatement {
+  const { statements } = database;
+  const cached = statements.get(sql);
+  if (cached) {
+    statements.delete(sql);
+    statements.set(sql, cached);
+    return cached;
+  }
+  const statement = database.db.prepare(sql);
+  statements.set(sql, statement);
+  for (const [oldSql, old] of statements) {
+    if (statements.size <= cachedStatements) break;
+    statements.delete(oldSql);
+    old.finalize();
+  }
+  return statement;
+}
+
+function rowsOf(database: OpenDatabase, sql: string, params: readonly SqlValue[]): SqlRow[] {
+  const statement = prepared(database, sql);
+  try {
+    if (params.length > 0) statement.bind([...params]);
+    const rows: SqlRow[] = [];
+    while (statement.step()) {
+      const raw = statement.get({});
+      rows.push(Object.fromEntries(Object.entries(raw).map(([column, value]) => [column, sqlValue(value)])));
+    }
+    return rows;
+  } finally {
+    statement.resetNoThrow(true);
+  }
+}
+
+/** Rows written by this statement; a statement that writes nothing reports 0, not the previous count. */
+function changesOf(database: OpenDatabase, sql: string, params: readonly SqlValue[]): number {
+  const before = database.db.changes(true);
+  rowsOf(database, sql, params);
+  return database.db.changes(true) === before ? 0 : database.db.changes();
+}
+
+function runAll(database: OpenDatabase, statements: readonly SqlStatement[]): void {
+  for (const statement of statements) rowsOf(database, statement.sql, statement.params ?? []);
+}
+
+export function sqliteHost(openDatabase: (fileName: string) => Promise<Database>): SqliteHost {
+  const databases = new Map<string, OpenDatabase>();
+  let tail: Promise<unknown> = Promise.resolve();
+
+  const inTurn = <T>(work: () => T | Promise<T>): Promise<T> => {
+    const result = tail.then(work);
+    tail = result.catch(() => undefined);
+    return result;
+  };
+
+  const opened = (name: string): OpenDatabase => {
+    const database = databases.get(name);
+    if (!database) throw new Error(`The database "${name}" is not open.`);
+    return database;
+  };
+
+  const open = async (name: string): Promise<void> => {
+    if (databases.has(name)) return;
+    databases.set(name, { db: await openDatabase(checkedFileName(name)), statements: new Map() });
+  };
+
+  const answer = async (request: SqliteRequest): Promise<SqliteReply> => {
+    const { id } = request;
+    switch (request.kind) {
+      case 'open':
+        await open(request.name);
+        return { id, kind: 'opened' };
+      case 'execute':
+        return { id, kind: 'changes', changes: changesOf(opened(request.name), request.sql, request.params) };
+      case 'select':
+        return { id, kind: 'rows', rows: rowsOf(opened(request.name), request.sql, request.params) };
+      case 'transaction': {
+        const database = opened(request.name);
+        const { atVersion, statements } = request;
+        const applied = database.db.transaction('IMMEDIATE', (db) => {
+          if (atVersion !== null && db.selectValue('PRAGMA user_version') !== atVersion) return false;
+          runAll(database, statements);
+          return true;
+        });
+        return { id, kind: 'committed', applied };
+      }
+    }
+  };
+
+  return {
+    handle: (request) =>
+      inTurn(() => answer(request)).catch((error: unknown) => ({
+        id: request.id,
+        kind: 'failed',
+        message: messageOf(error),
+      })),
+    withDatabase: (name, work) => inTurn(() => work(opened(name).db)),
+  };
+}
+
+/** Answers the SQLite requests that reach the endpoint; other messages are left to other listeners. */
+export function serveSqlite(endpoint: MessageEndpoint, host: SqliteHost): void {
+  endpoint.addEventListener('message', (event) => {
+    if (!isSqliteRequest(event.data)) return;
+    void host.handle(event.data).then((reply) => endpoint.postMessage(reply));
+  });
+}

@@ -1,0 +1,27 @@
+import { platform } from '../platform';
+import type { HttpClient } from '../platform/http/types';
+
+/**
+ * The process-wide factory of HTTP clients: every client of the app comes from
+ * here. It hands out the platform's own client, which verifies the server's
+ * certificate chain and host name as the platform does; nothing turns that off.
+ */
+export class MyHttpOverrides {
+  constructor(private readonly platformClient: HttpClient) {}
+
+  createHttpClient(): HttpClient {
+    return this.platformClient;
+  }
+}
+
+let installed: MyHttpOverrides | null = null;
+
+/** Start-up installs the factory once, before any request is made. */
+export function install(overrides: MyHttpOverrides = new MyHttpOverrides(platform().http)): void {
+  installed = overrides;
+}
+
+export function createHttpClient(): HttpClient {
+  if (!installed) throw new Error('No HTTP client factory installed: start-up installs one before any request.');
+  return installed.createHttpClient();
+}

@@ -1,0 +1,156 @@
+import { describe, expect, it, vi } from 'vitest';
+import { RequestFailure } from '../platform/http/request_failure';
+import type { FailureCallbacks, JsonReply, PlainReply } from './request';
+import { QuorelRequest } from './request';
+import type { Answer } from './test_support';
+import { answers, signIn, takeSnackBars, setUpRequestBench } from './test_support';
+
+const bench = setUpRequestBench();
+
+function photoForm(): FormData {
+  const form = new FormData();
+  form.append('nom', 'Awa');
+  form.append('image', new Blob([new Uint8Array([0xff, 0xd8, 0xff])], { type: 'image/jpeg' }), 'photo.jpg');
+  return form;
+}
+
+describe('addresses', () => {
+  it.each([
+    ['a plain GET', () => QuorelRequest.authGetRequest('event/7?'), 'GET /api/event/7?api_token=token-1'],
+    [
+      'a cached GET of a path with its own query',
+      () => QuorelRequest.authGetRequest('tickets-conrollers?produit=7&', { useCache: true }),
+      'GET /api/tickets-conrollers?produit=7&api_token=token-1',
+    ],
+    ['an authenticated POST', () => QuorelRequest.authPostRequest({}, 'notification-token?'), 'POST /api/notification-token?api_token=token-1'],
+    ['an unauthenticated POST', () => QuorelRequest.postRequest({}, 'authentification-organisateur', { noIternet: vi.fn(), onTimeout: vi.fn() }), 'POST /api/authentification-organisateur'],
+    ['an authenticated form', () => QuorelRequest.submitForm({}, 'create-event', vi.fn(), { auth: true }), 'POST /api/create-event?api_token=token-1'],
+    ['an unauthenticated form', () => QuorelRequest.submitForm({}, 'authentification-organisateur', vi.fn()), 'POST /api/authentification-organisateur'],
+  ])('%s goes to the API root, the path and then the token, with nothing between', async (_, send, expected) => {
+    await send();
+    expect(bench.server.received.map(({ method, url }) => `${method} ${url}`)).toEqual([expected]);
+  });
+
+  it('takes the token of the latest sign-in at once', async () => {
+    await QuorelRequest.authGetRequest('event/7?');
+    signIn('token-2');
+    await QuorelRequest.authGetRequest('event/7?');
+    expect(bench.server.received.map(({ url }) => url)).toEqual([
+      '/api/event/7?api_token=token-1',
+      '/api/event/7?api_token=token-2',
+    ]);
+  });
+
+  it('keeps every character of the token inside the token parameter', async () => {
+    signIn('a&produit=9 #b');
+    await QuorelRequest.authGetRequest('event/7?');
+    const query = new URL(bench.server.received[0]?.url ?? '', bench.server.baseUrl).searchParams;
+    expect([...query]).toEqual([['api_token', 'a&produit=9 #b']]);
+  });
+
+  it.each([
+    ['public/images/a.jpg', 'storage/images/a.jpg'],
+    ['images/a.jpg', 'images/a.jpg'],
+    ['public/public/a.jpg', 'storage/public/a.jpg'],
+    ['uploads/public/a.jpg', 'uploads/storage/a.jpg'],
+    [null, 'null'],
+  ])('the image of %s is served at the base address followed by %s', (path, served) => {
+    expect(QuorelRequest.imageUrl(path)).toBe(bench.server.baseUrl + served);
+  });
+});
+
+describe('bodies', () => {
+  it('sends fields form-encoded and asks for JSON', async () => {
+    await QuorelRequest.postRequest({ telephone: '+224 620', code: 'a&b' }, 'authentification-organisateur', {
+      noIternet: vi.fn(),
+      onTimeout: vi.fn(),
+    });
+    const [request] = bench.server.received;
+    expect(request?.headers['content-type']).toMatch(/^application\/x-www-form-urlencoded;charset=utf-8$/i);
+    expect(request?.headers.accept).toBe('application/json');
+    expect(Object.fromEntries(new URLSearchParams(request?.body))).toEqual({ telephone: '+224 620', code: 'a&b' });
+  });
+
+  it('sends a multipart form with its boundary, and hands back the decoded JSON', async () => {
+    bench.server.answerWith(answers.json(200, { statut: true, titre: 'Ticket assigné' }));
+    const reply = await QuorelRequest.authPostRequest(photoForm(), 'assigner-ticket?', { multipart: true });
+    const [request] = bench.server.received;
+    expect(request?.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    expect(request?.body).toContain('filename="photo.jpg"');
+    expect(reply?.data).toEqual({ statut: true, titre: 'Ticket assigné' });
+  });
+});
+
+type Operation = (callbacks: Required<FailureCallbacks>) => Promise<PlainReply | JsonReply | null>;
+
+const operations: Record<string, Operation> = {
+  authGetRequest: (callbacks) => QuorelRequest.authGetRequest('event/7?', callbacks),
+  'authGetRequest with useCache': (callbacks) => QuorelRequest.authGetRequest('event/7?', { useCache: true, ...callbacks }),
+  authPostRequest: (callbacks) => QuorelRequest.authPostRequest({ nom: 'Gala' }, 'create-event?', callbacks),
+  'multipart authPostRequest': (callbacks) =>
+    QuorelRequest.authPostRequest(photoForm(), 'assigner-ticket?', { multipart: true, ...callbacks }),
+  postRequest: (callbacks) => QuorelRequest.postRequest({ telephone: '620' }, 'authentification-organisateur', callbacks),
+};
+
+const scenarios: Record<string, Answer | 'refused'> = {
+  'answers 200': answers.json(200, { statut: true }),
+  'answers 201': answers.json(201, { statut: true }),
+  'answers 500': answers.json(500, { message: 'Server Error' }),
+  'answers 200 with an HTML page': answers.html(200),
+  'never answers': answers.neverAnswers(),
+  'stalls in the middle of the body': answers.stallsMidBody(),
+  'drops the connection mid-reply': answers.dropsMidReply(),
+  'refuses the connection': 'refused',
+};
+
+const timedOut = ['onTimeout', 'no reply'];
+const lost = ['noIternet', 'no reply'];
+const waitingSnack = ['no reply', 'snack Erreur : Waiting time exceeded'];
+const offlineSnack = ['no reply', 'snack No internet connection: You are offline, check your internet connection and try again'];
+const anyStatus = { 'answers 200': ['status 200'], 'answers 201': ['status 201'], 'answers 500': ['status 500'], 'answers 200 with an HTML page': ['status 200'] };
+const failures = { 'never answers': timedOut, 'stalls in the middle of the body': timedOut, 'drops the connection mid-reply': lost, 'refuses the connection': lost };
+
+const expected: Record<string, Record<string, string[]>> = {
+  authGetRequest: { ...anyStatus, ...failures },
+  'authGetRequest with useCache': {
+    'answers 200': ['status 200'],
+    'answers 201': ['status 201'],
+    'answers 500': lost,
+    'answers 200 with an HTML page': lost,
+    'never answers': waitingSnack,
+    'stalls in the middle of the body': waitingSnack,
+    'drops the connection mid-reply': offlineSnack,
+    'refuses the connection': offlineSnack,
+  },
+  authPostRequest: { ...anyStatus, ...failures },
+  'multipart authPostRequest': {
+    'answers 200': ['status 200'],
+    'answers 201': ['status 201'],
+    'answers 500': ['fails: rejectedStatus'],
+    'answers 200 with an HTML page': ['fails: other'],
+    ...failures,
+  },
+  postRequest: { ...anyStatus, ...failures },
+};
+
+const cases = Object.keys(operations).flatMap((operation) =>
+  Object.keys(scenarios).map((scenario) => [operation, scenario] as const),
+);
+
+describe('failures', () => {
+  it.each(cases)('%s when the server %s', async (operation, scenario) => {
+    const answer = scenarios[scenario];
+    if (answer === 'refused') vi.stubEnv('KAVELO_BASE_URL', bench.refusingUrl);
+    else if (answer) bench.server.answerWith(answer);
+    const events: string[] = [];
+    const callbacks = { noIternet: () => events.push('noIternet'), onTimeout: () => events.push('onTimeout') };
+    try {
+      const reply = await operations[operation]?.(callbacks);
+      events.push(reply ? `status ${reply.statusCode}` : 'no reply');
+    } catch (error) {
+      events.push(error instanceof RequestFailure ? `fails: ${error.kind}` : `fails with ${String(error)}`);
+    }
+    events.push(...takeSnackBars().map((bar) => `snack ${bar}`));
+    expect(events).toEqual(expected[operation]?.[scenario]);
+  });
+});

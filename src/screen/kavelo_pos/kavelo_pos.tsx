@@ -1,0 +1,6 @@
+import { PlaceholderScreen } from '../placeholder_screen';
+
+/** The seller's point of sale. */
+export function POSKavelo() {
+  return <PlaceholderScreen name="POSKavelo" />;
+}

@@ -1,0 +1,6 @@
+import { PlaceholderScreen } from '../placeholder_screen';
+
+/** The controller's home. */
+export function QrScannerHomePage() {
+  return <PlaceholderScreen name="QrScannerHomePage" />;
+}

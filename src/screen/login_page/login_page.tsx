@@ -1,0 +1,68 @@
+import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { useEffect, useState, useSyncExternalStore, type FormEvent } from 'react';
+import { localized } from '../../l10n/app_localizations';
+import { asset } from '../../partials/assets';
+import { createForm } from './code_input';
+import type { LoginPageProps } from './login_page_state';
+import { _LoginPageState, codeInputs, phoneInput } from './login_page_state';
+import { buildPhoneField } from './phone_field';
+import './login_page.css';
+
+/** The sign-in screen: telephone and access code, then the SMS code, on one screen. */
+export function LoginPage({ database, forcedLogout }: LoginPageProps) {
+  const [state] = useState(() => new _LoginPageState({ database, forcedLogout }));
+  useEffect(() => state.open(), [state]);
+  const view = useSyncExternalStore(state.subscribe, state.getSnapshot);
+
+  const onSubmit = (event: FormEvent) => {
+    event.preventDefault();
+    if (view.inProgress) state.validation();
+    else void state.submitForm();
+  };
+
+  return (
+    <IonPage className="login-page">
+      <IonContent className="login-content" scrollY={false}>
+        <div className="login-picture" style={{ backgroundImage: `url(${asset('images/festival.jpg')})` }} />
+        <div className="login-panel">
+          <img className="login-logo" src={asset('logo/logo.png')} alt="Kavelo" />
+          <h1 className="login-heading">
+            {view.inProgress
+              ? localized(
+                  'Merci de saisir le code SMS envoyer à votre numéro de téléphone',
+                  'Please enter the SMS code to send to your phone number',
+                )
+              : localized('Connectez-vous à votre compte', 'Sign into your account')}
+          </h1>
+          <form className="login-form" noValidate onSubmit={onSubmit}>
+            {view.inProgress ? (
+              createForm({
+                field: view.smsCodeField,
+                onChange: (value) => state.smsCodeChanged(value),
+                hint: codeInputs.smsCode.hint(),
+                name: codeInputs.smsCode.name,
+              })
+            ) : (
+              <>
+                {buildPhoneField({
+                  field: view.phoneField,
+                  onChange: (change) => state.phoneChanged(change),
+                  hint: phoneInput.hint(),
+                })}
+                {createForm({
+                  field: view.accessCodeField,
+                  onChange: (value) => state.accessCodeChanged(value),
+                  hint: codeInputs.accessCode.hint(),
+                  name: codeInputs.accessCode.name,
+                })}
+              </>
+            )}
+            <IonButton type="submit" expand="block" className="login-button">
+              {view.inProgress ? localized('Valider', 'Validate') : localized('Connexion', 'Login')}
+            </IonButton>
+          </form>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,6 @@
+import { PlaceholderScreen } from '../../placeholder_screen';
+
+/** The organiser's home. */
+export function KaveloOrganisateur() {
+  return <PlaceholderScreen name="KaveloOrganisateur" />;
+}
