@@ -1,12 +1,13 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
+import { serviceWorker } from './scripts/service_worker_plugin.ts';
 import { checkBaseAddress } from './src/base_address.ts';
 
 export default defineConfig(({ command }) => {
   // The app talks to exactly one server, fixed when it is built.
   if (command === 'build') checkBaseAddress(process.env.KAVELO_BASE_URL);
   return {
-    plugins: [react()],
+    plugins: [react(), serviceWorker()],
     envPrefix: 'KAVELO_',
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     worker: { format: 'es' },

@@ -1,5 +1,11 @@
 import type { BenchCase } from './bench_case';
+import { synchronisationCases } from './synchronisation';
+import { ticketControlCases } from './ticket_control';
 import { ticketLookupCases } from './ticket_lookup';
 
-/** Every benchmark of `npm run bench`, in table order: add a module's cases here. */
-export const benchCases: readonly BenchCase[] = [...ticketLookupCases];
+/**
+ * Every benchmark of `npm run bench`, in table order: add a module's cases here.
+ * The ticket control benches use the table that the lookup benches fill, before
+ * the synchronisation replaces it.
+ */
+export const benchCases: readonly BenchCase[] = [...ticketLookupCases, ...ticketControlCases, ...synchronisationCases];

@@ -1,9 +1,8 @@
 import { initDB } from '../src/database';
 import type { TicketEntity } from '../src/entity/ticket_entity';
 import { ticketToRow } from '../src/entity/ticket_entity';
-import { webSqliteDriver, workerTransport } from '../src/platform/sqlite/web';
 import type { BenchCase } from './bench_case';
-import { installBenchPlatform } from './bench_platform';
+import { benchWorker } from './bench_database';
 import type { BareLookupRequest } from './bench_protocol';
 import { isBareLookupReply } from './bench_protocol';
 import { median, picks, sampleAwaited } from './measure';
@@ -34,8 +33,7 @@ function ticket(index: number): TicketEntity {
 const numbersTo = (count: number, seed: number) => picks(count, ticketCount, seed).map((index) => `KV-${String(index + 1).padStart(6, '0')}`);
 
 async function setUp() {
-  const worker = new Worker(new URL('./bench_worker.ts', import.meta.url), { type: 'module' });
-  installBenchPlatform(webSqliteDriver(() => workerTransport(worker)));
+  const worker = benchWorker();
   const database = await initDB();
   await database.ticketDao.deleteAllTickets();
   const statements = Array.from({ length: ticketCount }, (_, index) => ({ sql: fillSql, params: ticketToRow(ticket(index)) }));
@@ -48,7 +46,8 @@ async function setUp() {
 }
 
 let prepared: ReturnType<typeof setUp> | null = null;
-const filled = () => (prepared ??= setUp());
+/** The filled table and its worker, made once for every bench that needs them. */
+export const filled = () => (prepared ??= setUp());
 
 function bareLookups(worker: Worker, numeros: string[], batch: number): Promise<readonly number[]> {
   return new Promise((resolve) => {
@@ -62,7 +61,7 @@ function bareLookups(worker: Worker, numeros: string[], batch: number): Promise<
   });
 }
 
-const bareName = 'bare prepared lookup of the same rows inside the worker';
+export const bareName = 'bare prepared lookup of the same rows inside the worker';
 
 export const ticketLookupCases: readonly BenchCase[] = [
   {

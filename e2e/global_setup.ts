@@ -17,15 +17,18 @@ declare module 'vitest' {
   }
 }
 
-/** A production build against the Kavelo server at baseUrl. */
+/** A production build against the Kavelo server at baseUrl (Vitest runs with NODE_ENV "test", which would build React for development). */
 async function buildWith(baseUrl: string, options: InlineConfig): Promise<void> {
-  const previous = process.env.KAVELO_BASE_URL;
-  process.env.KAVELO_BASE_URL = baseUrl;
+  const settings = { KAVELO_BASE_URL: baseUrl, NODE_ENV: 'production' };
+  const previous = Object.keys(settings).map((name) => [name, process.env[name]] as const);
+  Object.assign(process.env, settings);
   try {
     await build({ configFile: resolve('vite.config.ts'), logLevel: 'warn', ...options });
   } finally {
-    if (previous === undefined) delete process.env.KAVELO_BASE_URL;
-    else process.env.KAVELO_BASE_URL = previous;
+    for (const [name, value] of previous) {
+      if (value === undefined) Reflect.deleteProperty(process.env, name);
+      else process.env[name] = value;
+    }
   }
 }
 
@@ -38,11 +41,13 @@ export default async function setup(project: TestProject): Promise<() => Promise
   const app = await serveStatic(folder);
   const server = await startDemoServer({ port: 0, appOrigin: new URL(app.url).origin });
   const baseUrl = server.url;
+  // The app under test receives push messages through the demo server's relay.
+  process.env.KAVELO_PUSH_RELAY = server.pushUrl;
   await buildWith(baseUrl, { build: { outDir: folder, emptyOutDir: true } });
   await buildWith(baseUrl, {
     root: resolve('e2e/fixtures'),
     base: '/fixtures/',
-    build: { outDir: join(folder, 'fixtures'), emptyOutDir: true, rollupOptions: { input: [resolve('e2e/fixtures/feedback.html'), resolve('e2e/fixtures/key_value.html')] } },
+    build: { outDir: join(folder, 'fixtures'), emptyOutDir: true, rollupOptions: { input: [resolve('e2e/fixtures/feedback.html'), resolve('e2e/fixtures/key_value.html'), resolve('e2e/fixtures/local_tickets.html')] } },
   });
   project.provide('appUrl', app.url);
   project.provide('feedbackUrl', new URL('fixtures/feedback.html', app.url).href);

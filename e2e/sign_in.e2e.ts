@@ -6,9 +6,9 @@ import { headlessChromium } from './browser';
 const appUrl = inject('appUrl');
 const { newPage } = headlessChromium();
 
-const homes: Record<SeedRole, string> = {
+const homes: Record<SeedRole, string | RegExp> = {
   seller: 'POSKavelo',
-  controller: 'QrScannerHomePage',
+  controller: new RegExp(`^(Contrôleur|Controller): ${seedLogins.controller.nom}$`),
   organiser: 'KaveloOrganisateur',
 };
 

@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
+import { tsImport } from 'tsx/esm/api';
 import { build } from 'vite';
 import { ensureChromium } from './chromium.mjs';
 import { ensureDependencies, projectRoot } from './ensure_deps.mjs';
@@ -10,7 +11,8 @@ import { serveStatic } from './static_server.mjs';
 /**
  * `npm run bench`: builds the bench pages (bench/, never part of the app
  * bundle), serves them on 127.0.0.1 and runs them in headless Chromium; prints
- * the smoke check of the app's SQLite worker and the table of benchmarks.
+ * the smoke check of the app's SQLite worker and the table of benchmarks. The
+ * synchronisation bench talks to a demo server of 100,000 tickets without photos.
  */
 const benchRoot = join(projectRoot, 'bench');
 const chromiumArgs = [
@@ -24,10 +26,22 @@ const chromiumArgs = [
 ];
 const benchTimeoutMs = 240_000;
 
-async function buildPages(outDir) {
+async function buildPages(outDir, baseUrl) {
+  const previous = process.env.KAVELO_BASE_URL;
+  process.env.KAVELO_BASE_URL = baseUrl;
+  try {
+    await buildBench(outDir);
+  } finally {
+    if (previous === undefined) delete process.env.KAVELO_BASE_URL;
+    else process.env.KAVELO_BASE_URL = previous;
+  }
+}
+
+async function buildBench(outDir) {
   await build({
     configFile: false,
     root: benchRoot,
+    envPrefix: 'KAVELO_',
     base: './',
     logLevel: 'warn',
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
@@ -76,10 +90,14 @@ async function main() {
   const executablePath = ensureChromium();
   const outDir = mkdtempSync(join(tmpdir(), 'kavelo-bench-'));
   let server = null;
+  let kavelo = null;
   let browser = null;
   try {
-    await buildPages(outDir);
+    // The bench's origin is known first (the demo server allows it), then the server's address (the build names it).
     server = await serveStatic(outDir);
+    const { startDemoServer } = await tsImport('../server/demo_server.ts', import.meta.url);
+    kavelo = await startDemoServer({ port: 0, appOrigin: new URL(server.url).origin, seed: { tickets: 100_000, photos: false } });
+    await buildPages(outDir, kavelo.url);
     browser = await chromium.launch({ executablePath, headless: true, args: chromiumArgs });
     const context = await browser.newContext();
     const page = await context.newPage();
@@ -101,6 +119,7 @@ async function main() {
   } finally {
     await browser?.close();
     await server?.close();
+    await kavelo?.close();
     rmSync(outDir, { recursive: true, force: true });
   }
 }

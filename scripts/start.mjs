@@ -10,7 +10,8 @@ const distFolder = join(projectRoot, 'dist');
 
 /**
  * Starts the demo Kavelo server for the app's origin and answers its base address
- * (ending with "/") and how to stop it. Its console (sign-in lines, SMS codes) is shown as it comes.
+ * (ending with "/"), its push relay's address and how to stop it. Its console
+ * (sign-in lines, SMS codes) is shown as it comes.
  */
 function kaveloServer(appOrigin) {
   const tsx = join(projectRoot, 'node_modules', '.bin', 'tsx');
@@ -21,12 +22,15 @@ function kaveloServer(appOrigin) {
   const stopped = new Promise((resolve) => child.once('exit', resolve));
   return new Promise((resolve, reject) => {
     child.once('exit', (code) => reject(new Error(`The demo server stopped (exit code ${code}).`)));
+    let url = null;
     createInterface({ input: child.stdout }).on('line', (line) => {
       console.log(line);
-      const started = /^Kavelo demo server: (\S+)$/.exec(line);
-      if (started) {
+      url ??= /^Kavelo demo server: (\S+)$/.exec(line)?.[1] ?? null;
+      const relay = /^Push relay: (\S+)$/.exec(line);
+      if (url && relay) {
         resolve({
-          url: started[1],
+          url,
+          pushUrl: relay[1],
           close: async () => {
             child.kill('SIGTERM');
             await stopped;
@@ -37,12 +41,12 @@ function kaveloServer(appOrigin) {
   });
 }
 
-function buildApp(baseUrl) {
-  console.log(`\n> vite build (KAVELO_BASE_URL=${baseUrl})\n`);
+function buildApp(baseUrl, pushRelay) {
+  console.log(`\n> vite build (KAVELO_BASE_URL=${baseUrl} KAVELO_PUSH_RELAY=${pushRelay})\n`);
   const result = spawnSync(join(projectRoot, 'node_modules', '.bin', 'vite'), ['build', '--outDir', distFolder, '--emptyOutDir'], {
     cwd: projectRoot,
     stdio: ['ignore', 'inherit', 'inherit'],
-    env: { ...process.env, KAVELO_BASE_URL: baseUrl },
+    env: { ...process.env, KAVELO_BASE_URL: baseUrl, KAVELO_PUSH_RELAY: pushRelay },
   });
   if (result.status !== 0) {
     console.error('The build failed; see its output above.');
@@ -54,7 +58,7 @@ ensureDependencies();
 // The app's origin is known first (the server allows it), then the server's address (the build names it).
 const app = await serveStatic(distFolder, { port: await freePort(preferredAppPort) });
 const server = await kaveloServer(app.url.replace(/\/$/, ''));
-buildApp(server.url);
+buildApp(server.url, server.pushUrl);
 
 console.log(`\nKavelo Organisateur: ${app.url}`);
 console.log(`Built against the Kavelo server at ${server.url}`);

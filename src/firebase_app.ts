@@ -1,27 +1,21 @@
 import type { FirebaseOptions } from './firebase_options';
-
-export interface FirebaseApp {
-  readonly name: string;
-  readonly options: FirebaseOptions;
-}
-
-const apps = new Map<string, FirebaseApp>();
+import { platform } from './platform';
+import { installPushRegistration } from './screen/login_page/push_registration';
+import { firebaseMessagingBackgroundHandler, setFireBaseToken } from './utils/session';
 
 /**
- * Initialises a named push application instance with the build's options. An
- * instance is made once per name; initialising a name again gives that instance.
+ * Initialises a named push application instance with the build's options, and
+ * lets every sign-in register the device's push token once the session is stored.
  */
-export async function initializeApp(options: FirebaseOptions, name: string): Promise<FirebaseApp> {
-  const existing = apps.get(name);
-  if (existing) return existing;
-  const app = { name, options };
-  apps.set(name, app);
-  return app;
+export async function initializeApp(options: FirebaseOptions, name: string): Promise<void> {
+  await platform().push.initializeApp(options, name);
+  installPushRegistration(() => void setFireBaseToken().catch(() => undefined));
 }
 
 /**
- * The registration point of the handler for push messages that arrive while no
- * page is open. This build has no push client yet, so no message can arrive
- * and nothing is registered.
+ * Hands the push messages that arrive while the app does not listen (and those
+ * the service worker kept while no page was open) to the one message handler.
  */
-export function registerBackgroundMessageHandler(): void {}
+export function registerBackgroundMessageHandler(): void {
+  platform().push.onBackgroundMessage(firebaseMessagingBackgroundHandler);
+}

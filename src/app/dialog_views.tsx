@@ -1,6 +1,7 @@
 import { IonButton, IonSpinner } from '@ionic/react';
 import { useId, type ReactNode } from 'react';
 import type { Dialog } from '../navigation/routes';
+import { VerdictDialog } from './verdict_dialog';
 
 type ButtonColour = 'green' | 'red' | 'blue';
 
@@ -55,6 +56,8 @@ function DialogBody({ dialog }: { dialog: Dialog }) {
           actions={<TextButton label="OK" colour="blue" onClick={dialog.onOk} />}
         />
       );
+    case 'verdict':
+      return <VerdictDialog alert={dialog} />;
   }
 }
 

@@ -3,6 +3,7 @@ import { EmptyHome } from '../screen/empty_home/empty_home';
 import { POSKavelo } from '../screen/kavelo_pos/kavelo_pos';
 import { QrScannerHomePage } from '../screen/kavelo_qr_scanner/kavelo_qr_scanner';
 import { LoginPage } from '../screen/login_page/login_page';
+import { QRScannerPage } from '../screen/qr_scanner_page/qr_scanner_page';
 import { KaveloOrganisateur } from '../screen/organisateur/home/home';
 
 /** The view of a screen of the navigator. */
@@ -13,7 +14,9 @@ export function ScreenView({ screen }: { screen: Screen }) {
     case 'POSKavelo':
       return <POSKavelo />;
     case 'QrScannerHomePage':
-      return <QrScannerHomePage />;
+      return <QrScannerHomePage database={screen.database} />;
+    case 'QRScannerPage':
+      return <QRScannerPage database={screen.database} />;
     case 'KaveloOrganisateur':
       return <KaveloOrganisateur />;
     case 'EmptyHome':

@@ -1,6 +1,7 @@
 import type { TicketEntity } from '../entity/ticket_entity';
 import { ticketFromRow, ticketToRow } from '../entity/ticket_entity';
 import type { SqliteConnection } from '../platform/sqlite/types';
+import { replaceStatements } from './ticket_replace';
 
 export const ticketTable = 'TicketEntity';
 
@@ -51,6 +52,16 @@ export class TicketDao {
 
   async deleteAllTickets(): Promise<void> {
     this.announce(await this.connection.execute(deleteAllSql));
+  }
+
+  /**
+   * Replaces every row with `tickets` in one transaction, so a failure or a
+   * crash leaves the old rows; a row checked since `readForUpload` was read
+   * keeps its check, token and count.
+   */
+  async replaceAllTickets(tickets: readonly TicketEntity[], readForUpload: readonly TicketEntity[]): Promise<void> {
+    await this.connection.transaction(replaceStatements(tickets, readForUpload));
+    this.changed(ticketTable);
   }
 
   private async write(sql: string, ticket: TicketEntity): Promise<void> {

@@ -7,11 +7,8 @@ import { setActiveLocale } from '../l10n/app_localizations';
 import { navigationService } from '../navigation/navigation_service';
 import type { Dialog } from '../navigation/routes';
 import { installPlatform } from '../platform';
-import { nodeDocumentsFolder } from '../platform/documents/node';
-import { fetchHttpClient } from '../platform/http/fetch';
 import { memoryKeyValueBackend } from '../platform/kv/memory';
-import { memorySmsCode } from '../platform/sms/memory';
-import { nodeSqliteDriver } from '../platform/sqlite/node';
+import { nodePlatform } from '../platform/node';
 import { initDB, setSessionData, storage } from '../utils/session';
 import { disconnect, drawerContent } from './drawer_actions';
 
@@ -19,13 +16,7 @@ let database: AppDatabase;
 
 beforeAll(async () => {
   const folder = mkdtempSync(join(tmpdir(), 'kavelo-drawer-'));
-  installPlatform({
-    keyValue: memoryKeyValueBackend(),
-    sqlite: nodeSqliteDriver(join(folder, 'databases')),
-    documents: nodeDocumentsFolder(join(folder, 'documents')),
-    http: fetchHttpClient(),
-    sms: memorySmsCode(),
-  });
+  installPlatform(nodePlatform(folder));
   database = await initDB();
 });
 

@@ -3,7 +3,10 @@ import { join } from 'node:path';
 import { nodeDocumentsFolder } from './documents/node';
 import { fetchHttpClient } from './http/fetch';
 import { memoryKeyValueBackend } from './kv/memory';
+import { noPush } from './push/none';
+import { memoryScanner } from './scanner/memory';
 import { memorySmsCode } from './sms/memory';
+import { memorySound } from './sound/memory';
 import { nodeSqliteDriver } from './sqlite/node';
 import type { Platform } from './types';
 
@@ -21,6 +24,9 @@ export function nodePlatform(folder: string, services: Partial<Platform> = {}): 
     documents: nodeDocumentsFolder(join(folder, 'documents')),
     http: fetchHttpClient(),
     sms: memorySmsCode(),
+    push: noPush(),
+    sound: memorySound(),
+    scanner: memoryScanner(),
     ...services,
   };
 }

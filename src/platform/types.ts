@@ -1,7 +1,10 @@
 import type { DocumentsFolder } from './documents/types';
 import type { HttpClient } from './http/types';
 import type { KeyValueBackend } from './kv/types';
+import type { PushService } from './push/types';
+import type { CameraScanner } from './scanner/types';
 import type { SmsCodeAutofill } from './sms/types';
+import type { SystemSound } from './sound/types';
 import type { SqliteDriver } from './sqlite/types';
 
 /** The platform services the app runs on, chosen once at start-up. */
@@ -11,4 +14,7 @@ export interface Platform {
   readonly documents: DocumentsFolder;
   readonly http: HttpClient;
   readonly sms: SmsCodeAutofill;
+  readonly push: PushService;
+  readonly sound: SystemSound;
+  readonly scanner: CameraScanner;
 }

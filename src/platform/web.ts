@@ -1,11 +1,14 @@
 import { webDocumentsFolder } from './documents/web';
 import { fetchHttpClient } from './http/fetch';
 import { webKeyValueBackend } from './kv/web';
+import { webPush } from './push/web';
+import { webScanner } from './scanner/web';
 import { webSmsCode } from './sms/web';
+import { webSound } from './sound/web';
 import { webSqliteDriver } from './sqlite/web';
 import type { Platform } from './types';
 
-/** The browser's adapters: IndexedDB, sqlite-wasm over OPFS in a worker, OPFS files, fetch, WebOTP. */
+/** The browser's adapters: IndexedDB, sqlite-wasm over OPFS in a worker, OPFS files, fetch, WebOTP, Web Audio, the camera. */
 export function webPlatform(): Platform {
   return {
     keyValue: webKeyValueBackend(),
@@ -13,5 +16,8 @@ export function webPlatform(): Platform {
     documents: webDocumentsFolder(),
     http: fetchHttpClient(),
     sms: webSmsCode(),
+    push: webPush(),
+    sound: webSound(),
+    scanner: webScanner(),
   } satisfies Platform;
 }

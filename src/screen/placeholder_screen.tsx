@@ -2,8 +2,8 @@ import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from
 import type { ReactNode } from 'react';
 import { DrawerButton, DrawerMenu, useDrawer } from '../partials/drawer';
 
-/** A home that is not built yet: its name in the app bar, the drawer, and what it is given. */
-export function PlaceholderScreen({ name, children }: { name: string; children?: ReactNode }) {
+/** A home that is not built yet: its name and actions in the app bar, the drawer, and what it is given. */
+export function PlaceholderScreen({ name, actions, children }: { name: string; actions?: ReactNode; children?: ReactNode }) {
   const drawer = useDrawer();
   return (
     <IonPage>
@@ -13,6 +13,7 @@ export function PlaceholderScreen({ name, children }: { name: string; children?:
             <DrawerButton onClick={drawer.show} />
           </IonButtons>
           <IonTitle>{name}</IonTitle>
+          {actions && <IonButtons slot="end">{actions}</IonButtons>}
         </IonToolbar>
       </IonHeader>
       <IonContent className="ion-padding">{children}</IonContent>

@@ -6,6 +6,8 @@ import type { StoredValue } from '../platform/kv/types';
 import { KeyValueStore } from './key_value_store';
 
 export { initDB };
+export { insertNewTickets, updateTicketStatus } from './ticket_updates';
+export { firebaseMessagingBackgroundHandler, initFirebaseMessenging, setFireBaseToken } from './push';
 
 /** The one key-value store of the app, opened by start-up. */
 export const storage = new KeyValueStore();

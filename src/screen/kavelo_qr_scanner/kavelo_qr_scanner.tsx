@@ -1,6 +1,111 @@
-import { PlaceholderScreen } from '../placeholder_screen';
+import type { RefresherEventDetail } from '@ionic/react';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { qrCodeOutline, refresh, ticketOutline } from 'ionicons/icons';
+import { useEffect, useState, useSyncExternalStore, type FormEvent } from 'react';
+import { localized } from '../../l10n/app_localizations';
+import type { ScreenProps } from '../../navigation/routes';
+import { ActionButton } from '../../partials/action_icon';
+import { AnnonceCard } from '../../partials/annonce';
+import { DrawerButton, DrawerMenu, useDrawer } from '../../partials/drawer';
+import { getSessionData } from '../../utils/session';
+import { _QrScannerHomePageState } from './kavelo_qr_scanner_state';
+import './kavelo_qr_scanner.css';
 
-/** The controller's home. */
-export function QrScannerHomePage() {
-  return <PlaceholderScreen name="QrScannerHomePage" />;
+/** The controller's home: the count, the camera, and the check of a typed number. */
+export function QrScannerHomePage({ database }: ScreenProps['QrScannerHomePage']) {
+  const [state] = useState(() => new _QrScannerHomePageState(database));
+  useEffect(() => state.open(), [state]);
+  const view = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  const drawer = useDrawer();
+  const { utilisateur, nom, image } = getSessionData();
+  const hint = localized('Numéro de billet', 'Ticket number');
+
+  const onSubmit = (event: FormEvent<HTMLFormElement>) => {
+    event.preventDefault();
+    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    void state.verify().catch(() => undefined);
+  };
+  const onRefresh = (event: CustomEvent<RefresherEventDetail>) => {
+    state.getStatistique();
+    void event.detail.complete();
+  };
+
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar color="primary">
+          <IonButtons slot="start">
+            <DrawerButton onClick={drawer.show} />
+          </IonButtons>
+          <IonTitle>{`${localized('Contrôleur', 'Controller')}: ${utilisateur ?? ''}`}</IonTitle>
+          <IonButtons slot="end">
+            <ActionButton database={database} />
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="scanner-home">
+        <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
+          <IonRefresherContent />
+        </IonRefresher>
+        <div className="scanner-home-body">
+          <AnnonceCard name={nom ?? ''} picture={image} count={view.count} label={`${localized('Ticket total', 'Total check')}: `} />
+          {/* Ionic leaves the data attributes of its own elements as first drawn, so the flag sits on a plain element. */}
+          <div className="scanner-home-start-row" data-ready={view.ready}>
+            <IonButton className="scanner-home-start" expand="block" onClick={() => state.startScanning()}>
+              <IonIcon slot="start" icon={qrCodeOutline} aria-hidden="true" />
+              {localized('Démarrer le scannage', 'Start Scanning')}
+            </IonButton>
+          </div>
+          <p className="scanner-home-help">
+            {localized(
+              'Utilisez ce formulaire pour vérifier le ticket si la vérification par scan devient difficile.',
+              'Use this form to verify the ticket if verification by scan becomes difficult.',
+            )}
+          </p>
+          <form className="scanner-home-form" noValidate onSubmit={onSubmit}>
+            <label className={`scanner-home-input${view.ticketError ? ' scanner-home-input-invalid' : ''}`}>
+              <IonIcon className="scanner-home-input-icon" icon={ticketOutline} aria-hidden="true" />
+              <input
+                name="ticket"
+                inputMode="numeric"
+                autoComplete="off"
+                placeholder={hint}
+                aria-label={hint}
+                aria-invalid={view.ticketError !== null}
+                value={view.ticket}
+                onChange={(event) => state.ticketChanged(event.target.value)}
+              />
+            </label>
+            {view.ticketError && (
+              <div className="scanner-home-error" role="alert">
+                {view.ticketError}
+              </div>
+            )}
+            <IonButton className="scanner-home-verify" type="submit" expand="block">
+              {localized('Vérifier le billet', 'Verify ticket')}
+            </IonButton>
+          </form>
+        </div>
+        <IonFab slot="fixed" vertical="bottom" horizontal="end">
+          <IonFabButton onClick={() => state.getStatistique()} aria-label={localized('Actualiser', 'Refresh')}>
+            <IonIcon icon={refresh} aria-hidden="true" />
+          </IonFabButton>
+        </IonFab>
+      </IonContent>
+      <DrawerMenu open={drawer.open} close={drawer.close} />
+    </IonPage>
+  );
 }

@@ -11,6 +11,7 @@ import { nodeDocumentsFolder } from '../../platform/documents/node';
 import { fetchHttpClient } from '../../platform/http/fetch';
 import { memoryKeyValueBackend } from '../../platform/kv/memory';
 import type { StoredValue } from '../../platform/kv/types';
+import { nodePlatform } from '../../platform/node';
 import { memorySmsCode } from '../../platform/sms/memory';
 import { nodeSqliteDriver } from '../../platform/sqlite/node';
 import { install, MyHttpOverrides } from '../../requests/http_overrides';
@@ -44,7 +45,7 @@ function useServer(baseUrl: string): void {
 
 /** Opens a sign-in screen on a device with the given SMS inbox, as the navigator does. */
 function openLoginPage({ forcedLogout = false, sms = memorySmsCode({ signature: '' }) } = {}) {
-  installPlatform({ keyValue: memoryKeyValueBackend(), sqlite, documents, http: fetchHttpClient(), sms });
+  installPlatform(nodePlatform(folder, { sqlite, documents, sms }));
   const screen = { name: 'LoginPage', database, forcedLogout } as const;
   navigationService.replaceAll(screen);
   const state = new _LoginPageState(screen);
@@ -67,7 +68,7 @@ function topScreen() {
 const nextTurn = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 beforeAll(async () => {
-  installPlatform({ keyValue: memoryKeyValueBackend(), sqlite, documents, http: fetchHttpClient(), sms: memorySmsCode() });
+  installPlatform(nodePlatform(folder, { sqlite, documents }));
   database = await initDB();
   install(new MyHttpOverrides(fetchHttpClient()));
   stub = await startLoopbackServer();

@@ -1,0 +1,127 @@
+import { seedLogins } from '../server/seed/logins';
+import { config } from '../src/config';
+import { bulkInsertStatements } from '../src/dao/ticket_replace';
+import { initDB } from '../src/database';
+import { ticketFromRow } from '../src/entity/ticket_entity';
+import { integerAt, jsonMap, textAt } from '../src/models/json_fields';
+import { _ActionButtonState } from '../src/partials/action_icon_state';
+import { platform } from '../src/platform';
+import type { HttpClient } from '../src/platform/http/types';
+import { memoryKeyValueBackend } from '../src/platform/kv/memory';
+import { install, MyHttpOverrides } from '../src/requests/http_overrides';
+import { setSessionData, storage } from '../src/utils/session';
+import type { BenchCase, Measurement } from './bench_case';
+import { benchWorker } from './bench_database';
+import { median } from './measure';
+
+// The demo server that `npm run bench` starts holds this many tickets of the running event, without photos.
+const ticketCount = 100_000;
+const samples = 3;
+
+/** The app's HTTP client, noting when the last synchronisation reply had fully arrived. */
+function timedClient(inner: HttpClient) {
+  let replyAt = 0;
+  const client: HttpClient = {
+    async send(request) {
+      const response = await inner.send(request);
+      if (request.url.includes('/api/synchronized')) replyAt = performance.now();
+      return response;
+    },
+  };
+  return { client, replyAt: () => replyAt };
+}
+
+async function signInController(): Promise<void> {
+  const { telephone, code } = seedLogins.controller;
+  const response = await fetch(`${config.baseUrl}api/authentification-organisateur`, {
+    method: 'POST',
+    headers: { Accept: 'application/json' },
+    body: new URLSearchParams({ code, telephone, international: 'true', signature: '' }),
+  });
+  const reply = jsonMap(await response.json(), 'sign-in reply');
+  const user = jsonMap(reply.user, 'user');
+  const event = jsonMap(reply.evenement, 'evenement');
+  setSessionData({
+    date: null,
+    id_produit: String(integerAt(event, 'id')),
+    image: null,
+    lieu: null,
+    nom: textAt(event, 'nom'),
+    token: textAt(user, 'api_token'),
+    type_agent: integerAt(reply, 'type_agent'),
+    user_id: integerAt(user, 'id_utilisateur'),
+    utilisateur: textAt(user, 'nom'),
+  });
+}
+
+async function rowCount(): Promise<number> {
+  const database = await initDB();
+  const [row] = await database.connection.select('SELECT count(*) AS n FROM TicketEntity');
+  return Number(row?.n);
+}
+
+interface Figures {
+  readonly whole: number[];
+  readonly afterReply: number[];
+  readonly bare: number[];
+}
+
+async function run(): Promise<Figures> {
+  benchWorker();
+  await storage.open(memoryKeyValueBackend());
+  const timing = timedClient(platform().http);
+  install(new MyHttpOverrides(timing.client));
+  await signInController();
+  const database = await initDB();
+  const figures: Figures = { whole: [], afterReply: [], bare: [] };
+
+  // Each synchronisation replaces a full table and has nothing to upload.
+  for (let sample = 0; sample < samples; sample++) {
+    await database.connection.execute('UPDATE TicketEntity SET userToken = NULL');
+    const state = new _ActionButtonState(database);
+    const began = performance.now();
+    await state.synchronized({ printError: true });
+    const ended = performance.now();
+    if ((await rowCount()) !== ticketCount) throw new Error(`The synchronisation left ${await rowCount()} tickets.`);
+    figures.whole.push(ended - began);
+    figures.afterReply.push(ended - timing.replyAt());
+  }
+
+  const rows = (await database.connection.select('SELECT * FROM TicketEntity')).map(ticketFromRow);
+  const statements = bulkInsertStatements(rows);
+  for (let sample = 0; sample < samples; sample++) {
+    await database.ticketDao.deleteAllTickets();
+    const began = performance.now();
+    await database.connection.transaction(statements);
+    figures.bare.push(performance.now() - began);
+  }
+  if ((await rowCount()) !== ticketCount) throw new Error('The bare insert did not store every ticket.');
+  return figures;
+}
+
+let figures: Promise<Figures> | null = null;
+const measured = async (pick: (figures: Figures) => number[]): Promise<Measurement> => ({
+  value: median(pick(await (figures ??= run()))),
+  unit: 'ms',
+  runs: `${samples} synchronisations`,
+});
+
+const count = ticketCount.toLocaleString('en');
+const bareName = `bare bulk insert of the same ${count} rows, one transaction through the worker`;
+
+export const synchronisationCases: readonly BenchCase[] = [
+  {
+    name: `synchronisation downloading ${count} tickets into the local table (server's answer included)`,
+    baseline: bareName,
+    measure: () => measured(({ whole }) => whole),
+  },
+  {
+    name: '  of which in the app, from the whole reply to the replaced table',
+    baseline: bareName,
+    measure: () => measured(({ afterReply }) => afterReply),
+  },
+  {
+    name: bareName,
+    measure: async () => ({ ...(await measured(({ bare }) => bare)), runs: `${samples} inserts` }),
+  },
+];

@@ -1,0 +1,229 @@
+import QRCode from 'qrcode';
+import { createElement } from 'react';
+import { createRoot } from 'react-dom/client';
+import { NavigatorHost } from '../src/app/navigator_host';
+import type { AppDatabase } from '../src/database';
+import { navigationService } from '../src/navigation/navigation_service';
+import { installPlatform, platform } from '../src/platform';
+import { memoryKeyValueBackend } from '../src/platform/kv/memory';
+import { webScanner } from '../src/platform/scanner/web';
+import { _QrScannerHomePageState } from '../src/screen/kavelo_qr_scanner/kavelo_qr_scanner_state';
+import { _QRScannerPageState } from '../src/screen/qr_scanner_page/qr_scanner_page_state';
+import { setSessionData, storage } from '../src/utils/session';
+import type { BenchCase } from './bench_case';
+import { median, sampleAwaited } from './measure';
+import { filled } from './ticket_lookup';
+
+const typedSamples = 40;
+const cameraSamples = 12;
+const warmUp = 5;
+const lookupBatch = 25;
+const lookupSql = 'SELECT * FROM TicketEntity WHERE numero = ?1';
+const pageLookupName = 'bare indexed lookup from the page: one SELECT by numero through the worker';
+
+/** Tickets of the filled table that nobody has checked: every tenth one is checked, so those are skipped. */
+function* uncheckedNumbers(): Generator<string> {
+  for (let index = 1; ; index += 7) {
+    if (index % 10 !== 0 && index % 97 !== 0) yield `KV-${String(index + 1).padStart(6, '0')}`;
+  }
+}
+
+const numbers = uncheckedNumbers();
+const nextNumber = (): string => numbers.next().value ?? '';
+
+let stage: Promise<AppDatabase> | null = null;
+
+/** The navigator drawn into the page, a controller's session, offline, and the filled table. */
+function prepare(): Promise<AppDatabase> {
+  stage ??= (async () => {
+    const { database } = await filled();
+    if (!(await database.ticketDao.findTicketByNumber('KV-000002'))) {
+      throw new Error('The ticket control benches need the filled table: run them before a bench that replaces it.');
+    }
+    await storage.open(memoryKeyValueBackend());
+    setSessionData({
+      date: null, id_produit: '7', image: null, lieu: null, nom: 'Festival', token: 'bench-token', type_agent: 2, user_id: 1, utilisateur: 'Bench',
+    });
+    storage.write('on_line', false);
+    const host = document.createElement('div');
+    document.body.append(host);
+    createRoot(host).render(createElement(NavigatorHost));
+    return database;
+  })();
+  return stage;
+}
+
+const nextFrame = () => new Promise<number>((resolve) => requestAnimationFrame(() => resolve(performance.now())));
+
+/** The time of the first frame at which the verdict alert is in the page. */
+async function verdictDrawn(): Promise<number> {
+  for (;;) {
+    const time = await nextFrame();
+    if (document.querySelector('.verdict-dialog')) return time;
+  }
+}
+
+/** Presses "OK" on the verdict shown, and waits until it has gone. */
+async function acknowledge(): Promise<void> {
+  for (const entry of navigationService.stack.getSnapshot()) {
+    if (entry.type === 'dialog' && entry.dialog.kind === 'verdict') entry.dialog.onOk();
+  }
+  while (document.querySelector('.verdict-dialog')) await nextFrame();
+}
+
+/** When the verdict alert enters the page, and the first frame drawn with it. */
+function verdictShown(): Promise<{ inserted: number; drawn: number }> {
+  return new Promise((resolve) => {
+    const observer = new MutationObserver(() => {
+      if (!document.querySelector('.verdict-dialog')) return;
+      const inserted = performance.now();
+      observer.disconnect();
+      void nextFrame().then((drawn) => resolve({ inserted, drawn }));
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+  });
+}
+
+async function typedCheck(home: _QrScannerHomePageState): Promise<{ inserted: number; drawn: number }> {
+  home.ticketChanged(nextNumber());
+  const shown = verdictShown();
+  const began = performance.now();
+  void home.verify();
+  const { inserted, drawn } = await shown;
+  await acknowledge();
+  return { inserted: inserted - began, drawn: drawn - began };
+}
+
+let typedTimes: Promise<{ inserted: number[]; drawn: number[] }> | null = null;
+
+/** The typed checks, run once for the two rows that report them. */
+function typedChecks() {
+  typedTimes ??= (async () => {
+    const database = await prepare();
+    const home = new _QrScannerHomePageState(database);
+    for (let sample = 0; sample < warmUp; sample++) await typedCheck(home);
+    const inserted: number[] = [];
+    const drawn: number[] = [];
+    for (let sample = 0; sample < typedSamples; sample++) {
+      const times = await typedCheck(home);
+      inserted.push(times.inserted);
+      drawn.push(times.drawn);
+    }
+    return { inserted, drawn };
+  })();
+  return typedTimes;
+}
+
+/** A camera filming a canvas: the bench chooses what the canvas shows, and redraws it at each frame. */
+function canvasCamera() {
+  const canvas = document.createElement('canvas');
+  canvas.width = 640;
+  canvas.height = 480;
+  const context = canvas.getContext('2d');
+  if (!context) throw new Error('The page cannot draw on a canvas.');
+  let showing: string | null = null;
+  const draw = () => {
+    context.fillStyle = '#fff';
+    context.fillRect(0, 0, canvas.width, canvas.height);
+    if (showing !== null) {
+      const { modules } = QRCode.create(showing, { errorCorrectionLevel: 'M' });
+      const scale = Math.floor(400 / (modules.size + 8));
+      const left = (canvas.width - modules.size * scale) / 2;
+      const top = (canvas.height - modules.size * scale) / 2;
+      context.fillStyle = '#000';
+      for (let row = 0; row < modules.size; row++) {
+        for (let column = 0; column < modules.size; column++) {
+          if (modules.get(row, column)) context.fillRect(left + column * scale, top + row * scale, scale, scale);
+        }
+      }
+    }
+    requestAnimationFrame(draw);
+  };
+  requestAnimationFrame(draw);
+  Object.defineProperty(navigator.mediaDevices, 'getUserMedia', { value: async () => canvas.captureStream(30), configurable: true });
+  return {
+    show(text: string | null) {
+      showing = text;
+    },
+  };
+}
+
+async function cameraCheck(screen: _QRScannerPageState, camera: ReturnType<typeof canvasCamera>): Promise<number> {
+  camera.show(null);
+  while (screen.isProcessing || !screen.getSnapshot().statusCamera) await nextFrame();
+  // A few blank frames, so that the decoder is not still reading the previous code.
+  for (let frame = 0; frame < 5; frame++) await nextFrame();
+  camera.show(nextNumber());
+  const began = performance.now();
+  const drawn = await verdictDrawn();
+  await acknowledge();
+  return drawn - began;
+}
+
+export const ticketControlCases: readonly BenchCase[] = [
+  {
+    name: pageLookupName,
+    async measure() {
+      const database = await prepare();
+      const lookups = Array.from({ length: warmUp * 10 + typedSamples * lookupBatch }, nextNumber);
+      const find = async (numero: string) => {
+        if ((await database.connection.select(lookupSql, [numero])).length !== 1) throw new Error(`Ticket ${numero} is missing.`);
+      };
+      await sampleAwaited(1, warmUp * 10, (index) => find(lookups[index]));
+      const times = await sampleAwaited(typedSamples, lookupBatch, (index) => find(lookups[warmUp * 10 + index]));
+      return { value: median(times), unit: 'ms/op', runs: `${typedSamples} × ${lookupBatch} lookups` };
+    },
+  },
+  {
+    name: 'typed number submitted → verdict alert in the page, offline (100,000 tickets)',
+    baseline: pageLookupName,
+    async measure() {
+      return { value: median((await typedChecks()).inserted), unit: 'ms', runs: `${typedSamples} checks` };
+    },
+  },
+  {
+    name: '  of which the write of the checked row that an admitted ticket waits for (updateTicket)',
+    async measure() {
+      const database = await prepare();
+      const dao = database.ticketDao;
+      const times: number[] = [];
+      for (let sample = 0; sample < typedSamples; sample++) {
+        const row = await dao.findTicketByNumber(nextNumber());
+        if (!row) throw new Error('A ticket of the filled table is missing.');
+        const began = performance.now();
+        await dao.updateTicket({ ...row, etat: true, userToken: 'bench-token', scan_count: (row.scan_count ?? 0) + 1 });
+        times.push(performance.now() - began);
+      }
+      return { value: median(times), unit: 'ms', runs: `${typedSamples} writes` };
+    },
+  },
+  {
+    name: '  the same, until the first frame drawn with the alert',
+    async measure() {
+      return { value: median((await typedChecks()).drawn), unit: 'ms', runs: `${typedSamples} checks` };
+    },
+  },
+  {
+    name: 'QR code in front of the camera → verdict alert drawn, offline (100,000 tickets)',
+    async measure() {
+      const database = await prepare();
+      installPlatform({ ...platform(), scanner: webScanner() });
+      const camera = canvasCamera();
+      const screen = new _QRScannerPageState(database);
+      const close = screen.open();
+      const preview = document.createElement('div');
+      Object.assign(preview.style, { width: '320px', height: '240px' });
+      document.body.append(preview);
+      const hide = screen.showPreview(preview);
+      try {
+        await cameraCheck(screen, camera);
+        const times: number[] = [];
+        for (let sample = 0; sample < cameraSamples; sample++) times.push(await cameraCheck(screen, camera));
+        return { value: median(times), unit: 'ms', runs: `${cameraSamples} codes` };
+      } finally {
+        hide();
+        close();
+      }
+    },
+  },
+];

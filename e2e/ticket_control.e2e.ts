@@ -1,0 +1,145 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { seedLogins } from '../server/seed/logins';
+import { launchOptions } from './browser';
+import { signInAsDemoController } from './sign_in_flow';
+import { uncheckedTickets } from './demo_tickets';
+import { writeQrVideo } from './fake_camera';
+import { localTicket } from './app_worker_tickets';
+
+const appUrl = inject('appUrl');
+const serverUrl = inject('serverUrl');
+
+let folder = '';
+let numbers: string[] = [];
+const browsers: Browser[] = [];
+
+beforeAll(async () => {
+  folder = await mkdtemp(join(tmpdir(), 'kavelo-camera-'));
+  numbers = await uncheckedTickets(serverUrl, 30);
+  if (numbers.length < 3) throw new Error('The demo event has too few unchecked tickets on the page these tests use.');
+});
+
+afterAll(async () => {
+  await Promise.all(browsers.splice(0).map((browser) => browser.close()));
+  await rm(folder, { recursive: true, force: true });
+});
+
+/** A page of a Chromium whose camera shows the QR code of the text, with the camera allowed. */
+async function pageFilming(text: string): Promise<Page> {
+  const video = join(folder, `${browsers.length}.y4m`);
+  await writeQrVideo(video, text);
+  const browser = await chromium.launch({
+    ...launchOptions,
+    args: [
+      ...launchOptions.args,
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      `--use-file-for-fake-video-capture=${video}`,
+    ],
+  });
+  browsers.push(browser);
+  const context = await browser.newContext({ locale: 'fr-FR', permissions: ['camera'] });
+  return context.newPage();
+}
+
+async function signInAsController(page: Page): Promise<void> {
+  await page.goto(appUrl);
+  await signInAsDemoController(page);
+  await page.getByText(`Contrôleur: ${seedLogins.controller.nom}`, { exact: true }).waitFor();
+}
+
+/** Goes offline with the switch, and waits until the synchronisation has brought the ticket into the local table. */
+async function goOffline(page: Page, numero: string): Promise<void> {
+  await page.getByRole('switch', { name: 'Mode en ligne' }).click();
+  await expect.poll(() => page.getByRole('switch', { name: 'Mode en ligne' }).getAttribute('aria-checked')).toBe('false');
+  await expect.poll(() => localTicket(page, numero), { timeout: 30_000 }).not.toBeNull();
+}
+
+/** The camera screen's title (the home's card, hidden under it, says the same). */
+const cameraTitle = (page: Page) => page.locator('ion-title', { hasText: /^Ticket total: \d+$/ });
+
+async function openCamera(page: Page): Promise<void> {
+  await page.locator('.scanner-home-start-row[data-ready="true"]').waitFor();
+  await page.getByRole('button', { name: 'Démarrer le scannage' }).click();
+  await cameraTitle(page).waitFor();
+}
+
+const verdict = (page: Page, title: string) => page.getByRole('alertdialog', { name: title, exact: true });
+
+async function acknowledge(page: Page, title: string): Promise<void> {
+  await verdict(page, title).getByRole('button', { name: 'OK' }).click();
+  await verdict(page, title).waitFor({ state: 'detached' });
+}
+
+const titleCount = async (page: Page): Promise<number> =>
+  Number((await cameraTitle(page).textContent())?.replace('Ticket total: ', ''));
+
+describe('checking tickets with the camera', () => {
+  it('offline: the first read admits the ticket, the next read after "OK" refuses it, and the count grows by one', async () => {
+    const [numero = ''] = numbers;
+    const page = await pageFilming(numero);
+    const wasm: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('.wasm')) wasm.push(request.url());
+    });
+    await signInAsController(page);
+    await goOffline(page, numero);
+    await openCamera(page);
+
+    await verdict(page, 'Ticket valide').waitFor();
+    expect(await verdict(page, 'Ticket valide').getByText('Ce ticket est valable').isVisible()).toBe(true);
+    const before = await titleCount(page);
+    await acknowledge(page, 'Ticket valide');
+    await verdict(page, 'Ticket déjà validé').waitFor();
+    expect(await verdict(page, 'Ticket déjà validé').getByText('Ce ticket a déjà été validé').isVisible()).toBe(true);
+    await expect.poll(() => titleCount(page)).toBe(before + 1);
+    expect(await localTicket(page, numero)).toMatchObject({ etat: 1, scan_count: 1 });
+    // Chromium on Linux has no barcode detector of its own: the app's own copy of the decoder is used.
+    expect(wasm.length).toBeGreaterThan(0);
+    expect(wasm.every((address) => address.startsWith(appUrl))).toBe(true);
+  });
+
+  it("online: the demo server's verdict is shown, the server remembers the check, and leaving releases the camera", async () => {
+    const numero = numbers[1] ?? '';
+    const page = await pageFilming(numero);
+    await signInAsController(page);
+    await openCamera(page);
+
+    await verdict(page, 'Ticket valide').waitFor();
+    expect(await verdict(page, 'Ticket valide').getByText('Ce ticket est valable').isVisible()).toBe(true);
+    await acknowledge(page, 'Ticket valide');
+    await verdict(page, 'Ticket déjà validé').waitFor();
+
+    // The close mark leaves the camera stopped; leaving the screen releases it.
+    await verdict(page, 'Ticket déjà validé').getByRole('button', { name: 'Fermer' }).click();
+    await verdict(page, 'Ticket déjà validé').waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Retour' }).click();
+    await expect.poll(() => page.locator('video.scanner-preview').count()).toBe(0);
+    expect(await page.getByText(`Contrôleur: ${seedLogins.controller.nom}`, { exact: true }).isVisible()).toBe(true);
+  });
+});
+
+describe('checking a typed number on the home', () => {
+  it('asks for the number when the field is empty, then admits the ticket once offline', async () => {
+    const numero = numbers[2] ?? '';
+    const page = await pageFilming('no ticket here');
+    await signInAsController(page);
+    await goOffline(page, numero);
+
+    await page.getByRole('button', { name: 'Vérifier le billet' }).click();
+    await page.getByText('Entrez le numéro du ticket', { exact: true }).waitFor();
+
+    await page.getByLabel('Numéro de billet').fill(numero);
+    await page.getByRole('button', { name: 'Vérifier le billet' }).click();
+    await verdict(page, 'Ticket valide').waitFor();
+    await acknowledge(page, 'Ticket valide');
+    expect(await page.getByLabel('Numéro de billet').inputValue()).toBe(numero);
+
+    await page.getByRole('button', { name: 'Vérifier le billet' }).click();
+    await verdict(page, 'Ticket déjà validé').waitFor();
+  });
+});

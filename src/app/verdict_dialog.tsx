@@ -1,0 +1,80 @@
+import { IonButton, IonIcon } from '@ionic/react';
+import { close } from 'ionicons/icons';
+import { useEffect, useId, useState } from 'react';
+import { localized } from '../l10n/app_localizations';
+import type { VerdictAlert, VerdictPhoto } from '../navigation/routes';
+import { asset } from '../partials/assets';
+import { storedPhotoUrl } from '../utils/holder_photos';
+import './verdict_dialog.css';
+
+const defaultPicture = asset('images/user.png');
+
+/** The address to draw a verdict's photo from; a stored file is read first, the default picture stands in meanwhile. */
+function usePhotoAddress(photo: VerdictPhoto): string {
+  const [stored, setStored] = useState<{ path: string; url: string | null } | null>(null);
+  const path = photo.source === 'file' ? photo.path : null;
+  useEffect(() => {
+    if (path === null) return;
+    let url: string | null = null;
+    let live = true;
+    storedPhotoUrl(path)
+      .then((found) => {
+        url = found;
+        if (live) setStored({ path, url: found });
+        else if (found) URL.revokeObjectURL(found);
+      })
+      .catch(() => live && setStored({ path, url: null }));
+    return () => {
+      live = false;
+      if (url) URL.revokeObjectURL(url);
+    };
+  }, [path]);
+  if (photo.source === 'network') return photo.url;
+  if (photo.source === 'file' && stored?.path === photo.path && stored.url) return stored.url;
+  return defaultPicture;
+}
+
+function Avatar({ photo }: { photo: VerdictPhoto }) {
+  const address = usePhotoAddress(photo);
+  const [failed, setFailed] = useState<string | null>(null);
+  return (
+    <img
+      className="verdict-avatar"
+      src={address === failed ? defaultPicture : address}
+      alt=""
+      onError={() => setFailed(address)}
+    />
+  );
+}
+
+/** A verdict: the kind's icon, the title, one line, maybe the holder's photo and the message, and "OK". */
+export function VerdictDialog({ alert }: { alert: VerdictAlert }) {
+  const titleId = useId();
+  const refused = alert.alert === 'error';
+  return (
+    <div
+      className={`dialog-card verdict-dialog verdict-${alert.alert}`}
+      role="alertdialog"
+      aria-modal="true"
+      aria-labelledby={titleId}
+    >
+      <button type="button" className="verdict-close" aria-label={localized('Fermer', 'Close')} onClick={alert.onClose}>
+        <IonIcon icon={close} aria-hidden="true" />
+      </button>
+      <img className="verdict-icon" src={asset(refused ? 'icon/fail.png' : 'icon/success.png')} alt="" />
+      <h2 className="verdict-title" id={titleId}>
+        {alert.title}
+      </h2>
+      {alert.description !== null && <p className="verdict-description">{alert.description}</p>}
+      {alert.body && (
+        <div className="verdict-body">
+          <Avatar photo={alert.body.photo} />
+          {alert.body.message !== null && <p className="verdict-message">{alert.body.message}</p>}
+        </div>
+      )}
+      <IonButton className="verdict-ok" expand="block" onClick={alert.onOk}>
+        OK
+      </IonButton>
+    </div>
+  );
+}

@@ -1,0 +1,64 @@
+import type { TicketEntity } from '../entity/ticket_entity';
+import { ticketToRow } from '../entity/ticket_entity';
+import type { SqlStatement } from '../platform/sqlite/types';
+
+/**
+ * Rows per INSERT. The rows travel as one JSON text per statement, which
+ * SQLite takes apart itself: binding hundreds of thousands of single values
+ * costs several times more than the insert.
+ */
+export const rowsPerInsert = 5000;
+
+const columns = '`id`, `numero`, `etat`, `userToken`, `evenement`, `userImage`, `userName`, `persistent`, `scan_count`';
+const insertFromJson = `INSERT OR REPLACE INTO \`TicketEntity\` (${columns})
+  SELECT value ->> 0, value ->> 1, value ->> 2, value ->> 3, value ->> 4, value ->> 5, value ->> 6, value ->> 7, value ->> 8
+  FROM json_each(?1)`;
+
+/** Inserts with the replace rule, a few thousand rows per statement, in the given order. */
+export function bulkInsertStatements(tickets: readonly TicketEntity[]): SqlStatement[] {
+  const statements: SqlStatement[] = [];
+  for (let start = 0; start < tickets.length; start += rowsPerInsert) {
+    statements.push({ sql: insertFromJson, params: [JSON.stringify(tickets.slice(start, start + rowsPerInsert).map(ticketToRow))] });
+  }
+  return statements;
+}
+
+/*
+ * The replace keeps the checks recorded after the upload was read. Inside the
+ * one transaction, the rows that the next synchronisation would upload (checked
+ * or persistent, with a token) and that differ from what was read for this
+ * upload are set aside; after the delete and the inserts they get back their
+ * check, token and count, and a row the reply lacks comes back whole.
+ */
+const createReadForUpload =
+  'CREATE TEMP TABLE sync_read_for_upload (id INTEGER PRIMARY KEY, etat INTEGER, userToken TEXT, scan_count INTEGER)';
+const fillReadForUpload = `INSERT OR REPLACE INTO sync_read_for_upload (id, etat, userToken, scan_count)
+  SELECT value ->> 0, value ->> 1, value ->> 2, value ->> 3 FROM json_each(?1)`;
+const setAside = `CREATE TEMP TABLE sync_set_aside AS SELECT ${columns} FROM TicketEntity AS t
+  WHERE (t.etat = 1 OR t.persistent = 1) AND t.userToken IS NOT NULL AND t.userToken <> ''
+    AND NOT EXISTS (SELECT 1 FROM sync_read_for_upload AS r
+      WHERE r.id = t.id AND r.etat IS t.etat AND r.userToken IS t.userToken AND r.scan_count IS t.scan_count)`;
+const restoreChecks = `UPDATE TicketEntity SET etat = s.etat, userToken = s.userToken, scan_count = s.scan_count
+  FROM sync_set_aside AS s WHERE TicketEntity.id = s.id`;
+const restoreMissingRows = `INSERT OR IGNORE INTO TicketEntity (${columns}) SELECT ${columns} FROM sync_set_aside`;
+
+/** What a later check changes in a row, as the upload read it. */
+function uploadedState(ticket: TicketEntity): (string | number | null)[] {
+  const [id, , etat, userToken, , , , , scanCount] = ticketToRow(ticket);
+  return [id, etat, userToken, scanCount];
+}
+
+/** Replaces the table with `tickets`, keeping what was checked since `readForUpload` was read. */
+export function replaceStatements(tickets: readonly TicketEntity[], readForUpload: readonly TicketEntity[]): SqlStatement[] {
+  return [
+    { sql: createReadForUpload },
+    { sql: fillReadForUpload, params: [JSON.stringify(readForUpload.map(uploadedState))] },
+    { sql: setAside },
+    { sql: 'DELETE FROM TicketEntity' },
+    ...bulkInsertStatements(tickets),
+    { sql: restoreChecks },
+    { sql: restoreMissingRows },
+    { sql: 'DROP TABLE sync_set_aside' },
+    { sql: 'DROP TABLE sync_read_for_upload' },
+  ];
+}

@@ -1,0 +1,31 @@
+import type { JsonMap } from './json_fields';
+import { integerAt, jsonMap, listAt, mapAt, textAt } from './json_fields';
+import type { PageCallback } from './list_replies';
+import { pagedList } from './list_replies';
+import { Ticket } from './ticket_model';
+
+/** A ticket variant: name, price in GNF, seats left. */
+export class Variant {
+  constructor(
+    readonly id_variant: number | null,
+    readonly nom: string | null,
+    readonly prix: number | null,
+    readonly place_disponible: number | null,
+  ) {}
+
+  static fromJson(value: unknown): Variant {
+    const json = jsonMap(value, 'Variant');
+    // A variant may come with its tickets: they must be well formed, but the variant keeps none.
+    for (const ticket of listAt(json, 'tickets') ?? []) Ticket.fromJson(ticket);
+    return new Variant(integerAt(json, 'id_variant'), textAt(json, 'nom'), integerAt(json, 'prix'), integerAt(json, 'place_disponible'));
+  }
+}
+
+function variantPage(reply: JsonMap): unknown {
+  return mapAt(reply, 'variants')?.data;
+}
+
+/** One page of the event's variants. */
+export function variantsEvenement(eventId: number, callback: PageCallback, page: string): Promise<Variant[]> {
+  return pagedList(`evenement-variants?produit=${eventId}&page=${encodeURIComponent(page)}&`, variantPage, Variant.fromJson, callback);
+}

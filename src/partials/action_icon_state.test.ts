@@ -1,0 +1,98 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { AppDatabase } from '../database';
+import { setActiveLocale } from '../l10n/app_localizations';
+import { installPlatform } from '../platform';
+import type { StoredValue } from '../platform/kv/types';
+import { memoryKeyValueBackend } from '../platform/kv/memory';
+import { nodePlatform } from '../platform/node';
+import { answers, setUpRequestBench, takeSnackBars } from '../requests/test_support';
+import { KeyValueStore } from '../utils/key_value_store';
+import { initDB, storage } from '../utils/session';
+import { snackBarQueue } from './snack_bar_queue';
+import { _ActionButtonState } from './action_icon_state';
+
+const folder = mkdtempSync(join(tmpdir(), 'kavelo-switch-'));
+let database: AppDatabase;
+let rotatingOnArrival: boolean | null = null;
+let current: _ActionButtonState | null = null;
+
+const bench = setUpRequestBench(() => {
+  rotatingOnArrival = current?.getSnapshot().rotating ?? null;
+});
+beforeAll(async () => {
+  installPlatform(nodePlatform(folder));
+  database = await initDB();
+});
+afterAll(() => rmSync(folder, { recursive: true, force: true }));
+beforeEach(() => {
+  rotatingOnArrival = null;
+  storage.remove('on_line');
+});
+
+async function storeWith(values: Record<string, StoredValue>) {
+  const backend = memoryKeyValueBackend(values);
+  const store = new KeyValueStore();
+  await store.open(backend);
+  return { store, backend };
+}
+
+describe('the online/offline switch', () => {
+  it.each<[string, Record<string, StoredValue>, boolean, StoredValue]>([
+    ['a store without the mode starts online and stores it', {}, true, true],
+    ['a stored offline mode starts offline', { on_line: false }, false, false],
+    ['a stored online mode starts online', { on_line: true }, true, true],
+  ])('%s', async (_case, values, online, stored) => {
+    const { store, backend } = await storeWith(values);
+    expect(new _ActionButtonState(database, store).getSnapshot()).toEqual({ online, rotating: false });
+    await store.flushed();
+    expect(backend.entries.get('on_line')).toBe(stored);
+  });
+
+  it.each([
+    ['fr-FR', ['Mode hors ligne: Vous êtes maintenant en mode d\'analyse hors ligne'], ['Mode en ligne: Vous êtes maintenant en mode de numérisation Internet']],
+    ['en-US', ['Offline Mode: You are now in offline scan mode'], ['Online Mode: You are now in internet scanning mode']],
+  ])('stores each flip and announces it (%s); without a network nothing more is said', async (locale, offline, online) => {
+    setActiveLocale(locale);
+    vi.stubEnv('KAVELO_BASE_URL', bench.refusingUrl);
+    const state = new _ActionButtonState(database);
+
+    await state.switched();
+    expect([state.getSnapshot().online, storage.read('on_line')]).toEqual([false, false]);
+    expect(snackBarQueue.state.getSnapshot().current).toMatchObject({ background: '#dd497dff', position: 'bottom' });
+    expect(takeSnackBars()).toEqual(offline);
+
+    await state.switched();
+    expect([state.getSnapshot().online, storage.read('on_line')]).toEqual([true, true]);
+    expect(takeSnackBars()).toEqual(online);
+  });
+});
+
+describe('a synchronisation from the icon', () => {
+  it('turns the icon while it runs, and a reply without tickets leaves the table and shows the closing snack bar', async () => {
+    await database.ticketDao.deleteAllTickets();
+    await database.ticketDao.insertTicket({ id: 1, numero: 'KV-1', etat: true, userToken: 'token-1', evenement: 7, userImage: null, userName: null, persistent: false, scan_count: 0 });
+    bench.server.answerWith(answers.json(200, { statut: true, titre: 'Synchronisation terminée', message: '1 contrôle(s) envoyé(s)', tickets: null }));
+    current = new _ActionButtonState(null);
+
+    await current.synchronized();
+
+    expect(rotatingOnArrival).toBe(true);
+    expect(current.getSnapshot().rotating).toBe(false);
+    expect(bench.server.received.map(({ url, body }) => [url, body])).toEqual([
+      ['/api/synchronized?api_token=token-1', 'tickets=1%3Atoken-1%3A1&evenement=7'],
+    ]);
+    expect(await database.ticketDao.findTicketByNumber('KV-1')).toMatchObject({ etat: true, userToken: 'token-1' });
+    expect(takeSnackBars()).toEqual(['Synchronisation terminée: 1 contrôle(s) envoyé(s)']);
+  });
+
+  it('reports a failure when asked from the icon, and the icon stops', async () => {
+    vi.stubEnv('KAVELO_BASE_URL', bench.refusingUrl);
+    const state = new _ActionButtonState(database);
+    await state.synchronized();
+    expect(state.getSnapshot().rotating).toBe(false);
+    expect(takeSnackBars()).toContain('No internet connection: You are offline, check your internet connection and try again');
+  });
+});

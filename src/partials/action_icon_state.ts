@@ -1,0 +1,86 @@
+import type { AppDatabase } from '../database';
+import { localized } from '../l10n/app_localizations';
+import { Store } from '../navigation/store';
+import { appColor } from '../utils/hex_color';
+import { PhotoDownloads } from '../utils/holder_photos';
+import type { KeyValueStore } from '../utils/key_value_store';
+import { storage } from '../utils/session';
+import { synchronise } from '../utils/synchronisation';
+import { successSnakBar } from './offline_widgets';
+
+export const onLineKey = 'on_line';
+/** One turn of the synchronisation icon, at an even speed, for as long as a synchronisation runs. */
+export const rotationTurnMs = 5000;
+/** How long the switch takes to move to its other side. */
+export const switchChangeMs = 400;
+
+/** What the switch draws. */
+export interface ActionButtonView {
+  /** true: online, each check asks the server; false: offline, the local table decides. */
+  readonly online: boolean;
+  /** A synchronisation is running: the icon turns. */
+  readonly rotating: boolean;
+}
+
+/**
+ * The online/offline switch of the controller screens and its synchronisation.
+ * The mode lives in the store under `on_line`; a store without it starts online.
+ */
+export class _ActionButtonState {
+  /** Fetches the holders' photos that synchronisations bring. */
+  readonly photos = new PhotoDownloads();
+  private readonly view: Store<ActionButtonView>;
+  private running = 0;
+
+  constructor(
+    readonly database: AppDatabase | null,
+    private readonly store: KeyValueStore = storage,
+  ) {
+    if (!store.hasData(onLineKey)) store.write(onLineKey, true);
+    this.view = new Store<ActionButtonView>({ online: store.read(onLineKey) === true, rotating: false });
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => this.view.subscribe(listener);
+  readonly getSnapshot = (): ActionButtonView => this.view.getSnapshot();
+
+  /**
+   * The user flips the switch: the mode is stored and announced, then a quiet
+   * synchronisation follows (going offline fetches the tickets, going online
+   * uploads the checks; without a network nothing more is said).
+   */
+  async switched(): Promise<void> {
+    const online = !this.view.getSnapshot().online;
+    this.view.set({ ...this.view.getSnapshot(), online });
+    this.store.write(onLineKey, online);
+    if (online) {
+      successSnakBar(
+        localized('Vous êtes maintenant en mode de numérisation Internet', 'You are now in internet scanning mode'),
+        localized('Mode en ligne', 'Online Mode'),
+        { color: appColor.css, snackPosition: 'bottom' },
+      );
+    } else {
+      successSnakBar(
+        localized("Vous êtes maintenant en mode d'analyse hors ligne", 'You are now in offline scan mode'),
+        localized('Mode hors ligne', 'Offline Mode'),
+        { color: appColor.css, snackPosition: 'bottom' },
+      );
+    }
+    await this.synchronized({ printError: false });
+  }
+
+  /** Uploads this device's checks and replaces the local tickets with the server's; the icon turns meanwhile. */
+  async synchronized({ printError = true }: { printError?: boolean } = {}): Promise<void> {
+    this.setRunning(this.running + 1);
+    try {
+      await synchronise(this.database, { printError, photos: this.photos });
+    } finally {
+      this.setRunning(this.running - 1);
+    }
+  }
+
+  private setRunning(running: number): void {
+    this.running = running;
+    const rotating = running > 0;
+    if (rotating !== this.view.getSnapshot().rotating) this.view.set({ ...this.view.getSnapshot(), rotating });
+  }
+}

@@ -1,0 +1,27 @@
+import { config } from '../../config';
+import type { FirebaseOptions } from '../../firebase_options';
+import { firebasePush } from './firebase';
+import { noPush } from './none';
+import { withQueuedMessages } from './queued_push';
+import { relayPush } from './relay';
+import { appServiceWorker } from './service_worker_registration';
+import type { PushService } from './types';
+
+function hasPushOptions(options: FirebaseOptions): boolean {
+  return [options.apiKey, options.appId, options.messagingSenderId, options.projectId].every((value) => value !== '');
+}
+
+/**
+ * The browser's push service, as the build configures it: the development relay
+ * when one is named, else Firebase when its options are given, else none. All
+ * of them also receive what the service worker kept while no page was open.
+ */
+export function webPush(): PushService {
+  const worker = appServiceWorker();
+  const relay = config.pushRelay;
+  let service: PushService;
+  if (relay !== '') service = relayPush(relay);
+  else if (hasPushOptions(config.firebase)) service = firebasePush(() => worker);
+  else service = noPush();
+  return withQueuedMessages(service, worker);
+}

@@ -1,0 +1,78 @@
+import type { BarcodeCapture, CameraFacing, CameraScanner, ScannerController, ScannerSettings } from './types';
+
+export interface MemoryScannerController extends ScannerController {
+  readonly running: boolean;
+  readonly facing: CameraFacing;
+  readonly torch: boolean;
+  readonly disposed: boolean;
+  /** Plays a capture of these texts (null: a barcode without text); heard only while the camera runs. */
+  show(...texts: (string | null)[]): void;
+}
+
+export interface MemoryScanner extends CameraScanner {
+  /** Every controller made, in order. */
+  readonly controllers: readonly MemoryScannerController[];
+}
+
+/** A camera driven by a test; `hasTorch` says whether its camera has a torch. */
+export function memoryScanner({ hasTorch = true }: { hasTorch?: boolean } = {}): MemoryScanner {
+  const controllers: MemoryScannerController[] = [];
+  return {
+    controllers,
+    create(settings: ScannerSettings): MemoryScannerController {
+      const listeners = new Set<(capture: BarcodeCapture) => void>();
+      let running = false;
+      let facing = settings.facing;
+      let torch = settings.torch;
+      let disposed = false;
+      const controller = {
+        attach(): () => void {
+          if (settings.autoStart) running = true;
+          return () => undefined;
+        },
+        async start() {
+          running = true;
+        },
+        async stop() {
+          running = false;
+        },
+        async switchCamera() {
+          facing = facing === 'back' ? 'front' : 'back';
+        },
+        async toggleTorch() {
+          if (hasTorch && running) torch = !torch;
+        },
+        onCapture(listener: (capture: BarcodeCapture) => void) {
+          listeners.add(listener);
+          return () => {
+            listeners.delete(listener);
+          };
+        },
+        dispose() {
+          running = false;
+          disposed = true;
+          listeners.clear();
+        },
+        show(...texts: (string | null)[]) {
+          if (!running) return;
+          const capture = { barcodes: texts.map((rawValue) => ({ rawValue })) };
+          for (const listener of [...listeners]) listener(capture);
+        },
+        get running() {
+          return running;
+        },
+        get facing() {
+          return facing;
+        },
+        get torch() {
+          return torch;
+        },
+        get disposed() {
+          return disposed;
+        },
+      } satisfies MemoryScannerController;
+      controllers.push(controller);
+      return controller;
+    },
+  } satisfies MemoryScanner;
+}

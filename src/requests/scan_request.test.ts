@@ -1,0 +1,307 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { AppDatabase } from '../database';
+import { initDB } from '../database';
+import type { TicketEntity } from '../entity/ticket_entity';
+import { setActiveLocale } from '../l10n/app_localizations';
+import { navigationService } from '../navigation/navigation_service';
+import type { Dialog, VerdictAlert } from '../navigation/routes';
+import { installPlatform } from '../platform';
+import { nodePlatform } from '../platform/node';
+import type { MemorySound } from '../platform/sound/memory';
+import { memorySound } from '../platform/sound/memory';
+import type { VerdictPage } from './scan_request';
+import { ScanRequest } from './scan_request';
+import type { Answer } from './test_support';
+import { answers, setUpRequestBench, takeSnackBars } from './test_support';
+
+const bench = setUpRequestBench();
+const folder = mkdtempSync(join(tmpdir(), 'kavelo-scan-'));
+let database: AppDatabase;
+let sound: MemorySound;
+
+/** A page that keeps the alerts opened on it, open or closed. */
+function recordingPage() {
+  const alerts: { alert: VerdictAlert; open: boolean }[] = [];
+  const page: VerdictPage = {
+    openDialog(dialog: Dialog) {
+      if (dialog.kind !== 'verdict') throw new Error(`Only verdicts are shown on the page, not ${dialog.kind}.`);
+      const entry = { alert: dialog, open: true };
+      alerts.push(entry);
+      return () => {
+        entry.open = false;
+      };
+    },
+  };
+  return { page, alerts };
+}
+
+const openProgressDialogs = () =>
+  navigationService.stack.getSnapshot().filter((entry) => entry.type === 'dialog' && entry.dialog.kind === 'progress').length;
+
+function ticket(fields: Partial<TicketEntity>): TicketEntity {
+  return {
+    id: 41,
+    numero: 'KV-0041',
+    etat: false,
+    userToken: null,
+    evenement: 7,
+    userImage: null,
+    userName: null,
+    persistent: false,
+    scan_count: 0,
+    ...fields,
+  };
+}
+
+const statusUpdates = () => bench.server.received.filter(({ url }) => url.startsWith('/api/ticket-status-update'));
+
+beforeAll(async () => {
+  sound = memorySound();
+  installPlatform(nodePlatform(folder, { sound }));
+  database = await initDB();
+});
+
+beforeEach(async () => {
+  setActiveLocale('fr-FR');
+  await database.ticketDao.deleteAllTickets();
+  sound.clear();
+});
+
+afterAll(() => rmSync(folder, { recursive: true, force: true }));
+
+describe('offline check', () => {
+  async function checkOffline(numero: string, page: VerdictPage = recordingPage().page) {
+    const onFinish = vi.fn();
+    await new ScanRequest().offLineRequest(onFinish, numero, page, database);
+    return onFinish;
+  }
+
+  it.each<[string, TicketEntity | null, number, [string, string][], Partial<TicketEntity> | null, number]>([
+    ['no row', null, 1, [['Ticket invalide', "Ce ticket n'est pas valable"]], null, 0],
+    [
+      'a row already checked',
+      ticket({ etat: true, scan_count: 1, userToken: 'other' }),
+      1,
+      [['Ticket déjà validé', 'Ce ticket a déjà été validé']],
+      { etat: true, scan_count: 1, userToken: 'other' },
+      0,
+    ],
+    [
+      'an ordinary ticket, checked twice',
+      ticket({}),
+      2,
+      [
+        ['Ticket valide', 'Ce ticket est valable'],
+        ['Ticket déjà validé', 'Ce ticket a déjà été validé'],
+      ],
+      { etat: true, scan_count: 1, userToken: 'token-1', evenement: 7 },
+      1,
+    ],
+    [
+      'a persistent ticket, checked three times',
+      ticket({ persistent: true, evenement: 3 }),
+      3,
+      [
+        ['Ticket valide', 'Nombre total de scan: 1'],
+        ['Ticket valide', 'Nombre total de scan: 2'],
+        ['Ticket valide', 'Nombre total de scan: 3'],
+      ],
+      { etat: false, persistent: true, scan_count: 3, userToken: 'token-1', evenement: 7 },
+      3,
+    ],
+    [
+      'a row without etat, persistent or scan count',
+      ticket({ etat: null, persistent: null, scan_count: null }),
+      2,
+      [
+        ['Ticket valide', 'Ce ticket est valable'],
+        ['Ticket déjà validé', 'Ce ticket a déjà été validé'],
+      ],
+      { etat: true, persistent: null, scan_count: 1, userToken: 'token-1' },
+      1,
+    ],
+  ])('%s: the verdicts, the stored row and the status updates', async (_, stored, checks, verdicts, after, updates) => {
+    if (stored) await database.ticketDao.insertTicket(stored);
+    const { page, alerts } = recordingPage();
+    for (let index = 0; index < checks; index++) {
+      await checkOffline('KV-0041', page);
+      expect(openProgressDialogs()).toBe(0);
+    }
+    expect(alerts.map(({ alert }) => [alert.title, alert.description])).toEqual(verdicts);
+    expect(alerts.map(({ alert }) => alert.alert)).toEqual(verdicts.map(([title]) => (title === 'Ticket valide' ? 'success' : 'error')));
+    const row = await database.ticketDao.findTicketByNumber('KV-0041');
+    expect(row).toEqual(after === null || stored === null ? null : { ...stored, ...after });
+    await expect.poll(() => statusUpdates().length).toBe(updates);
+    expect(statusUpdates().map(({ method, url }) => `${method} ${url}`)).toEqual(
+      Array.from({ length: updates }, () => 'GET /api/ticket-status-update?ticket=41&api_token=token-1'),
+    );
+  });
+
+  it('plays the refused sound for an unknown number and the admitted one for a valid ticket', async () => {
+    await database.ticketDao.insertTicket(ticket({}));
+    await checkOffline('KV-9999');
+    await checkOffline('KV-0041');
+    expect(sound.calls).toEqual(['stop', 25, 'stop', 24]);
+  });
+
+  it('uses the number exactly as given', async () => {
+    await database.ticketDao.insertTicket(ticket({ numero: 'kv-0041' }));
+    const { page, alerts } = recordingPage();
+    await checkOffline(' kv-0041', page);
+    await checkOffline('KV-0041', page);
+    expect(alerts.map(({ alert }) => alert.title)).toEqual(['Ticket invalide', 'Ticket invalide']);
+  });
+
+  it.each<[string, Partial<TicketEntity>, VerdictAlert['body'], string | null]>([
+    [
+      'a photo and a holder: the photo file, the message under it, the holder as the line',
+      { userImage: '/docs/photos/awa.jpg', userName: 'Awa Sylla' },
+      { photo: { source: 'file', path: '/docs/photos/awa.jpg' }, message: 'Ce ticket est valable' },
+      'Awa Sylla',
+    ],
+    ['a photo without a holder: no photo, the message as the line', { userImage: '/docs/photos/awa.jpg' }, null, 'Ce ticket est valable'],
+  ])('%s', async (_, holder, body, description) => {
+    await database.ticketDao.insertTicket(ticket(holder));
+    const { page, alerts } = recordingPage();
+    await checkOffline('KV-0041', page);
+    expect(alerts[0]?.alert.body).toEqual(body);
+    expect(alerts[0]?.alert.description).toBe(description);
+  });
+
+  it('speaks English under the English localisation', async () => {
+    setActiveLocale('en-US');
+    await database.ticketDao.insertTicket(ticket({ persistent: true }));
+    const { page, alerts } = recordingPage();
+    await checkOffline('KV-0041', page);
+    await checkOffline('KV-0000', page);
+    expect(alerts.map(({ alert }) => [alert.title, alert.description])).toEqual([
+      ['Valid ticket', 'Total number of scans: 1'],
+      ['Invalid ticket', 'This ticket is not valid'],
+    ]);
+  });
+});
+
+describe('online check', () => {
+  async function checkOnline(answer: Answer, code = 'KV-0041') {
+    bench.server.answerWith(answer);
+    const { page, alerts } = recordingPage();
+    const onFailure = vi.fn();
+    const afterPrintMessage = vi.fn();
+    await new ScanRequest().onLineRequest(onFailure, code, page, { afterPrintMessage });
+    expect(openProgressDialogs()).toBe(0);
+    return { alerts, onFailure, afterPrintMessage, snackBars: takeSnackBars() };
+  }
+
+  it('asks the server with the code encoded, the event and then the token', async () => {
+    await checkOnline(answers.json(200, { check: true }), 'A B&C=1');
+    const checks = bench.server.received.filter(({ url }) => url.startsWith('/api/check-qr-code'));
+    expect(checks.map(({ method, url }) => `${method} ${url}`)).toEqual([
+      'GET /api/check-qr-code?code=A%20B%26C%3D1&produit=7&api_token=token-1',
+    ]);
+  });
+
+  it('shows an admitted ticket with the photo, the holder as the line and the message under the photo', async () => {
+    const { alerts, onFailure, snackBars } = await checkOnline(
+      answers.json(200, { statut: true, titre: 'Bienvenue', message: 'Ticket OK', check: false, image: 'public/photos/awa.jpg', user_name: 'Awa' }),
+    );
+    expect(alerts.map(({ alert }) => ({ ...alert, onOk: null, onClose: null }))).toEqual([
+      {
+        kind: 'verdict',
+        alert: 'success',
+        title: 'Bienvenue',
+        description: 'Awa',
+        body: { photo: { source: 'network', url: `${bench.server.baseUrl}storage/photos/awa.jpg` }, message: 'Ticket OK' },
+        onOk: null,
+        onClose: null,
+      },
+    ]);
+    expect(sound.calls).toEqual(['stop', 24]);
+    expect(onFailure).not.toHaveBeenCalled();
+    expect(snackBars).toEqual([]);
+  });
+
+  it("shows a refused ticket with the server's title and message, and no photo", async () => {
+    const { alerts } = await checkOnline(answers.json(200, { titre: 'Ticket déjà utilisé', message: 'Scanné à 18:02', check: true, image: null }));
+    expect(alerts.map(({ alert }) => [alert.alert, alert.title, alert.description, alert.body])).toEqual([
+      ['error', 'Ticket déjà utilisé', 'Scanné à 18:02', null],
+    ]);
+    expect(sound.calls).toEqual(['stop', 25]);
+  });
+
+  it('shows the photo and the holder without a message line when the message is missing', async () => {
+    const { alerts } = await checkOnline(answers.json(200, { check: false, image: 'public/p.jpg', user_name: 'Awa', message: null }));
+    expect(alerts[0]?.alert.body?.message).toBeNull();
+    expect(alerts[0]?.alert.description).toBe('Awa');
+  });
+
+  const plainText = (status: number, body: string): Answer => (response) => {
+    response.writeHead(status, { 'content-type': 'text/plain' });
+    response.end(body);
+  };
+
+  it.each<[string, Answer, string[]]>([
+    ['status 500', answers.json(500, { check: false }), []],
+    ['status 200 with "DOCTYPE html" in its body', answers.html(200), []],
+    ['status 200 that is not JSON', plainText(200, 'ok'), []],
+    ['status 200 without a truth value under check', answers.json(200, { check: 'false', titre: 'x' }), []],
+    ['status 200 with a list', answers.json(200, [{ check: false }]), []],
+    ['no reply within the time limit', answers.neverAnswers(), ["Erreur : Temps d'attente dépassé"]],
+  ])('a reply with %s gives no verdict, runs onFailure and says only what the table says', async (_, answer, snackBars) => {
+    const outcome = await checkOnline(answer);
+    expect(outcome.alerts).toEqual([]);
+    expect(outcome.onFailure).toHaveBeenCalledOnce();
+    expect(outcome.snackBars).toEqual(snackBars);
+    expect(sound.calls).toEqual([]);
+  });
+
+  it('reports a refused connection with the offline snack bar, then runs onFailure', async () => {
+    vi.stubEnv('KAVELO_BASE_URL', bench.refusingUrl);
+    const outcome = await checkOnline(answers.json(200, { check: false }));
+    expect(outcome.snackBars).toEqual([
+      'Aucune connexion internet: Vous etes hors connexion, verifier votre connexion internet et réessayer',
+    ]);
+    expect(outcome.onFailure).toHaveBeenCalledOnce();
+  });
+
+  it('waits for beforeRequest before the progress dialog is shown', async () => {
+    const seen: number[] = [];
+    bench.server.answerWith(answers.json(200, { check: true }));
+    await new ScanRequest().onLineRequest(vi.fn(), 'X', recordingPage().page, {
+      beforeRequest: async () => {
+        await Promise.resolve();
+        seen.push(openProgressDialogs());
+      },
+    });
+    expect(seen).toEqual([0]);
+  });
+});
+
+describe('the verdict alert', () => {
+  it('"OK" runs the follow-up, waits for it, and only then closes; the close mark does not run it', async () => {
+    bench.server.answerWith(answers.json(200, { check: false, message: 'OK' }));
+    const order: string[] = [];
+    const { page, alerts } = recordingPage();
+    let finish: () => void = () => undefined;
+    const afterPrintMessage = () =>
+      new Promise<void>((resolve) => {
+        order.push('follow-up');
+        finish = resolve;
+      });
+    const scan = new ScanRequest();
+    await scan.onLineRequest(vi.fn(), 'A', page, { afterPrintMessage });
+    await scan.onLineRequest(vi.fn(), 'B', page, { afterPrintMessage });
+
+    alerts[0]?.alert.onOk();
+    expect(order).toEqual(['follow-up']);
+    expect(alerts[0]?.open).toBe(true);
+    finish();
+    await expect.poll(() => alerts[0]?.open).toBe(false);
+
+    alerts[1]?.alert.onClose();
+    expect(alerts[1]?.open).toBe(false);
+    expect(order).toEqual(['follow-up']);
+  });
+});

@@ -1,0 +1,248 @@
+import type { AppDatabase } from '../database';
+import type { TicketEntity } from '../entity/ticket_entity';
+import { localized } from '../l10n/app_localizations';
+import type { Dialog, VerdictPhoto } from '../navigation/routes';
+import { errorSnakBar, offlineSnackBar } from '../partials/offline_widgets';
+import { ProgressDialog } from '../partials/progress_dialog';
+import { platform } from '../platform';
+import { admittedSound, refusedSound } from '../platform/sound/types';
+import { getSessionData } from '../utils/session';
+import { QuorelRequest } from './request';
+
+/** Where a verdict is shown: the navigator, or a screen's own host in tests. */
+export interface VerdictPage {
+  openDialog(dialog: Dialog): () => void;
+}
+
+export type Action = () => void | Promise<void>;
+
+/** The decision on one ticket, whichever way it was made. */
+export interface Verdict {
+  readonly titre: string | null;
+  readonly message: string | null;
+  /** true: refused; false: admitted. */
+  readonly check: boolean;
+  /** The holder's photo: a server path online, a file path offline. */
+  readonly image: string | null;
+  readonly userName: string | null;
+}
+
+/** The photo is shown only with the holder's name. */
+export function showsPhoto({ image, userName }: Verdict): boolean {
+  return image !== null && userName !== null;
+}
+
+const textOrNull = (value: unknown): string | null => (typeof value === 'string' ? value : null);
+
+/**
+ * The server's verdict in a reply body; null when the body is not a JSON
+ * object with a truth value under `check`. A field of another type than text
+ * counts as absent.
+ */
+export function onlineVerdict(body: string): Verdict | null {
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(body);
+  } catch {
+    return null;
+  }
+  if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) return null;
+  if (!('check' in decoded) || typeof decoded.check !== 'boolean') return null;
+  const field = (key: string): string | null => textOrNull(Reflect.get(decoded, key));
+  return { titre: field('titre'), message: field('message'), check: decoded.check, image: field('image'), userName: field('user_name') };
+}
+
+/**
+ * What the local table says of a ticket, and the row to write back (null:
+ * nothing is written). A missing `etat`, `persistent` or `scan_count` counts
+ * as 0, false and 0.
+ */
+export function offlineVerdict(
+  row: TicketEntity | null,
+  session: { token: string | null; id_produit: number | null },
+): { verdict: Verdict; updated: TicketEntity | null } {
+  if (row === null) {
+    return {
+      verdict: {
+        titre: localized('Ticket invalide', 'Invalid ticket'),
+        message: localized("Ce ticket n'est pas valable", 'This ticket is not valid'),
+        check: true,
+        image: null,
+        userName: null,
+      },
+      updated: null,
+    };
+  }
+  const holder = { image: row.userImage, userName: row.userName };
+  if (row.etat === true) {
+    return {
+      verdict: {
+        titre: localized('Ticket déjà validé', 'Ticket already validated'),
+        message: localized('Ce ticket a déjà été validé', 'This ticket has already been validated'),
+        check: true,
+        ...holder,
+      },
+      updated: null,
+    };
+  }
+  const persistent = row.persistent === true;
+  const scanCount = (row.scan_count ?? 0) + 1;
+  const updated: TicketEntity = {
+    ...row,
+    etat: !persistent,
+    userToken: session.token,
+    evenement: session.id_produit,
+    scan_count: scanCount,
+  };
+  const message = persistent
+    ? `${localized('Nombre total de scan', 'Total number of scans')}: ${scanCount}`
+    : localized('Ce ticket est valable', 'This ticket is valid');
+  return { verdict: { titre: localized('Ticket valide', 'Valid ticket'), message, check: false, ...holder }, updated };
+}
+
+function photoSource(image: string | null, network: boolean): VerdictPhoto {
+  if (image === null) return { source: 'default' };
+  return network ? { source: 'network', url: QuorelRequest.imageUrl(image) } : { source: 'file', path: image };
+}
+
+function progressDialog(): ProgressDialog {
+  return new ProgressDialog();
+}
+
+function showProgress(dialog: ProgressDialog): void {
+  dialog.show(localized('Un instant...', 'A moment...'));
+}
+
+/**
+ * Decides whether one ticket is admitted, online (the server decides) or
+ * offline (the local table decides and is marked), and shows the verdict.
+ * It keeps no state; its callers keep two checks apart.
+ */
+export class ScanRequest {
+  /** Asks the server about a code; `onFailure` runs when no usable reply comes. */
+  async onLineRequest(
+    onFailure: Action,
+    code: string,
+    page: VerdictPage,
+    { afterPrintMessage, beforeRequest }: { afterPrintMessage?: Action; beforeRequest?: Action } = {},
+  ): Promise<void> {
+    const dialog = progressDialog();
+    if (beforeRequest) await beforeRequest();
+    showProgress(dialog);
+    const produit = getSessionData().id_produit;
+    let timedOut = false;
+    const reply = await QuorelRequest.authGetRequest(`check-qr-code?code=${encodeURIComponent(code)}&produit=${produit}&`, {
+      onTimeout: () => {
+        timedOut = true;
+      },
+    });
+    dialog.hide();
+    if (reply === null) {
+      if (timedOut) errorSnakBar(localized("Temps d'attente dépassé", 'Waiting time exceeded'));
+      else offlineSnackBar();
+      await onFailure();
+      return;
+    }
+    const verdict = reply.statusCode === 200 && !reply.body.includes('DOCTYPE html') ? onlineVerdict(reply.body) : null;
+    if (verdict === null) {
+      await onFailure();
+      return;
+    }
+    await this.printMessage(
+      afterPrintMessage ?? null,
+      page,
+      showsPhoto(verdict),
+      verdict.message,
+      verdict.check,
+      verdict.titre,
+      verdict.image,
+      verdict.userName,
+      dialog,
+      { network: true },
+    );
+  }
+
+  /** Checks a ticket number against the local table, marks it there and tells the server in the background. */
+  async offLineRequest(
+    onFinish: Action,
+    numero: string,
+    page: VerdictPage,
+    database: AppDatabase,
+    { beforeRequest }: { beforeRequest?: Action } = {},
+  ): Promise<void> {
+    const dialog = progressDialog();
+    if (beforeRequest) await beforeRequest();
+    showProgress(dialog);
+    let decided: ReturnType<typeof offlineVerdict>;
+    try {
+      const dao = database.ticketDao;
+      decided = offlineVerdict(await dao.findTicketByNumber(numero), getSessionData());
+      if (decided.updated) {
+        await dao.updateTicket(decided.updated);
+        // Not waited for and never reported: the next synchronisation uploads the check anyway.
+        void QuorelRequest.authGetRequest(`ticket-status-update?ticket=${decided.updated.id}&`).catch(() => undefined);
+      }
+    } catch (error) {
+      dialog.hide();
+      throw error;
+    }
+    dialog.hide();
+    const { verdict } = decided;
+    await this.printMessage(
+      onFinish,
+      page,
+      showsPhoto(verdict),
+      verdict.message,
+      verdict.check,
+      verdict.titre,
+      verdict.image,
+      verdict.userName,
+      dialog,
+      { network: false },
+    );
+  }
+
+  /**
+   * Shows a verdict with its sound. "OK" runs the follow-up, then closes the
+   * alert; the close mark only closes it.
+   */
+  async printMessage(
+    followUp: Action | null,
+    page: VerdictPage,
+    showPhoto: boolean,
+    message: string | null,
+    check: boolean,
+    titre: string | null,
+    image: string | null,
+    userName: string | null,
+    dialog: ProgressDialog,
+    { network = true }: { network?: boolean } = {},
+  ): Promise<void> {
+    const photo = photoSource(image, network);
+    dialog.hide();
+    const { sound } = platform();
+    sound.stop();
+    sound.play(check ? refusedSound : admittedSound);
+    let pressed = false;
+    const close = page.openDialog({
+      kind: 'verdict',
+      alert: check ? 'error' : 'success',
+      title: titre ?? '',
+      description: showPhoto ? userName : message,
+      body: showPhoto ? { photo, message } : null,
+      onOk: () => {
+        if (pressed) return;
+        pressed = true;
+        dialog.hide();
+        void (async () => {
+          try {
+            await followUp?.();
+          } finally {
+            close();
+          }
+        })().catch(() => undefined);
+      },
+      onClose: () => close(),
+    });
+  }
+}

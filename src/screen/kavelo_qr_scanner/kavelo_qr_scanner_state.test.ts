@@ -1,0 +1,139 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { AppDatabase } from '../../database';
+import { initDB } from '../../database';
+import type { TicketEntity } from '../../entity/ticket_entity';
+import { setActiveLocale } from '../../l10n/app_localizations';
+import { navigationService } from '../../navigation/navigation_service';
+import { installPlatform } from '../../platform';
+import { nodePlatform } from '../../platform/node';
+import { answers, setUpRequestBench, takeSnackBars } from '../../requests/test_support';
+import { storage } from '../../utils/session';
+import { _QrScannerHomePageState, secondCountMs } from './kavelo_qr_scanner_state';
+
+const bench = setUpRequestBench();
+const folder = mkdtempSync(join(tmpdir(), 'kavelo-home-'));
+let database: AppDatabase;
+let closeHome: () => void = () => undefined;
+
+function ticket(id: number, fields: Partial<TicketEntity> = {}): TicketEntity {
+  return { id, numero: `KV-${id}`, etat: false, userToken: null, evenement: 7, userImage: null, userName: null, persistent: false, scan_count: 0, ...fields };
+}
+
+const verdictTitles = () =>
+  navigationService.stack.getSnapshot().flatMap((entry) => (entry.type === 'dialog' && entry.dialog.kind === 'verdict' ? [entry.dialog.title] : []));
+const requests = (path: string) => bench.server.received.filter(({ url }) => url.startsWith(`/api/${path}`)).length;
+
+function openHome(): _QrScannerHomePageState {
+  const home = new _QrScannerHomePageState(database);
+  closeHome = home.open();
+  return home;
+}
+
+beforeAll(async () => {
+  installPlatform(nodePlatform(folder));
+  database = await initDB();
+});
+
+beforeEach(async () => {
+  setActiveLocale('fr-FR');
+  storage.write('on_line', false);
+  await database.ticketDao.deleteAllTickets();
+  await database.ticketDao.insertTicket(ticket(1));
+});
+
+afterEach(() => {
+  closeHome();
+  vi.useRealTimers();
+  navigationService.stack.set([]);
+});
+
+afterAll(() => rmSync(folder, { recursive: true, force: true }));
+
+describe('the manual check', () => {
+  it('says "Entrez le numéro du ticket" under an empty field and checks nothing', async () => {
+    const home = openHome();
+    expect(home.getSnapshot().ticketError).toBeNull();
+    await home.verify();
+    expect(home.getSnapshot().ticketError).toBe('Entrez le numéro du ticket');
+    expect(verdictTitles()).toEqual([]);
+    home.ticketChanged('KV-1');
+    expect(home.getSnapshot().ticketError).toBeNull();
+  });
+
+  it('offline, admits a ticket of the local table, keeps the number and the count', async () => {
+    const home = openHome();
+    await expect.poll(() => home.getSnapshot().count).toBe(0);
+    home.ticketChanged('KV-1');
+    await home.verify();
+    expect(verdictTitles()).toEqual(['Ticket valide']);
+    expect(home.getSnapshot().ticket).toBe('KV-1');
+    expect(home.getSnapshot().count).toBe(0);
+    expect((await database.ticketDao.findTicketByNumber('KV-1'))?.userToken).toBe('token-1');
+  });
+
+  it('online with the server unreachable: the offline snack bar, the field emptied and the count asked again', async () => {
+    storage.write('on_line', true);
+    bench.server.answerWith(answers.json(200, [ticket(1), ticket(2)].map(({ numero }) => ({ numero }))));
+    const home = openHome();
+    await expect.poll(() => home.getSnapshot().count).toBe(2);
+    vi.stubEnv('KAVELO_BASE_URL', bench.refusingUrl);
+    home.ticketChanged('KV-1');
+    await home.verify();
+    expect(home.getSnapshot().ticket).toBe('');
+    expect(takeSnackBars()).toEqual(['Aucune connexion internet: Vous etes hors connexion, verifier votre connexion internet et réessayer']);
+    expect(verdictTitles()).toEqual([]);
+    expect(home.getSnapshot().count).toBe(2);
+  });
+
+  it('checks nothing when the store holds no online flag', async () => {
+    storage.remove('on_line');
+    const home = openHome();
+    home.ticketChanged('KV-1');
+    await home.verify();
+    expect(verdictTitles()).toEqual([]);
+    expect(requests('check-qr-code')).toBe(0);
+  });
+});
+
+describe('the count', () => {
+  it('online, a reply of status 500 sets it to 0', async () => {
+    storage.write('on_line', true);
+    bench.server.answerWith(answers.json(200, [{ numero: 'a' }]));
+    const home = openHome();
+    await expect.poll(() => home.getSnapshot().count).toBe(1);
+    bench.server.answerWith(answers.json(500, {}));
+    home.getStatistique();
+    await expect.poll(() => home.getSnapshot().count).toBe(0);
+    expect(requests('tickets-conrollers?produit=7&api_token=token-1')).toBe(2);
+  });
+
+  it("offline, counts this agent's rows of the event at once and again after five seconds", async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await database.ticketDao.updateTicket(ticket(1, { etat: true, userToken: 'token-1' }));
+    await database.ticketDao.insertTicket(ticket(2, { etat: true, userToken: 'token-1', evenement: 8 }));
+    const home = openHome();
+    await vi.waitFor(() => expect(home.getSnapshot().count).toBe(1));
+    await database.ticketDao.insertTicket(ticket(3, { etat: true, userToken: 'token-1' }));
+    vi.advanceTimersByTime(secondCountMs);
+    await vi.waitFor(() => expect(home.getSnapshot().count).toBe(2));
+  });
+});
+
+describe('the scanning button', () => {
+  it('is enabled once the push set-up has reported', async () => {
+    const home = openHome();
+    await expect.poll(() => home.getSnapshot().ready).toBe(true);
+  });
+
+  it('does nothing before push reports ready, and opens the camera screen after', () => {
+    const home = openHome();
+    home.startScanning();
+    expect(navigationService.stack.getSnapshot()).toEqual([]);
+    home.onFireStart();
+    home.startScanning();
+    expect(navigationService.stack.getSnapshot().map((entry) => (entry.type === 'screen' ? entry.screen.name : entry.type))).toEqual(['QRScannerPage']);
+  });
+});

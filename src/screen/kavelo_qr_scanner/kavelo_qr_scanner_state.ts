@@ -1,0 +1,108 @@
+import type { AppDatabase } from '../../database';
+import { localized } from '../../l10n/app_localizations';
+import { navigationService } from '../../navigation/navigation_service';
+import { Store } from '../../navigation/store';
+import { OffLineServer } from '../../requests/offline_server';
+import { ScanRequest } from '../../requests/scan_request';
+import type { KeyValueStore } from '../../utils/key_value_store';
+import { initDB, initFirebaseMessenging, storage } from '../../utils/session';
+import { checkedTicketCount } from './ticket_count';
+
+/** The count is fetched again this long after the home opens. */
+export const secondCountMs = 5000;
+
+/** What the controller home draws. */
+export interface QrScannerHomePageView {
+  readonly count: number;
+  /** Push has reported ready: the scanning button opens the camera. */
+  readonly ready: boolean;
+  /** The text of the number field. */
+  readonly ticket: string;
+  /** The field's message, shown once the form has been validated on submission. */
+  readonly ticketError: string | null;
+}
+
+/** The rule of the number field: required. */
+export function ticketFieldError(text: string): string | null {
+  return text.trim() === '' ? localized('Entrez le numéro du ticket', 'Enter the ticket number') : null;
+}
+
+/** The home of a ticket controller: the count, the camera, and the check of a typed number. */
+export class _QrScannerHomePageState {
+  readonly scanRequest = new ScanRequest();
+  readonly offLineServer = new OffLineServer(() => this.getStatistique());
+  private readonly view = new Store<QrScannerHomePageView>({ count: 0, ready: false, ticket: '', ticketError: null });
+  private shown = false;
+
+  constructor(
+    readonly database: AppDatabase | null,
+    private readonly store: KeyValueStore = storage,
+  ) {}
+
+  readonly subscribe = (listener: () => void): (() => void) => this.view.subscribe(listener);
+  readonly getSnapshot = (): QrScannerHomePageView => this.view.getSnapshot();
+
+  /** The home is shown: push starts, and the count is fetched now and a little later. Returns how to close. */
+  open(): () => void {
+    this.shown = true;
+    void initFirebaseMessenging({ onFireBaseStart: () => this.onFireStart() }).catch(() => undefined);
+    const later = setTimeout(() => this.getStatistique(), secondCountMs);
+    this.offLineServer.init();
+    return () => {
+      this.shown = false;
+      clearTimeout(later);
+    };
+  }
+
+  onFireStart(): void {
+    this.update({ ready: true });
+  }
+
+  ticketChanged(ticket: string): void {
+    this.update({ ticket, ticketError: this.view.getSnapshot().ticketError === null ? null : ticketFieldError(ticket) });
+  }
+
+  /** "Démarrer le scannage": opens the camera once push is ready, else does nothing. */
+  startScanning(): void {
+    if (this.view.getSnapshot().ready) navigationService.push({ name: 'QRScannerPage', database: this.database });
+  }
+
+  /** "Vérifier le billet": validates the field, then checks the number. */
+  async verify(): Promise<void> {
+    const { ticket } = this.view.getSnapshot();
+    const ticketError = ticketFieldError(ticket);
+    this.update({ ticketError });
+    if (ticketError === null) await this.submitForm(ticket);
+  }
+
+  /** Checks one typed number, online or offline as the switch says; no `on_line` at all checks nothing. */
+  async submitForm(text: string): Promise<void> {
+    if (text === '' || !this.store.hasData('on_line')) return;
+    if (this.store.read('on_line') === true) {
+      await this.scanRequest.onLineRequest(
+        () => {
+          this.update({ ticket: '' });
+          this.getStatistique();
+        },
+        text,
+        navigationService,
+      );
+      return;
+    }
+    const database = this.database ?? (await initDB());
+    await this.scanRequest.offLineRequest(() => undefined, text, navigationService, database);
+  }
+
+  /** Refreshes the count; a failed request keeps the old one, and a count after the home closed is not drawn. */
+  getStatistique(): void {
+    void checkedTicketCount(this.database)
+      .then((count) => {
+        if (count !== null && this.shown) this.update({ count });
+      })
+      .catch(() => undefined);
+  }
+
+  private update(change: Partial<QrScannerHomePageView>): void {
+    this.view.set({ ...this.view.getSnapshot(), ...change });
+  }
+}

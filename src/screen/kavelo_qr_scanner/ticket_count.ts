@@ -1,0 +1,22 @@
+import type { AppDatabase } from '../../database';
+import { tickets } from '../../models/ticket_model';
+import { getSessionData, isOnLine } from '../../utils/session';
+
+/**
+ * The count of checked tickets of a controller screen: online, the server's
+ * list of this agent's checks (another status than 200 gives 0); offline,
+ * this agent's rows of the event in the local table. Null: the count stays
+ * as it was (the request failed, or there is no local database).
+ */
+export async function checkedTicketCount(database: AppDatabase | null): Promise<number | null> {
+  if (isOnLine()) {
+    try {
+      return (await tickets()).length;
+    } catch {
+      return null;
+    }
+  }
+  if (!database) return null;
+  const { token, id_produit } = getSessionData();
+  return (await database.ticketDao.findTicketsByToken(token, id_produit)).length;
+}

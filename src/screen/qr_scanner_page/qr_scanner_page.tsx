@@ -1,0 +1,62 @@
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowBack, cameraOutline, cameraReverseOutline, flash, play, stop } from 'ionicons/icons';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { localized } from '../../l10n/app_localizations';
+import { navigationService } from '../../navigation/navigation_service';
+import type { ScreenProps } from '../../navigation/routes';
+import { ActionButton } from '../../partials/action_icon';
+import { _QRScannerPageState } from './qr_scanner_page_state';
+import './qr_scanner_page.css';
+
+/** The controller's camera screen: each code read is checked once, online or offline as the switch says. */
+export function QRScannerPage({ database }: ScreenProps['QRScannerPage']) {
+  const [state] = useState(() => new _QRScannerPageState(database));
+  const preview = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const close = state.open();
+    const host = preview.current;
+    const hide = host ? state.showPreview(host) : () => undefined;
+    return () => {
+      hide();
+      close();
+    };
+  }, [state]);
+  const view = useSyncExternalStore(state.subscribe, state.getSnapshot);
+
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar color="primary">
+          <IonButtons slot="start">
+            <IonButton onClick={() => navigationService.pop()} aria-label={localized('Retour', 'Back')}>
+              <IonIcon slot="icon-only" icon={arrowBack} />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>{`${localized('Ticket total', 'Total check')}: ${view.count}`}</IonTitle>
+          <IonButtons slot="end">
+            <ActionButton database={database} />
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent scrollY={false} className="qr-scanner">
+        <div className="qr-scanner-layout">
+          <div className="qr-scanner-preview" ref={preview} />
+          <div className="qr-scanner-buttons">
+            <IonButton className="qr-scanner-flash" onClick={() => state.toggleFlash()}>
+              <IonIcon slot="start" icon={flash} aria-hidden="true" />
+              {view.statusFlash ? 'Flash OFF' : 'Flash ON'}
+            </IonButton>
+            <IonButton className="qr-scanner-start" onClick={() => state.startOrStop()}>
+              <IonIcon slot="start" icon={view.statusCamera ? stop : play} aria-hidden="true" />
+              {view.statusCamera ? localized('Arrêter', 'Stop') : localized('Démarrer', 'Start')}
+            </IonButton>
+            <IonButton className="qr-scanner-camera" onClick={() => state.switchCamera()}>
+              <IonIcon slot="start" icon={view.positionCamera ? cameraReverseOutline : cameraOutline} aria-hidden="true" />
+              {view.positionCamera ? localized('Caméra avant', 'Front Camera') : localized('Caméra arrière', 'Back Camera')}
+            </IonButton>
+          </div>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,219 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { AppDatabase } from '../../database';
+import { initDB } from '../../database';
+import type { TicketEntity } from '../../entity/ticket_entity';
+import { setActiveLocale } from '../../l10n/app_localizations';
+import { navigationService } from '../../navigation/navigation_service';
+import type { VerdictAlert } from '../../navigation/routes';
+import { installPlatform } from '../../platform';
+import { nodePlatform } from '../../platform/node';
+import type { MemoryScanner, MemoryScannerController } from '../../platform/scanner/memory';
+import { memoryScanner } from '../../platform/scanner/memory';
+import type { Answer } from '../../requests/test_support';
+import { answers, setUpRequestBench } from '../../requests/test_support';
+import { storage } from '../../utils/session';
+import { _QRScannerPageState } from './qr_scanner_page_state';
+
+const bench = setUpRequestBench();
+const folder = mkdtempSync(join(tmpdir(), 'kavelo-scanner-'));
+let database: AppDatabase;
+let scanner: MemoryScanner;
+let closeScreen: () => void = () => undefined;
+
+function ticket(id: number, numero: string): TicketEntity {
+  return { id, numero, etat: false, userToken: null, evenement: 7, userImage: null, userName: null, persistent: false, scan_count: 0 };
+}
+
+const verdicts = (): VerdictAlert[] =>
+  navigationService.stack.getSnapshot().flatMap((entry) => (entry.type === 'dialog' && entry.dialog.kind === 'verdict' ? [entry.dialog] : []));
+const shown = () => verdicts().map((alert) => [alert.alert, alert.title, alert.description]);
+const checksSent = () => bench.server.received.filter(({ url }) => url.startsWith('/api/check-qr-code')).length;
+const countsAsked = () => bench.server.received.filter(({ url }) => url.startsWith('/api/tickets-conrollers')).length;
+
+/** Answers each path of the API as the test says; anything else gets 404. */
+function byPath(routes: Record<string, Answer>): Answer {
+  return (response) => {
+    const path = new URL(response.req.url ?? '/', 'http://loopback').pathname.replace('/api/', '');
+    (routes[path] ?? answers.json(404, {}))(response);
+  };
+}
+
+/** The camera screen, opened, with its camera running. */
+async function openScreen(): Promise<{ state: _QRScannerPageState; camera: MemoryScannerController }> {
+  const state = new _QRScannerPageState(database);
+  closeScreen = state.open();
+  const camera = scanner.controllers.at(-1);
+  if (!camera) throw new Error('The screen made no camera.');
+  await camera.start();
+  return { state, camera };
+}
+
+async function detect(state: _QRScannerPageState, ...texts: (string | null)[]): Promise<void> {
+  await Promise.all(texts.map((rawValue) => state.onDetect({ rawValue })));
+}
+
+beforeAll(async () => {
+  scanner = memoryScanner();
+  installPlatform(nodePlatform(folder, { scanner }));
+  database = await initDB();
+});
+
+beforeEach(async () => {
+  setActiveLocale('en-US');
+  storage.write('on_line', false);
+  await database.ticketDao.deleteAllTickets();
+  await database.ticketDao.insertTicket(ticket(1, 'KV-1'));
+  await database.ticketDao.insertTicket(ticket(2, 'KV-2'));
+});
+
+afterEach(() => {
+  closeScreen();
+  navigationService.stack.set([]);
+});
+
+afterAll(() => rmSync(folder, { recursive: true, force: true }));
+
+describe('onDetect', () => {
+  it.each<[string, (string | null)[], string[][], boolean, boolean]>([
+    ['two ticket codes in one capture: only the first is checked', ['KV-1', 'KV-2'], [['success', 'Valid ticket', 'This ticket is valid']], true, false],
+    ["a wristband of the session's event", ['100:107'], [['success', 'Succès', 'Le bracelet de No 100 est valide']], true, false],
+    ['a wristband with further fields, its first field as written', ['+0100:107:x'], [['success', 'Succès', 'Le bracelet de No +0100 est valide']], true, false],
+    ['a wristband of another event, still in a success alert', ['100:109'], [['success', 'Erreur', 'Ce bracelet est invalide']], true, false],
+    ['a wristband with a field that is not a number: nothing shown, the camera starts again', ['A1:108'], [], false, true],
+    ['a web address: nothing shown, scanning goes on', ['https://kavelo.example/t/KV-1'], [], false, true],
+    ['an empty text: ignored', [''], [], false, true],
+    ['a barcode without text: ignored', [null], [], false, true],
+    ['a malformed percent sign: ignored', ['KV-1%zz'], [], false, true],
+    ['an ignored code does not stop the next one of the capture', ['', 'KV-2', 'KV-1'], [['success', 'Valid ticket', 'This ticket is valid']], true, false],
+  ])('%s', async (_, codes, alerts, processing, cameraRunning) => {
+    const { state, camera } = await openScreen();
+    await detect(state, ...codes);
+    expect(shown()).toEqual(alerts);
+    expect(state.isProcessing).toBe(processing);
+    expect(camera.running).toBe(cameraRunning);
+    expect(checksSent()).toBe(0);
+  });
+
+  it('checks the first code of a capture only, and leaves the second ticket as it was', async () => {
+    const { state } = await openScreen();
+    await detect(state, 'KV-2', 'KV-1');
+    expect((await database.ticketDao.findTicketByNumber('KV-2'))?.etat).toBe(true);
+    expect((await database.ticketDao.findTicketByNumber('KV-1'))?.etat).toBe(false);
+  });
+
+  it('takes no code while a verdict is on screen, and the same code again after "OK"', async () => {
+    const { state, camera } = await openScreen();
+    await detect(state, 'KV-1');
+    await detect(state, 'KV-1', '100:107');
+    expect(shown()).toEqual([['success', 'Valid ticket', 'This ticket is valid']]);
+    verdicts()[0]?.onOk();
+    await expect.poll(() => camera.running).toBe(true);
+    expect(state.isProcessing).toBe(false);
+    await expect.poll(() => state.getSnapshot().count).toBe(1);
+    await detect(state, 'KV-1');
+    expect(shown()).toEqual([['error', 'Ticket already validated', 'This ticket has already been validated']]);
+  });
+
+  it('stays closed to codes after a verdict closed by its close mark, even with the camera started by hand', async () => {
+    const { state, camera } = await openScreen();
+    await detect(state, '100:107');
+    verdicts()[0]?.onClose();
+    state.startOrStop();
+    await expect.poll(() => camera.running).toBe(true);
+    await detect(state, 'KV-1');
+    expect(shown()).toEqual([]);
+    expect(state.isProcessing).toBe(true);
+  });
+
+  it('follows the online switch at each code: online the server decides', async () => {
+    const { state } = await openScreen();
+    bench.server.answerWith(
+      byPath({ 'check-qr-code': answers.json(200, { titre: 'Bienvenue', message: 'Ticket OK', check: false }), 'tickets-conrollers': answers.json(200, [{ numero: 'x' }]) }),
+    );
+    storage.write('on_line', true);
+    await detect(state, 'KV-1');
+    expect(shown()).toEqual([['success', 'Bienvenue', 'Ticket OK']]);
+    expect(checksSent()).toBe(1);
+    expect((await database.ticketDao.findTicketByNumber('KV-1'))?.etat).toBe(false);
+    verdicts()[0]?.onOk();
+    await expect.poll(() => state.getSnapshot().count).toBe(1);
+
+    storage.write('on_line', false);
+    await detect(state, 'KV-1');
+    expect(shown()).toEqual([['success', 'Valid ticket', 'This ticket is valid']]);
+    expect(checksSent()).toBe(1);
+  });
+
+  it('starts the camera again after a failed online check, without counting again', async () => {
+    const { state, camera } = await openScreen();
+    storage.write('on_line', true);
+    bench.server.answerWith(answers.json(500, {}));
+    const asked = countsAsked();
+    await detect(state, 'KV-1');
+    expect(shown()).toEqual([]);
+    expect(camera.running).toBe(true);
+    expect(state.isProcessing).toBe(false);
+    expect(countsAsked()).toBe(asked);
+  });
+});
+
+describe('the camera buttons', () => {
+  it('flips the flash label in any case and the torch only on a camera that has one', async () => {
+    const { state, camera } = await openScreen();
+    state.toggleFlash();
+    expect(state.getSnapshot().statusFlash).toBe(true);
+    await expect.poll(() => camera.torch).toBe(true);
+    state.toggleFlash();
+    expect(state.getSnapshot().statusFlash).toBe(false);
+    await expect.poll(() => camera.torch).toBe(false);
+  });
+
+  it('flips the flash label but leaves the torch alone on a camera without one', async () => {
+    const withTorch = scanner;
+    scanner = memoryScanner({ hasTorch: false });
+    installPlatform(nodePlatform(folder, { scanner }));
+    try {
+      const { state, camera } = await openScreen();
+      state.toggleFlash();
+      expect(state.getSnapshot().statusFlash).toBe(true);
+      await camera.toggleTorch();
+      expect(camera.torch).toBe(false);
+    } finally {
+      scanner = withTorch;
+      installPlatform(nodePlatform(folder, { scanner }));
+    }
+  });
+
+  it('switches between the back and the front camera', async () => {
+    const { state, camera } = await openScreen();
+    state.switchCamera();
+    expect(state.getSnapshot().positionCamera).toBe(false);
+    await expect.poll(() => camera.facing).toBe('front');
+  });
+
+  it('stops and starts the camera by hand', async () => {
+    const { state, camera } = await openScreen();
+    state.startOrStop();
+    expect(state.getSnapshot().statusCamera).toBe(false);
+    await expect.poll(() => camera.running).toBe(false);
+    state.startOrStop();
+    await expect.poll(() => camera.running).toBe(true);
+  });
+
+  it('releases the camera when the screen closes', async () => {
+    const { camera } = await openScreen();
+    closeScreen();
+    expect(camera.disposed).toBe(true);
+  });
+});
+
+describe('the count in the title', () => {
+  it("counts this agent's checked rows offline when the screen opens", async () => {
+    await database.ticketDao.updateTicket({ ...ticket(2, 'KV-2'), etat: true, userToken: 'token-1' });
+    const { state } = await openScreen();
+    await expect.poll(() => state.getSnapshot().count).toBe(1);
+  });
+});

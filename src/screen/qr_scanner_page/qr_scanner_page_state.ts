@@ -1,0 +1,194 @@
+import type { AppDatabase } from '../../database';
+import { navigationService } from '../../navigation/navigation_service';
+import { Store } from '../../navigation/store';
+import { platform } from '../../platform';
+import type { Barcode, ScannerController, ScannerSettings } from '../../platform/scanner/types';
+import { OffLineServer } from '../../requests/offline_server';
+import type { Action } from '../../requests/scan_request';
+import { ScanRequest } from '../../requests/scan_request';
+import type { KeyValueStore } from '../../utils/key_value_store';
+import { getSessionData, initDB, initFirebaseMessenging, storage } from '../../utils/session';
+import { checkedTicketCount } from '../kavelo_qr_scanner/ticket_count';
+import { decimalInteger, readAsAddress } from './scanned_code';
+
+export const scannerSettings: ScannerSettings = { facing: 'back', detectionTimeoutMs: 250, torch: false, autoStart: true };
+
+/** What the camera screen draws. */
+export interface QRScannerPageView {
+  readonly statusFlash: boolean;
+  /** true: the back camera. */
+  readonly positionCamera: boolean;
+  /** The camera runs. */
+  readonly statusCamera: boolean;
+  readonly count: number;
+}
+
+/**
+ * The controller's camera screen. One code gives one check: `isProcessing` is
+ * set in the same step as a code is taken and cleared only when the camera
+ * starts again after the check, and the camera is stopped during the check.
+ */
+export class _QRScannerPageState {
+  readonly scanRequest = new ScanRequest();
+  readonly offLineServer = new OffLineServer(() => this.getStatistique());
+  private readonly view = new Store<QRScannerPageView>({ statusFlash: false, positionCamera: true, statusCamera: true, count: 0 });
+  private controller: ScannerController | null = null;
+  private processing = false;
+  private shown = false;
+
+  constructor(
+    readonly database: AppDatabase | null,
+    private readonly store: KeyValueStore = storage,
+  ) {}
+
+  readonly subscribe = (listener: () => void): (() => void) => this.view.subscribe(listener);
+  readonly getSnapshot = (): QRScannerPageView => this.view.getSnapshot();
+
+  get isProcessing(): boolean {
+    return this.processing;
+  }
+
+  /** The screen is shown: push is started again, the camera made, the count fetched. Returns how to close. */
+  open(): () => void {
+    this.shown = true;
+    void initFirebaseMessenging().catch(() => undefined);
+    this.update({ statusCamera: true, statusFlash: false, positionCamera: true });
+    const controller = platform().scanner.create(scannerSettings);
+    this.controller = controller;
+    const stopHearing = controller.onCapture(({ barcodes }) => {
+      for (const barcode of barcodes) void this.onDetect(barcode).catch(() => undefined);
+    });
+    this.offLineServer.init();
+    return () => {
+      this.shown = false;
+      stopHearing();
+      controller.dispose();
+      if (this.controller === controller) this.controller = null;
+    };
+  }
+
+  /** Puts the camera's picture into the element; returns how to take it out. */
+  showPreview(host: HTMLElement): () => void {
+    return this.controller?.attach(host) ?? (() => undefined);
+  }
+
+  /**
+   * Takes or ignores one barcode. Everything is decided before the first
+   * pause, so that the next barcode of the same capture already sees
+   * `isProcessing`.
+   */
+  async onDetect(barcode: Barcode): Promise<void> {
+    const text = barcode.rawValue;
+    if (text === null || text === '') return;
+    const fields = text.split(':');
+    if (fields.length >= 2 && !this.processing) {
+      this.processing = true;
+      void this.changeCameraStatus(false);
+      const first = decimalInteger(fields[0]);
+      const second = decimalInteger(fields[1]);
+      if (first === null || second === null) {
+        await this.changeCameraStatus(true);
+        return;
+      }
+      const restart = () => this.changeCameraStatus(true);
+      if (second - first === getSessionData().id_produit) this.printMessage(restart, `Le bracelet de No ${fields[0]} est valide`, 'Succès');
+      else this.printMessage(restart, 'Ce bracelet est invalide', 'Erreur');
+      return;
+    }
+    if (this.processing) return;
+    if (readAsAddress(text) !== 'relative') return;
+    this.processing = true;
+    if (this.store.hasData('on_line') && this.store.read('on_line') === true) await this.onLineChek(text);
+    else await this.offlineCheck(text);
+  }
+
+  onLineChek(code: string): Promise<void> {
+    return this.scanRequest.onLineRequest(() => this.changeCameraStatus(true), code, navigationService, {
+      beforeRequest: () => this.changeCameraStatus(false),
+      afterPrintMessage: async () => {
+        await this.changeCameraStatus(true);
+        this.getStatistique();
+      },
+    });
+  }
+
+  async offlineCheck(code: string): Promise<void> {
+    const database = this.database ?? (await initDB());
+    await this.scanRequest.offLineRequest(
+      async () => {
+        await this.changeCameraStatus(true);
+        this.getStatistique();
+      },
+      code,
+      navigationService,
+      database,
+      { beforeRequest: () => this.changeCameraStatus(false) },
+    );
+  }
+
+  /** The wristband verdict: always the success kind of alert, with no sound. */
+  printMessage(followUp: Action, message: string, title: string): void {
+    let pressed = false;
+    const close = navigationService.openDialog({
+      kind: 'verdict',
+      alert: 'success',
+      title,
+      description: message,
+      body: null,
+      onOk: () => {
+        if (pressed) return;
+        pressed = true;
+        void (async () => {
+          try {
+            await followUp();
+          } finally {
+            close();
+          }
+        })().catch(() => undefined);
+      },
+      onClose: () => close(),
+    });
+  }
+
+  /** Starting the camera also lets it take codes again; stopping it leaves `isProcessing` alone. */
+  async changeCameraStatus(value: boolean): Promise<void> {
+    this.update({ statusCamera: value });
+    if (value) {
+      this.processing = false;
+      await this.controller?.start();
+    } else {
+      await this.controller?.stop();
+    }
+  }
+
+  /** Refreshes the count in the title; a count that comes after the screen closed is not drawn. */
+  getStatistique(): void {
+    void checkedTicketCount(this.database)
+      .then((count) => {
+        if (count === null) return;
+        if (this.shown) this.update({ count });
+      })
+      .catch(() => undefined);
+  }
+
+  toggleFlash(): void {
+    this.update({ statusFlash: !this.view.getSnapshot().statusFlash });
+    void this.controller?.toggleTorch().catch(() => undefined);
+  }
+
+  /** The start/stop button: it does not change `isProcessing`. */
+  startOrStop(): void {
+    const statusCamera = !this.view.getSnapshot().statusCamera;
+    this.update({ statusCamera });
+    void (statusCamera ? this.controller?.start() : this.controller?.stop())?.catch(() => undefined);
+  }
+
+  switchCamera(): void {
+    this.update({ positionCamera: !this.view.getSnapshot().positionCamera });
+    void this.controller?.switchCamera().catch(() => undefined);
+  }
+
+  private update(change: Partial<QRScannerPageView>): void {
+    this.view.set({ ...this.view.getSnapshot(), ...change });
+  }
+}

@@ -1,0 +1,98 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { resolveObjectURL } from 'node:buffer';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { installPlatform, platform } from '../platform';
+import { nodePlatform } from '../platform/node';
+import { answers, setUpRequestBench, type Answer } from '../requests/test_support';
+import { PhotoDownloads, photoFileName, photoPath, storedPhotoUrl } from './holder_photos';
+
+const folder = mkdtempSync(join(tmpdir(), 'kavelo-photos-'));
+beforeAll(() => installPlatform(nodePlatform(folder)));
+afterAll(() => rmSync(folder, { recursive: true, force: true }));
+
+const png: Answer = (response) => {
+  response.writeHead(200, { 'content-type': 'image/png' });
+  response.end(Buffer.from([137, 80, 78, 71]));
+};
+
+describe('photo file names', () => {
+  it.each([
+    ['public/photos/KV-1.png', 'KV-1.png'],
+    ['KV-2.png', 'KV-2.png'],
+    ['public/a/b/c/portrait de Awa.jpg', 'portrait de Awa.jpg'],
+  ])('names the photo of "%s" by its last segment', (image, name) => {
+    expect(photoFileName(image)).toBe(name);
+  });
+
+  it.each(['public/photos/', '', 'public/photos/.', 'public/..', 'public/..\\..\\secret', 'C:evil.png', 'public/a\u0000b.png', 'public/a\nb.png'])(
+    'gives "%s" a generated name that stays in the photos folder',
+    (image) => {
+      const name = photoFileName(image);
+      expect(name).toMatch(/^photo-[0-9a-f]+$/);
+      expect(photoFileName(image)).toBe(name);
+      expect(photoPath(platform().documents, image)).toBe(`${platform().documents.path}/photos/${name}`);
+    },
+  );
+
+  it('gives different unsafe paths different names', () => {
+    expect(photoFileName('public/a/..')).not.toBe(photoFileName('public/b/..'));
+  });
+});
+
+describe('showing a stored photo', () => {
+  it('gives an address of the bytes of a photo of the photos folder', async () => {
+    const { documents } = platform();
+    await documents.writeFile('photos/KV-1.png', new Uint8Array([1, 2, 3]));
+    const url = await storedPhotoUrl(photoPath(documents, 'public/photos/KV-1.png'));
+    if (url === null) throw new Error('No address for a stored photo.');
+    const blob = resolveObjectURL(url);
+    expect(new Uint8Array(await (blob?.arrayBuffer() ?? new ArrayBuffer(0)))).toEqual(new Uint8Array([1, 2, 3]));
+    URL.revokeObjectURL(url);
+  });
+
+  it.each([
+    ['no photo', null],
+    ['a photo not downloaded yet', 'photos/missing.png'],
+    ['a path out of the photos folder', 'photos/../secret.txt'],
+    ['a path of another folder', '/elsewhere/photos/KV-1.png'],
+  ])('gives nothing for %s', async (_case, path) => {
+    const { documents } = platform();
+    await documents.writeFile('secret.txt', new Uint8Array([9]));
+    const userImage = path === null || path.startsWith('/') ? path : `${documents.path}/${path}`;
+    expect(await storedPhotoUrl(userImage)).toBeNull();
+  });
+});
+
+describe('photo downloads', () => {
+  const bench = setUpRequestBench();
+  beforeEach(() => platform().documents.deleteFolder('photos'));
+
+  it('fetches a photo shared by several tickets once, and not again once its file exists', async () => {
+    bench.server.answerWith(png);
+    const photos = new PhotoDownloads();
+    photos.fetch('public/photos/a/KV-1.png');
+    photos.fetch('public/photos/b/KV-1.png');
+    await photos.whenIdle();
+    photos.fetch('public/photos/KV-1.png');
+    await photos.whenIdle();
+    expect(bench.server.received.map(({ url }) => url)).toEqual(['/storage/photos/a/KV-1.png']);
+    expect(await platform().documents.readFile('photos/KV-1.png')).toEqual(new Uint8Array([137, 80, 78, 71]));
+  });
+
+  it.each([
+    ['a status 404', answers.json(404, { statut: false })],
+    ['a dropped connection', answers.dropsMidReply()],
+  ])('leaves no file after %s, so that a later fetch tries again', async (_case, failure) => {
+    bench.server.answerWith(failure);
+    const photos = new PhotoDownloads();
+    photos.fetch('public/photos/KV-2.png');
+    await photos.whenIdle();
+    expect(await platform().documents.exists('photos/KV-2.png')).toBe(false);
+    bench.server.answerWith(png);
+    photos.fetch('public/photos/KV-2.png');
+    await photos.whenIdle();
+    expect(await platform().documents.exists('photos/KV-2.png')).toBe(true);
+  });
+});

@@ -1,0 +1,128 @@
+import { platform } from '../platform';
+import type { DocumentsFolder } from '../platform/documents/types';
+import type { HttpClient } from '../platform/http/types';
+import { createHttpClient } from '../requests/http_overrides';
+import { QuorelRequest, requestLimits } from '../requests/request';
+import { photosFolder } from './session';
+
+/** Whether a character can change what a path names, on one platform or another: separators and control characters. */
+function changesPath(character: string): boolean {
+  const code = character.charCodeAt(0);
+  return character === '/' || character === '\\' || character === ':' || code < 0x20 || code === 0x7f;
+}
+
+/** A short, stable digest of a text (53-bit cyrb53), as hexadecimal. */
+function digest(text: string): string {
+  let h1 = 0xdeadbeef;
+  let h2 = 0x41c6ce57;
+  for (let index = 0; index < text.length; index++) {
+    const code = text.charCodeAt(index);
+    h1 = Math.imul(h1 ^ code, 2654435761);
+    h2 = Math.imul(h2 ^ code, 1597334677);
+  }
+  h1 = Math.imul(h1 ^ (h1 >>> 16), 2246822507) ^ Math.imul(h2 ^ (h2 >>> 13), 3266489909);
+  h2 = Math.imul(h2 ^ (h2 >>> 16), 2246822507) ^ Math.imul(h1 ^ (h1 >>> 13), 3266489909);
+  return (4294967296 * (2097151 & h2) + (h1 >>> 0)).toString(16);
+}
+
+/**
+ * The file name of a holder's photo: the last segment of the server's stored
+ * path. The path comes from outside, so a segment that is empty, "." or "..",
+ * or holds a character that can change a path gives way to a name made from
+ * the whole path: the same path always gives the same file.
+ */
+export function photoFileName(image: string): string {
+  const last = image.slice(image.lastIndexOf('/') + 1);
+  if (last === '' || last === '.' || last === '..' || [...last].some(changesPath)) return `photo-${digest(image)}`;
+  return last;
+}
+
+/** The full path on the device of the photo of a stored path: the documents folder, "/photos/", the file name. */
+export function photoPath(documents: DocumentsFolder, image: string): string {
+  return `${documents.path}/${photosFolder}/${photoFileName(image)}`;
+}
+
+/** The path inside the documents folder of a photo's full path, or null when it is not a file of the photos folder. */
+function storedPhotoFile(documents: DocumentsFolder, userImage: string): string | null {
+  const prefix = `${documents.path}/${photosFolder}/`;
+  if (!userImage.startsWith(prefix)) return null;
+  const name = userImage.slice(prefix.length);
+  return photoFileName(name) === name ? `${photosFolder}/${name}` : null;
+}
+
+/**
+ * An address the page can show a stored photo from (an object URL of its
+ * bytes), or null when there is no such file. The caller revokes it with
+ * `URL.revokeObjectURL` when the photo is no longer shown.
+ */
+export async function storedPhotoUrl(userImage: string | null): Promise<string | null> {
+  if (userImage === null) return null;
+  const { documents } = platform();
+  const file = storedPhotoFile(documents, userImage);
+  const bytes = file === null ? null : await documents.readFile(file);
+  return bytes === null ? null : URL.createObjectURL(new Blob([new Uint8Array(bytes)]));
+}
+
+/** Photos downloaded at once; the others wait their turn. */
+const parallelDownloads = 6;
+
+/**
+ * Fetches holders' photos into the photos folder in the background, a few at
+ * a time. A photo whose file exists is not fetched again; a failure is silent
+ * and leaves no file, so a later synchronisation tries again.
+ */
+export class PhotoDownloads {
+  private readonly waiting: string[] = [];
+  /** File names queued or being fetched, so that tickets sharing a photo fetch it once. */
+  private readonly pending = new Set<string>();
+  private running = 0;
+  private idle: (() => void)[] = [];
+
+  constructor(
+    private readonly client: HttpClient = createHttpClient(),
+    private readonly documents: DocumentsFolder = platform().documents,
+  ) {}
+
+  /** Queues the photo of a stored path; returns at once. */
+  fetch(image: string): void {
+    const name = photoFileName(image);
+    if (this.pending.has(name)) return;
+    this.pending.add(name);
+    this.waiting.push(image);
+    this.next();
+  }
+
+  /** Resolves once every queued photo has been fetched or given up. */
+  whenIdle(): Promise<void> {
+    if (this.pending.size === 0) return Promise.resolve();
+    return new Promise((resolve) => this.idle.push(resolve));
+  }
+
+  private next(): void {
+    while (this.running < parallelDownloads) {
+      const image = this.waiting.shift();
+      if (image === undefined) break;
+      this.running += 1;
+      void this.download(image)
+        .catch(() => undefined)
+        .finally(() => {
+          this.running -= 1;
+          this.pending.delete(photoFileName(image));
+          this.next();
+          if (this.pending.size === 0) for (const resolve of this.idle.splice(0)) resolve();
+        });
+    }
+  }
+
+  private async download(image: string): Promise<void> {
+    const file = `${photosFolder}/${photoFileName(image)}`;
+    if (await this.documents.exists(file)) return;
+    const { statusCode, body } = await this.client.send({
+      method: 'GET',
+      url: QuorelRequest.imageUrl(image),
+      limits: { connectMs: requestLimits.connectMs, receiveMs: requestLimits.receiveMs },
+    });
+    if (statusCode < 200 || statusCode > 299) return;
+    await this.documents.writeFile(file, body);
+  }
+}

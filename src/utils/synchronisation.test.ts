@@ -1,0 +1,252 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startDemoServer, type DemoServer } from '../../server/demo_server';
+import { at, list, postForm, postJson, signIn, type SignedIn } from '../../server/test_client';
+import type { AppDatabase } from '../database';
+import { initDB } from '../database';
+import type { TicketEntity } from '../entity/ticket_entity';
+import { ticketFromRow } from '../entity/ticket_entity';
+import { setActiveLocale } from '../l10n/app_localizations';
+import { jsonMap } from '../models/json_fields';
+import { _ActionButtonState } from '../partials/action_icon_state';
+import { snackBarQueue } from '../partials/snack_bar_queue';
+import { installPlatform, platform } from '../platform';
+import { fetchHttpClient } from '../platform/http/fetch';
+import type { HttpClient } from '../platform/http/types';
+import { memoryKeyValueBackend } from '../platform/kv/memory';
+import { nodePlatform } from '../platform/node';
+import { install, MyHttpOverrides } from '../requests/http_overrides';
+import { photoFileName } from './holder_photos';
+import { setSessionData, storage } from './session';
+import { attributedToken, uploadEntries } from './synchronisation';
+
+const folder = mkdtempSync(join(tmpdir(), 'kavelo-sync-'));
+let server: DemoServer;
+let controller: SignedIn;
+let database: AppDatabase;
+
+/** The `tickets` field of each synchronisation sent; `whileInFlight` runs once the request is on its way. */
+const uploads: string[] = [];
+let whileInFlight: (() => Promise<void>) | null = null;
+const fetchClient = fetchHttpClient();
+const recordingClient: HttpClient = {
+  async send(request) {
+    if (!request.url.includes('/api/synchronized')) return fetchClient.send(request);
+    uploads.push(request.body instanceof URLSearchParams ? (request.body.get('tickets') ?? '') : '');
+    const reply = fetchClient.send(request);
+    const inFlight = whileInFlight;
+    whileInFlight = null;
+    await inFlight?.();
+    return reply;
+  },
+};
+
+const control = (path: string, body: unknown) => postJson(`${server.url}__control/${path}`, body);
+
+beforeAll(async () => {
+  installPlatform(nodePlatform(folder));
+  await storage.open(memoryKeyValueBackend());
+  install(new MyHttpOverrides(recordingClient));
+  server = await startDemoServer({ seed: { tickets: 150 } });
+  controller = await signIn(server, 'controller');
+  database = await initDB();
+});
+
+afterAll(async () => {
+  await server.close();
+  rmSync(folder, { recursive: true, force: true });
+});
+
+beforeEach(async () => {
+  await control('reset', {});
+  vi.stubEnv('KAVELO_BASE_URL', server.url);
+  setActiveLocale('fr-FR');
+  setSessionData({
+    date: null,
+    id_produit: String(server.seed.runningEventId),
+    image: null,
+    lieu: null,
+    nom: 'Festival des Arts de Conakry',
+    token: controller.token,
+    type_agent: 2,
+    user_id: controller.userId,
+    utilisateur: 'Fatoumata Bah',
+  });
+  await database.ticketDao.deleteAllTickets();
+  await platform().documents.deleteFolder('photos');
+  uploads.length = 0;
+});
+
+afterEach(async () => {
+  await Promise.all(switches.splice(0).map((state) => state.photos.whenIdle()));
+  vi.unstubAllEnvs();
+  while (snackBarQueue.state.getSnapshot().current) snackBarQueue.dismissCurrent();
+});
+
+const allRows = async () => database.connection.select('SELECT * FROM TicketEntity ORDER BY id');
+const everyTicket = async () => (await allRows()).map(ticketFromRow);
+
+async function row(id: number | null): Promise<TicketEntity> {
+  const [found] = await database.connection.select('SELECT * FROM TicketEntity WHERE id = ?1', [id]);
+  if (!found) throw new Error(`No local ticket ${id}.`);
+  return ticketFromRow(found);
+}
+
+/** The switches of a test: their photo downloads end before the next test empties the folder. */
+const switches: _ActionButtonState[] = [];
+function actionButton(): _ActionButtonState {
+  const state = new _ActionButtonState(database);
+  switches.push(state);
+  return state;
+}
+
+/** A first synchronisation with nothing to upload: the local table then holds the server's tickets. */
+async function downloaded(): Promise<TicketEntity[]> {
+  await actionButton().synchronized();
+  return everyTicket();
+}
+
+const unchecked = (tickets: TicketEntity[], persistent: boolean) =>
+  tickets.filter((ticket) => ticket.etat === false && ticket.persistent === persistent && ticket.userToken === null && ticket.scan_count === 0);
+
+describe('upload entries', () => {
+  const ticket = (fields: Partial<TicketEntity>): TicketEntity => ({
+    id: 1, numero: 'A', etat: true, userToken: 'tok', evenement: 1, userImage: null, userName: null, persistent: false, scan_count: 1, ...fields,
+  });
+
+  it.each<[string, Partial<TicketEntity>, string]>([
+    ['a count of 0 as 1', { scan_count: 0 }, '1:tok:1'],
+    ['a count of 3 as 3', { scan_count: 3 }, '1:tok:3'],
+    ['a token that spells "null" inside it', { userToken: 'annulled' }, '1:annulled:1'],
+    ['no row without a token', { userToken: null }, ''],
+    ['no row with an empty token', { userToken: '' }, ''],
+    ['no row without a count', { scan_count: null }, ''],
+  ])('sends %s', (_case, fields, entries) => {
+    expect(uploadEntries([ticket(fields)])).toBe(entries);
+  });
+
+  it('joins the entries with "|" in the order of the rows', () => {
+    expect(uploadEntries([ticket({ id: 4 }), ticket({ id: 2, userToken: null }), ticket({ id: 3, scan_count: 0 })])).toBe('4:tok:1|3:tok:1');
+  });
+
+  it.each<[number, Partial<Record<'id_seller' | 'id_scanner', number>>, string | null]>([
+    [2, { id_scanner: 5 }, 'tok'],
+    [2, { id_seller: 5 }, null],
+    [1, { id_seller: 5 }, 'tok'],
+    [1, { id_scanner: 5 }, null],
+    [3, { id_seller: 5, id_scanner: 5 }, null],
+  ])('gives an agent of type %i the token for %o', (type_agent, ids, token) => {
+    const session = { nom: null, token: 'tok', id_produit: 1, type_agent, image: null, date: null, utilisateur: null, telephone: null, lieu: null, user_id: 5 };
+    const downloadedTicket = { id_ticket: 1, numero: 'A', check: false, id_produit: 1, nom: null, image: null, persistent: false, scan_count: 0, id_seller: null, id_scanner: null, ...ids };
+    expect(attributedToken(downloadedTicket, session)).toBe(token);
+  });
+});
+
+describe('synchronisation with the server', () => {
+  it("replaces the table with the event's tickets, the controller's token on those it checked, and their photos in the photos folder", async () => {
+    await database.ticketDao.insertTicket({ id: 999_999, numero: 'LOCAL-ONLY', etat: false, userToken: null, evenement: 1, userImage: null, userName: null, persistent: false, scan_count: 0 });
+    const state = actionButton();
+    await state.synchronized();
+
+    expect(uploads).toEqual(['']);
+    const reply = await postForm(controller.api('synchronized?'), { tickets: '', evenement: String(server.seed.runningEventId) });
+    const serverTickets = list(at(reply.body, 'tickets')).map((ticket) => jsonMap(ticket, 'ticket'));
+    const { documents } = platform();
+    const expected = serverTickets.map((ticket) => ({
+      id: ticket.id_ticket,
+      numero: ticket.numero,
+      etat: ticket.check ? 1 : 0,
+      userToken: ticket.id_scanner === controller.userId ? controller.token : null,
+      evenement: ticket.id_produit,
+      userImage: typeof ticket.image === 'string' ? `${documents.path}/photos/${ticket.image.split('/').at(-1)}` : null,
+      userName: ticket.nom,
+      persistent: ticket.persistent ? 1 : 0,
+      scan_count: ticket.scan_count,
+    }));
+    expect(await allRows()).toEqual(expected.sort((a, b) => Number(a.id) - Number(b.id)));
+    expect(expected.some((ticket) => ticket.userToken === controller.token)).toBe(true);
+
+    await state.photos.whenIdle();
+    const photo = serverTickets.find((ticket) => typeof ticket.image === 'string')?.image;
+    if (typeof photo !== 'string') throw new Error('The seed has no photos.');
+    expect(await documents.readFile(`photos/${photoFileName(photo)}`)).toEqual(expect.any(Uint8Array));
+    const snack = snackBarQueue.state.getSnapshot().current;
+    expect(snack).toMatchObject({ title: 'Synchronisation terminée', background: '#dd497dff', position: 'top' });
+  });
+
+  it('uploads the checked and persistent rows that carry a token, and the server takes them', async () => {
+    const tickets = await downloaded();
+    const [zeroCount, tokenless, annulled, notChecked] = unchecked(tickets, false);
+    const [persistent] = unchecked(tickets, true);
+    const dao = database.ticketDao;
+    await dao.updateTicket({ ...zeroCount, etat: true, userToken: controller.token, scan_count: 0 });
+    await dao.updateTicket({ ...tokenless, etat: true, scan_count: 1 });
+    await dao.updateTicket({ ...annulled, etat: true, userToken: 'annulled-token', scan_count: 1 });
+    await dao.updateTicket({ ...notChecked, userToken: controller.token, scan_count: 1 });
+    await dao.updateTicket({ ...persistent, userToken: controller.token, scan_count: 3 });
+
+    await actionButton().synchronized();
+
+    const sent = uploads[1].split('|');
+    expect(sent).toEqual(expect.arrayContaining([`${zeroCount.id}:${controller.token}:1`, `${annulled.id}:annulled-token:1`, `${persistent.id}:${controller.token}:3`]));
+    expect(sent.filter((entry) => [tokenless.id, notChecked.id].includes(Number(entry.split(':')[0])))).toEqual([]);
+    const attributed = tickets.filter((ticket) => ticket.userToken === controller.token && (ticket.etat || ticket.persistent));
+    expect(sent).toHaveLength(attributed.length + 3);
+    expect(await row(zeroCount.id)).toMatchObject({ etat: true, userToken: controller.token, scan_count: 1 });
+    expect(await row(annulled.id)).toMatchObject({ etat: true, userToken: controller.token });
+    expect(await row(persistent.id)).toMatchObject({ etat: false, userToken: controller.token, scan_count: 3 });
+    expect(await row(tokenless.id)).toMatchObject({ etat: false, userToken: null });
+  });
+
+  it('keeps a check made while the request is in flight through the replace, and uploads it next time', async () => {
+    const tickets = await downloaded();
+    const [checkedDuring, sentBefore] = unchecked(tickets, false);
+    const [persistent] = unchecked(tickets, true);
+    const dao = database.ticketDao;
+    await dao.updateTicket({ ...sentBefore, etat: true, userToken: controller.token, scan_count: 1 });
+    await dao.updateTicket({ ...persistent, userToken: controller.token, scan_count: 1 });
+    const pushed: TicketEntity = { id: 900_001, numero: 'PUSHED-1', etat: true, userToken: controller.token, evenement: server.seed.runningEventId, userImage: null, userName: 'Awa', persistent: false, scan_count: 1 };
+    await control('faults', { path: 'api/synchronized', kind: 'delay', ms: 1000, times: 1 });
+    whileInFlight = async () => {
+      await dao.updateTicket({ ...checkedDuring, etat: true, userToken: controller.token, scan_count: 1 });
+      await dao.updateTicket({ ...persistent, userToken: controller.token, scan_count: 2 });
+      await dao.insertTicket(pushed);
+    };
+
+    await actionButton().synchronized();
+
+    expect(uploads[1].split('|')).not.toContain(`${checkedDuring.id}:${controller.token}:1`);
+    expect(await row(checkedDuring.id)).toMatchObject({ etat: true, userToken: controller.token, scan_count: 1 });
+    expect(await row(persistent.id)).toMatchObject({ userToken: controller.token, scan_count: 2 });
+    expect(await row(pushed.id)).toEqual(pushed);
+    expect(await row(sentBefore.id)).toMatchObject({ etat: true, userToken: controller.token, scan_count: 1 });
+
+    await actionButton().synchronized();
+    expect(uploads[2].split('|')).toEqual(
+      expect.arrayContaining([`${checkedDuring.id}:${controller.token}:1`, `${persistent.id}:${controller.token}:2`, `${pushed.id}:${controller.token}:1`]),
+    );
+    expect(await row(checkedDuring.id)).toMatchObject({ etat: true, userToken: controller.token, scan_count: 1 });
+  });
+
+  it.each([
+    ['a status 500', { kind: 'status', status: 500 }],
+    ['an HTML error page', { kind: 'html' }],
+    ['a connection dropped mid-reply', { kind: 'drop' }],
+  ])('leaves the table as it was when the server answers with %s, and says so', async (_case, fault) => {
+    const tickets = await downloaded();
+    const [checked] = unchecked(tickets, false);
+    await database.ticketDao.updateTicket({ ...checked, etat: true, userToken: controller.token, scan_count: 1 });
+    const before = await allRows();
+    await control('faults', { path: 'api/synchronized', ...fault });
+    while (snackBarQueue.state.getSnapshot().current) snackBarQueue.dismissCurrent();
+
+    const state = actionButton();
+    await state.synchronized();
+
+    expect(await allRows()).toEqual(before);
+    expect(state.getSnapshot().rotating).toBe(false);
+    expect(snackBarQueue.state.getSnapshot().current?.background).toBe('#f44336');
+  });
+});
