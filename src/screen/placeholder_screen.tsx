@@ -1,9 +1,8 @@
 import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import type { ReactNode } from 'react';
 import { DrawerButton, DrawerMenu, useDrawer } from '../partials/drawer';
 
-/** A home that is not built yet: its name and actions in the app bar, the drawer, and what it is given. */
-export function PlaceholderScreen({ name, actions, children }: { name: string; actions?: ReactNode; children?: ReactNode }) {
+/** A home that is not built yet: its name in the app bar, and the drawer. */
+export function PlaceholderScreen({ name }: { name: string }) {
   const drawer = useDrawer();
   return (
     <IonPage>
@@ -13,10 +12,9 @@ export function PlaceholderScreen({ name, actions, children }: { name: string; a
             <DrawerButton onClick={drawer.show} />
           </IonButtons>
           <IonTitle>{name}</IonTitle>
-          {actions && <IonButtons slot="end">{actions}</IonButtons>}
         </IonToolbar>
       </IonHeader>
-      <IonContent className="ion-padding">{children}</IonContent>
+      <IonContent className="ion-padding" />
       <DrawerMenu open={drawer.open} close={drawer.close} />
     </IonPage>
   );
