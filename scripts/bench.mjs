@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { tsImport } from 'tsx/esm/api';
 import { build } from 'vite';
-import { ensureChromium } from './chromium.mjs';
+import { chromiumArgs, ensureChromium } from './chromium.mjs';
 import { ensureDependencies, projectRoot } from './ensure_deps.mjs';
 import { serveStatic } from './static_server.mjs';
 
@@ -15,15 +15,6 @@ import { serveStatic } from './static_server.mjs';
  * synchronisation bench talks to a demo server of 100,000 tickets without photos.
  */
 const benchRoot = join(projectRoot, 'bench');
-const chromiumArgs = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-];
 const benchTimeoutMs = 240_000;
 
 async function buildPages(outDir, baseUrl) {

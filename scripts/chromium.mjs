@@ -18,6 +18,16 @@ function onPath(name) {
   return null;
 }
 
+/** The flags the tests and benchmarks start Chromium with: quiet on this machine's closed network. */
+export const chromiumArgs = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
 function run(command, args) {
   console.log(`\n> ${command} ${args.join(' ')}\n`);
   const result = spawnSync(command, args, {

@@ -1,0 +1,2 @@
+export const chromiumArgs: readonly string[];
+export function ensureChromium(): string;
