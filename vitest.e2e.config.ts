@@ -6,6 +6,8 @@ export default defineConfig({
     include: ['e2e/**/*.e2e.ts'],
     globalSetup: ['e2e/global_setup.ts'],
     environment: 'node',
+    // The files share one demo server and its push topic: one file at a time keeps them from changing each other's data.
+    fileParallelism: false,
     testTimeout: 60_000,
     hookTimeout: 180_000,
   },

@@ -96,13 +96,13 @@ describe('push messages', () => {
     await openApp(page);
     const pushToken = await signInAsController(page, await relay);
 
-    await publish({ topic: 'event_1' }, { new_ticket: '1', tickets: pushedTickets(900_001, 'PUSH-E2E-1', 'PUSH-E2E-2') });
+    // New tickets and the sign-out go to this device alone: the other files' controllers listen on the same topic.
+    await publish({ token: pushToken }, { new_ticket: '1', tickets: pushedTickets(900_001, 'PUSH-E2E-1', 'PUSH-E2E-2') });
     await expect.poll(() => localTicket(page, 'PUSH-E2E-2')).toMatchObject({ etat: 0, userToken: null, scan_count: 0, evenement: 1 });
 
     await publish({ topic: 'event_1' }, { update_ticket: 'PUSH-E2E-1', user_token: 'other-controller-token' });
     await expect.poll(() => localTicket(page, 'PUSH-E2E-1')).toMatchObject({ etat: 1, userToken: 'other-controller-token' });
 
-    // To this device alone: other files' controllers listen on the same topic.
     await publish({ token: pushToken }, { log_out: '1' });
     await page.getByRole('heading', { name: signInHeading }).waitFor();
     await page.getByText(disconnectedNotice).waitFor();

@@ -1,4 +1,5 @@
 import { TicketDao } from './dao/ticket_dao';
+import { createTicketIndex, createTicketTable } from './entity/ticket_entity';
 import { platform } from './platform';
 import type { Schema } from './platform/sqlite/schema_version';
 import { applySchema } from './platform/sqlite/schema_version';
@@ -8,10 +9,7 @@ export const databaseFileName = 'ticket_database.db';
 
 export const ticketSchema: Schema = {
   version: 2,
-  create: [
-    'CREATE TABLE IF NOT EXISTS `TicketEntity` (`id` INTEGER, `numero` TEXT, `etat` INTEGER, `userToken` TEXT, `evenement` INTEGER, `userImage` TEXT, `userName` TEXT, `persistent` INTEGER, `scan_count` INTEGER, PRIMARY KEY (`id`))',
-    'CREATE UNIQUE INDEX `numero_index_ticket` ON `TicketEntity` (`numero`)',
-  ],
+  create: [createTicketTable, createTicketIndex],
   migrations: [
     {
       startVersion: 1,

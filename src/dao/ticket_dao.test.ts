@@ -49,6 +49,22 @@ describe('TicketDao', () => {
     expect(all.map((row) => [row.id, row.numero])).toEqual(rows);
   });
 
+  it('replaces the whole table as inserting the same tickets one by one would, duplicates included', async () => {
+    const reply = [ticket(1, 'A'), ticket(2, 'B'), ticket(3, 'A'), ticket(2, 'C'), ticket(4, 'C', { etat: true }), ticket(5, 'D')];
+    const tickets = await dao();
+    for (const row of reply) await tickets.insertTicket(row);
+    const rows = () => initDB().then((db) => db.connection.select('SELECT * FROM TicketEntity ORDER BY id'));
+    const oneByOne = await rows();
+
+    await tickets.deleteAllTickets();
+    await tickets.insertTicket(ticket(9, 'OLD'));
+    await tickets.replaceAllTickets(reply, []);
+    expect(await rows()).toEqual(oneByOne);
+    expect(await tickets.findTicketByNumber('OLD')).toBeNull();
+    const [index] = await (await initDB()).connection.select("SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'TicketEntity'");
+    expect(index).toEqual({ name: 'numero_index_ticket' });
+  });
+
   it('updates the row with the ticket id; a row holding its new numero gives way', async () => {
     const tickets = await dao();
     await tickets.insertTicket(ticket(1, 'T-1'));

@@ -1,5 +1,5 @@
 import type { TicketEntity } from '../entity/ticket_entity';
-import { ticketToRow } from '../entity/ticket_entity';
+import { createTicketIndex, createTicketTable, ticketToRow } from '../entity/ticket_entity';
 import type { SqlStatement } from '../platform/sqlite/types';
 
 /**
@@ -10,26 +10,55 @@ import type { SqlStatement } from '../platform/sqlite/types';
 export const rowsPerInsert = 5000;
 
 const columns = '`id`, `numero`, `etat`, `userToken`, `evenement`, `userImage`, `userName`, `persistent`, `scan_count`';
-const insertFromJson = `INSERT OR REPLACE INTO \`TicketEntity\` (${columns})
+const insertFromJson = (table: string) => `INSERT OR REPLACE INTO \`${table}\` (${columns})
   SELECT value ->> 0, value ->> 1, value ->> 2, value ->> 3, value ->> 4, value ->> 5, value ->> 6, value ->> 7, value ->> 8
   FROM json_each(?1)`;
 
 /** Inserts with the replace rule, a few thousand rows per statement, in the given order. */
-export function bulkInsertStatements(tickets: readonly TicketEntity[]): SqlStatement[] {
+export function bulkInsertStatements(tickets: readonly TicketEntity[], table = 'TicketEntity'): SqlStatement[] {
   const statements: SqlStatement[] = [];
   for (let start = 0; start < tickets.length; start += rowsPerInsert) {
-    statements.push({ sql: insertFromJson, params: [JSON.stringify(tickets.slice(start, start + rowsPerInsert).map(ticketToRow))] });
+    statements.push({ sql: insertFromJson(table), params: [JSON.stringify(tickets.slice(start, start + rowsPerInsert).map(ticketToRow))] });
   }
   return statements;
+}
+
+/**
+ * The replace rule applied in order, as the table's primary key and unique
+ * number would apply it: a later ticket removes every earlier one that holds
+ * its id or its number.
+ */
+export function afterReplaceRule(tickets: readonly TicketEntity[]): TicketEntity[] {
+  const byId = new Map<number, TicketEntity>();
+  const byNumero = new Map<string, TicketEntity>();
+  const kept = new Set<TicketEntity>();
+  for (const ticket of tickets) {
+    for (const earlier of [ticket.id === null ? undefined : byId.get(ticket.id), ticket.numero === null ? undefined : byNumero.get(ticket.numero)]) {
+      if (!earlier) continue;
+      kept.delete(earlier);
+      if (earlier.id !== null) byId.delete(earlier.id);
+      if (earlier.numero !== null) byNumero.delete(earlier.numero);
+    }
+    kept.add(ticket);
+    if (ticket.id !== null) byId.set(ticket.id, ticket);
+    if (ticket.numero !== null) byNumero.set(ticket.numero, ticket);
+  }
+  return [...kept];
 }
 
 /*
  * The replace keeps the checks recorded after the upload was read. Inside the
  * one transaction, the rows that the next synchronisation would upload (checked
  * or persistent, with a token) and that differ from what was read for this
- * upload are set aside; after the delete and the inserts they get back their
- * check, token and count, and a row the reply lacks comes back whole.
+ * upload are set aside; the new rows are written to a table of their own, get
+ * back those checks, tokens and counts, and a set-aside row the reply lacks
+ * comes back whole. The new table then takes the old one's place: its pages are
+ * new, so the rollback journal does not have to copy the whole old table first.
  */
+const replacement = 'TicketEntity_replacement';
+// The same columns as the ticket table; the index comes after the rows, which builds it faster.
+const createReplacement = createTicketTable.replace('IF NOT EXISTS `TicketEntity`', `\`${replacement}\``);
+const indexReplacement = `CREATE UNIQUE INDEX \`numero_index_replacement\` ON \`${replacement}\` (\`numero\`)`;
 const createReadForUpload =
   'CREATE TEMP TABLE sync_read_for_upload (id INTEGER PRIMARY KEY, etat INTEGER, userToken TEXT, scan_count INTEGER)';
 const fillReadForUpload = `INSERT OR REPLACE INTO sync_read_for_upload (id, etat, userToken, scan_count)
@@ -38,9 +67,9 @@ const setAside = `CREATE TEMP TABLE sync_set_aside AS SELECT ${columns} FROM Tic
   WHERE (t.etat = 1 OR t.persistent = 1) AND t.userToken IS NOT NULL AND t.userToken <> ''
     AND NOT EXISTS (SELECT 1 FROM sync_read_for_upload AS r
       WHERE r.id = t.id AND r.etat IS t.etat AND r.userToken IS t.userToken AND r.scan_count IS t.scan_count)`;
-const restoreChecks = `UPDATE TicketEntity SET etat = s.etat, userToken = s.userToken, scan_count = s.scan_count
-  FROM sync_set_aside AS s WHERE TicketEntity.id = s.id`;
-const restoreMissingRows = `INSERT OR IGNORE INTO TicketEntity (${columns}) SELECT ${columns} FROM sync_set_aside`;
+const restoreChecks = `UPDATE \`${replacement}\` SET etat = s.etat, userToken = s.userToken, scan_count = s.scan_count
+  FROM sync_set_aside AS s WHERE \`${replacement}\`.id = s.id`;
+const restoreMissingRows = `INSERT OR IGNORE INTO \`${replacement}\` (${columns}) SELECT ${columns} FROM sync_set_aside`;
 
 /** What a later check changes in a row, as the upload read it. */
 function uploadedState(ticket: TicketEntity): (string | number | null)[] {
@@ -54,10 +83,15 @@ export function replaceStatements(tickets: readonly TicketEntity[], readForUploa
     { sql: createReadForUpload },
     { sql: fillReadForUpload, params: [JSON.stringify(readForUpload.map(uploadedState))] },
     { sql: setAside },
-    { sql: 'DELETE FROM TicketEntity' },
-    ...bulkInsertStatements(tickets),
+    { sql: createReplacement },
+    ...bulkInsertStatements(afterReplaceRule(tickets), replacement),
+    { sql: indexReplacement },
     { sql: restoreChecks },
     { sql: restoreMissingRows },
+    { sql: 'DROP TABLE `TicketEntity`' },
+    { sql: `ALTER TABLE \`${replacement}\` RENAME TO \`TicketEntity\`` },
+    { sql: 'DROP INDEX `numero_index_replacement`' },
+    { sql: createTicketIndex },
     { sql: 'DROP TABLE sync_set_aside' },
     { sql: 'DROP TABLE sync_read_for_upload' },
   ];

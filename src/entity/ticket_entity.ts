@@ -63,3 +63,8 @@ export function ticketToRow(ticket: TicketEntity): SqlValue[] {
     ticket.scan_count,
   ];
 }
+
+/** The statements that create the ticket table and its index, exactly as every device has them. */
+export const createTicketTable =
+  'CREATE TABLE IF NOT EXISTS `TicketEntity` (`id` INTEGER, `numero` TEXT, `etat` INTEGER, `userToken` TEXT, `evenement` INTEGER, `userImage` TEXT, `userName` TEXT, `persistent` INTEGER, `scan_count` INTEGER, PRIMARY KEY (`id`))';
+export const createTicketIndex = 'CREATE UNIQUE INDEX `numero_index_ticket` ON `TicketEntity` (`numero`)';
