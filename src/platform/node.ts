@@ -12,8 +12,9 @@ import type { Platform } from './types';
 
 /**
  * The platform for tests in Node: SQLite files in `folder`/databases, the
- * documents folder in `folder`/documents, real HTTP, and the memory key-value
- * store and SMS inbox; any service can be given instead.
+ * documents folder in `folder`/documents, real HTTP, and the test adapters of
+ * the other services (memory store, SMS inbox, push, sound, scanner); any
+ * service can be given instead.
  */
 export function nodePlatform(folder: string, services: Partial<Platform> = {}): Platform {
   const databases = join(folder, 'databases');

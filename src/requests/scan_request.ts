@@ -148,18 +148,7 @@ export class ScanRequest {
       await onFailure();
       return;
     }
-    await this.printMessage(
-      afterPrintMessage ?? null,
-      page,
-      showsPhoto(verdict),
-      verdict.message,
-      verdict.check,
-      verdict.titre,
-      verdict.image,
-      verdict.userName,
-      dialog,
-      { network: true },
-    );
+    await this.printVerdict(afterPrintMessage ?? null, page, verdict, dialog, { network: true });
   }
 
   /** Checks a ticket number against the local table, marks it there and tells the server in the background. */
@@ -188,18 +177,18 @@ export class ScanRequest {
     }
     dialog.hide();
     const { verdict } = decided;
-    await this.printMessage(
-      onFinish,
-      page,
-      showsPhoto(verdict),
-      verdict.message,
-      verdict.check,
-      verdict.titre,
-      verdict.image,
-      verdict.userName,
-      dialog,
-      { network: false },
-    );
+    await this.printVerdict(onFinish, page, verdict, dialog, { network: false });
+  }
+
+  private printVerdict(
+    followUp: Action | null,
+    page: VerdictPage,
+    verdict: Verdict,
+    dialog: ProgressDialog,
+    where: { network: boolean },
+  ): Promise<void> {
+    const { message, check, titre, image, userName } = verdict;
+    return this.printMessage(followUp, page, showsPhoto(verdict), message, check, titre, image, userName, dialog, where);
   }
 
   /**
