@@ -2,7 +2,8 @@ import { config } from '../config';
 import { localized } from '../l10n/app_localizations';
 import { errorSnakBar, offlineSnackBar } from '../partials/offline_widgets';
 import { ProgressDialog } from '../partials/progress_dialog';
-import { isRequestFailure } from '../platform/http/request_failure';
+import type { RequestFailureKind } from '../platform/http/request_failure';
+import { RequestFailure } from '../platform/http/request_failure';
 import type { HttpBody, HttpRequest } from '../platform/http/types';
 import { getSessionData } from '../utils/session';
 import type { JsonReply, PlainReply } from './http_clients';
@@ -23,6 +24,22 @@ export type FormFields = Readonly<Record<string, string>>;
 /** Fields are sent form-encoded; a `FormData` is sent as a multipart form. */
 export type FormBody = FormFields | FormData;
 export type JsonObject = Record<string, unknown>;
+
+/** What one exchange with the server gave: the reply, or why there is none. */
+export type RequestOutcome<R> =
+  | { readonly ok: true; readonly reply: R }
+  | { readonly ok: false; readonly failure: RequestFailureKind };
+
+/**
+ * What a form submission gave: `success` for status 200 with `statut` true;
+ * `refused` for status 200 with a JSON object whose `statut` is not true;
+ * `failure` when no verdict could be read (the kind says why; `badReply` for
+ * a reply that is not a JSON object with status 200).
+ */
+export type SubmitOutcome =
+  | { readonly kind: 'success'; readonly verdict: JsonObject }
+  | { readonly kind: 'refused'; readonly verdict: JsonObject }
+  | { readonly kind: 'failure'; readonly failure: RequestFailureKind | 'badReply' };
 
 export interface FailureCallbacks {
   noIternet?: () => void;
@@ -61,40 +78,71 @@ function timeoutMessage(): string {
   return localized("Temps d'attente dépassé", 'Waiting time exceeded');
 }
 
-/** A time-out or a lost connection becomes no reply, after its callback; other failures go on. */
-async function guarded<T>(send: () => Promise<T>, { noIternet, onTimeout }: FailureCallbacks): Promise<T | null> {
+/** The one exchange: every failure of the client becomes its kind, never a thrown error. */
+async function exchange<R>(send: () => Promise<R>): Promise<RequestOutcome<R>> {
   try {
-    return await send();
+    return { ok: true, reply: await send() };
   } catch (error) {
-    if (isRequestFailure(error, 'timeout')) {
-      onTimeout?.();
-      return null;
-    }
-    if (isRequestFailure(error, 'lostConnection')) {
-      noIternet?.();
-      return null;
-    }
-    throw error;
+    return { ok: false, failure: error instanceof RequestFailure ? error.kind : 'other' };
   }
+}
+
+/** A time-out or a lost connection becomes no reply, after its callback; other failures go on. */
+async function guarded<R>(outcome: Promise<RequestOutcome<R>>, { noIternet, onTimeout }: FailureCallbacks): Promise<R | null> {
+  const result = await outcome;
+  if (result.ok) return result.reply;
+  if (result.failure === 'timeout') {
+    onTimeout?.();
+    return null;
+  }
+  if (result.failure === 'lostConnection') {
+    noIternet?.();
+    return null;
+  }
+  throw new RequestFailure(result.failure, 'The request failed.');
+}
+
+/** Tells the user why a read gave no reply: a time-out or a lost connection; other failures are the caller's. */
+function reportReadFailure(failure: RequestFailureKind): void {
+  if (failure === 'timeout') errorSnakBar(timeoutMessage());
+  else if (failure === 'lostConnection') offlineSnackBar();
+}
+
+/**
+ * The cached GET as an outcome. The GET has no body to describe, so it names no
+ * content type (which would also cost a preflight request in the browser).
+ */
+function cachedGetOutcome(address: string): Promise<RequestOutcome<JsonReply>> {
+  return exchange(() =>
+    sendJson({
+      method: 'GET',
+      url: address,
+      limits: { connectMs: requestLimits.connectMs, receiveMs: requestLimits.receiveMs },
+      followRedirects: false,
+    }),
+  );
 }
 
 /**
  * A GET through the client with interceptors. A time-out or a lost connection is
  * reported to the user and gives no reply; other failures go on to the caller.
- * The GET has no body to describe, so it names no content type (which would also
- * cost a preflight request in the browser).
  */
-function makeCachedRequest(address: string): Promise<JsonReply | null> {
-  return guarded(
-    () =>
-      sendJson({
-        method: 'GET',
-        url: address,
-        limits: { connectMs: requestLimits.connectMs, receiveMs: requestLimits.receiveMs },
-        followRedirects: false,
-      }),
-    { onTimeout: () => errorSnakBar(timeoutMessage()), noIternet: offlineSnackBar },
-  );
+async function makeCachedRequest(address: string): Promise<JsonReply | null> {
+  const outcome = await cachedGetOutcome(address);
+  if (!outcome.ok) reportReadFailure(outcome.failure);
+  return guarded(Promise.resolve(outcome), {});
+}
+
+/** An authenticated GET through the cache, as an outcome; a time-out or a lost connection is reported to the user. */
+async function cachedGet(path: string): Promise<RequestOutcome<JsonReply>> {
+  const outcome = await cachedGetOutcome(authAddress(path));
+  if (!outcome.ok) reportReadFailure(outcome.failure);
+  return outcome;
+}
+
+/** An authenticated GET without the cache, as an outcome; nothing is reported. */
+function plainGet(path: string): Promise<RequestOutcome<PlainReply>> {
+  return exchange(() => sendPlain({ method: 'GET', url: authAddress(path), limits: { totalMs: requestLimits.authGetMs } }));
 }
 
 /** Never fails: a time-out calls `onTimeout`, any other failure `noIternet`, and there is no reply. */
@@ -108,15 +156,13 @@ async function authGetRequest(
   path: string,
   { useCache = false, noIternet, onTimeout }: { useCache?: boolean } & FailureCallbacks = {},
 ): Promise<PlainReply | JsonReply | null> {
-  const address = authAddress(path);
-  try {
-    if (useCache) return await makeCachedRequest(address);
-    return await sendPlain({ method: 'GET', url: address, limits: { totalMs: requestLimits.authGetMs } });
-  } catch (error) {
-    if (isRequestFailure(error, 'timeout')) onTimeout?.();
-    else noIternet?.();
-    return null;
-  }
+  const outcome = useCache ? await cachedGet(path) : await plainGet(path);
+  if (outcome.ok) return outcome.reply;
+  // The cached GET has already told the user of a time-out or a lost connection.
+  if (useCache && (outcome.failure === 'timeout' || outcome.failure === 'lostConnection')) return null;
+  if (outcome.failure === 'timeout') onTimeout?.();
+  else noIternet?.();
+  return null;
 }
 
 /**
@@ -144,80 +190,65 @@ async function authPostRequest(
   path: string,
   { multipart = false, ...callbacks }: { multipart?: boolean } & FailureCallbacks = {},
 ): Promise<PlainReply | JsonReply | null> {
+  return guarded(authPostOutcome(body, path, multipart), callbacks);
+}
+
+function authPostOutcome(body: FormBody, path: string, multipart: boolean): Promise<RequestOutcome<PlainReply | JsonReply>> {
   const request: HttpRequest = {
     method: 'POST',
     url: authAddress(path),
     body: httpBody(body),
     limits: { totalMs: requestLimits.authPostMs },
   };
-  if (multipart) return guarded(() => sendJson(request), callbacks);
-  return guarded(() => sendPlain({ ...request, headers: acceptJson }), callbacks);
+  if (multipart) return exchange(() => sendJson(request));
+  return exchange(() => sendPlain({ ...request, headers: acceptJson }));
 }
 
-async function postRequest(body: FormBody, path: string, callbacks: Required<FailureCallbacks>): Promise<PlainReply | null> {
-  return guarded(
-    () =>
-      sendPlain({
-        method: 'POST',
-        url: api() + path,
-        headers: acceptJson,
-        body: httpBody(body),
-        limits: { totalMs: requestLimits.postMs },
-      }),
-    callbacks,
+function postOutcome(body: FormBody, path: string): Promise<RequestOutcome<PlainReply>> {
+  return exchange(() =>
+    sendPlain({
+      method: 'POST',
+      url: api() + path,
+      headers: acceptJson,
+      body: httpBody(body),
+      limits: { totalMs: requestLimits.postMs },
+    }),
   );
 }
 
+async function postRequest(body: FormBody, path: string, callbacks: Required<FailureCallbacks>): Promise<PlainReply | null> {
+  return guarded(postOutcome(body, path), callbacks);
+}
+
 /** The decoded map of a reply with status 200; null for another status or a reply that is not a JSON object. */
-function verdictOf(reply: PlainReply | JsonReply | null): JsonObject | null {
-  if (reply?.statusCode !== 200) return null;
-  const decoded = 'data' in reply ? reply.data : decodeJson(reply.body);
-  return isJsonObject(decoded) ? decoded : null;
+function verdictOf(reply: PlainReply | JsonReply): JsonObject | null {
+  if (reply.statusCode !== 200) return null;
+  try {
+    const decoded = 'data' in reply ? reply.data : decodeJson(reply.body);
+    return isJsonObject(decoded) ? decoded : null;
+  } catch {
+    return null;
+  }
 }
 
 /**
- * Posts a form behind a progress dialog and reads the server's verdict. Only a
- * reply with status 200 and `statut` true reaches `onSuccess`; every other
- * outcome is reported to the user (unless `printError` is false) and then
- * `extraTask` runs. Failures of the request never reach the caller.
+ * Posts a form behind a progress dialog and reads the server's verdict. A
+ * refusal is shown with the server's texts; a failure is reported to the user
+ * (unless `printError` is false); in both cases `extraTask` runs. Never rejects.
  */
-async function submitForm(
+async function submit(
   body: FormBody,
   path: string,
-  onSuccess: (reply: JsonObject) => void,
   { auth = false, extraTask = () => undefined, multipart = false, preload = true, printError = true }: SubmitOptions = {},
-): Promise<void> {
+): Promise<SubmitOutcome> {
   const dialog = new ProgressDialog();
   if (preload) dialog.show(localized('Un instant...', 'A moment...'));
-  const send = auth
-    ? authPostRequest(body, path + '?', {
-        multipart,
-        onTimeout: () => {
-          dialog.hide();
-          if (printError) errorSnakBar(timeoutMessage());
-        },
-        noIternet: () => {
-          dialog.hide();
-          if (printError) offlineSnackBar();
-        },
-      })
-    : postRequest(body, path, {
-        onTimeout: () => {
-          dialog.hide();
-          errorSnakBar(timeoutMessage());
-        },
-        noIternet: () => {
-          dialog.hide();
-          offlineSnackBar();
-        },
-      });
-  // Any other failure of the client, or a reply that cannot be read, counts as no verdict.
-  const verdict = await send.then(verdictOf).catch(() => null);
+  const outcome = auth ? await authPostOutcome(body, path + '?', multipart) : await postOutcome(body, path);
   dialog.hide();
-  if (verdict?.statut === true) {
-    onSuccess(verdict);
-    return;
-  }
+  // Without authentication a lost connection or a time-out is always reported.
+  if (!outcome.ok && (printError || !auth)) reportReadFailure(outcome.failure);
+  const verdict = outcome.ok ? verdictOf(outcome.reply) : null;
+  if (verdict?.statut === true) return { kind: 'success', verdict };
   if (verdict) {
     errorSnakBar(typeof verdict.message === 'string' ? verdict.message : "Une erreur s'est produit", {
       titre: typeof verdict.titre === 'string' ? verdict.titre : 'Erreur',
@@ -232,6 +263,19 @@ async function submitForm(
     );
   }
   extraTask();
+  if (verdict) return { kind: 'refused', verdict };
+  return { kind: 'failure', failure: outcome.ok ? 'badReply' : outcome.failure };
+}
+
+/** `submit` with the verdict of a success handed to `onSuccess`. */
+async function submitForm(
+  body: FormBody,
+  path: string,
+  onSuccess: (reply: JsonObject) => void,
+  options: SubmitOptions = {},
+): Promise<void> {
+  const outcome = await submit(body, path, options);
+  if (outcome.kind === 'success') onSuccess(outcome.verdict);
 }
 
 /** The address of a stored file: the server keeps it under "public" and serves it under "storage". */
@@ -241,6 +285,9 @@ function imageUrl(path: string | null | undefined): string {
 
 /** The one door to the server's API. */
 export const QuorelRequest = {
+  plainGet,
+  cachedGet,
+  submit,
   authGetRequest,
   makeCachedRequest,
   authPostRequest,
