@@ -1,7 +1,9 @@
 import { installPlatform } from '../src/platform';
+import { webAssets } from '../src/platform/assets/web';
 import { webDocumentsFolder } from '../src/platform/documents/web';
 import { fetchHttpClient } from '../src/platform/http/fetch';
 import { memoryKeyValueBackend } from '../src/platform/kv/memory';
+import { memoryBluetoothPermissions, memoryPrinterChannel } from '../src/platform/printer/memory';
 import { noPush } from '../src/platform/push/none';
 import { memoryScanner } from '../src/platform/scanner/memory';
 import { memorySmsCode } from '../src/platform/sms/memory';
@@ -20,6 +22,10 @@ export function installBenchPlatform(sqlite: SqliteDriver, services: Partial<Pla
     push: noPush(),
     sound: memorySound(),
     scanner: memoryScanner(),
+    assets: webAssets(),
+    printer: memoryPrinterChannel(),
+    bluetoothPermissions: memoryBluetoothPermissions(),
+    virtualPrinter: null,
     ...services,
   });
 }

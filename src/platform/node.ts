@@ -1,8 +1,10 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { nodeAssets } from './assets/node';
 import { nodeDocumentsFolder } from './documents/node';
 import { fetchHttpClient } from './http/fetch';
 import { memoryKeyValueBackend } from './kv/memory';
+import { memoryBluetoothPermissions, memoryPrinterChannel } from './printer/memory';
 import { noPush } from './push/none';
 import { memoryScanner } from './scanner/memory';
 import { memorySmsCode } from './sms/memory';
@@ -13,7 +15,7 @@ import type { Platform } from './types';
 /**
  * The platform for tests in Node: SQLite files in `folder`/databases, the
  * documents folder in `folder`/documents, real HTTP, and the test adapters of
- * the other services (memory store, SMS inbox, push, sound, scanner); any
+ * the other services (memory store, SMS inbox, push, sound, scanner, printer, the source tree's assets); any
  * service can be given instead.
  */
 export function nodePlatform(folder: string, services: Partial<Platform> = {}): Platform {
@@ -28,6 +30,10 @@ export function nodePlatform(folder: string, services: Partial<Platform> = {}): 
     push: noPush(),
     sound: memorySound(),
     scanner: memoryScanner(),
+    assets: nodeAssets(),
+    printer: memoryPrinterChannel(),
+    bluetoothPermissions: memoryBluetoothPermissions(),
+    virtualPrinter: null,
     ...services,
   };
 }
