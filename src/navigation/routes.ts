@@ -4,6 +4,8 @@ import type { AppDatabase } from '../database';
 export interface ScreenProps {
   LoginPage: { database: AppDatabase | null; forcedLogout: boolean };
   POSKavelo: Record<never, never>;
+  BluetoothPage: Record<never, never>;
+  VirtualPrinterPreview: Record<never, never>;
   QrScannerHomePage: { database: AppDatabase | null };
   QRScannerPage: { database: AppDatabase | null };
   KaveloOrganisateur: Record<never, never>;
