@@ -57,27 +57,30 @@ export function BluetoothPage() {
             const { name, address } = splitDeviceEntry(entry);
             const marked = state.isConnected(address);
             return (
-              <IonItem key={entry} className={marked ? 'printer-row printer-row-connected' : 'printer-row'} data-connected={marked}>
-                <IonIcon slot="start" icon={bluetooth} color={marked ? 'primary' : undefined} className="printer-bluetooth" aria-hidden="true" />
-                <IonLabel>
-                  <h2>{name}</h2>
-                  <p>{address}</p>
-                </IonLabel>
-                {state.isVirtual(address) && (
-                  <IonButton slot="end" fill="clear" onClick={() => state.openPreview()} aria-label={localized('Aperçu', 'Preview')}>
-                    <IonIcon slot="icon-only" icon={eyeOutline} />
+              // Ionic keeps its own elements' attributes as first drawn, so the mark sits on a plain element.
+              <div key={entry} className="printer-row" data-connected={marked}>
+                <IonItem>
+                  <IonIcon slot="start" icon={bluetooth} color={marked ? 'primary' : undefined} className="printer-bluetooth" aria-hidden="true" />
+                  <IonLabel>
+                    <h2>{name}</h2>
+                    <p>{address}</p>
+                  </IonLabel>
+                  {state.isVirtual(address) && (
+                    <IonButton slot="end" fill="clear" onClick={() => state.openPreview()} aria-label={localized('Aperçu', 'Preview')}>
+                      <IonIcon slot="icon-only" icon={eyeOutline} />
+                    </IonButton>
+                  )}
+                  <IonButton
+                    slot="end"
+                    fill="clear"
+                    color={marked ? 'danger' : 'medium'}
+                    onClick={() => void state.setConnect(address)}
+                    aria-label={`${localized('Connecter', 'Connect')} ${name}`}
+                  >
+                    <IonIcon slot="icon-only" icon={power} />
                   </IonButton>
-                )}
-                <IonButton
-                  slot="end"
-                  fill="clear"
-                  color={marked ? 'danger' : 'medium'}
-                  onClick={() => void state.setConnect(address)}
-                  aria-label={`${localized('Connecter', 'Connect')} ${name}`}
-                >
-                  <IonIcon slot="icon-only" icon={power} />
-                </IonButton>
-              </IonItem>
+                </IonItem>
+              </div>
             );
           })}
         </IonList>
