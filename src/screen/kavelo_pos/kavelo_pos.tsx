@@ -90,10 +90,12 @@ export function POSKavelo() {
         isOpen={view.sheet !== null}
         header={localized('Confirmer', 'Confirm')}
         subHeader={orderMessage(view.sheet?.quantity ?? 0)}
+        backdropDismiss={!view.ordering}
         onDidDismiss={() => state.closeSheet()}
         buttons={[
           ...variants.map((variant) => ({
             text: variantLabel(variant),
+            disabled: view.ordering,
             handler: () => {
               // The sheet stays open while the order runs; the state closes it on success.
               void state.sendCommande(view.sheet?.quantity ?? 0, variant.id_variant);
