@@ -4,8 +4,8 @@ import { deviceEntry } from './types';
 // The part of Web Bluetooth that the channel uses (the DOM library does not declare it).
 interface GattCharacteristic {
   readonly properties: { readonly write: boolean; readonly writeWithoutResponse: boolean };
-  writeValueWithResponse(value: BufferSource): Promise<void>;
-  writeValueWithoutResponse(value: BufferSource): Promise<void>;
+  writeValueWithResponse(value: Uint8Array): Promise<void>;
+  writeValueWithoutResponse(value: Uint8Array): Promise<void>;
 }
 interface GattService {
   getCharacteristic(characteristic: BluetoothUuid): Promise<GattCharacteristic>;
