@@ -60,7 +60,7 @@ export function BluetoothPage() {
               // Ionic keeps its own elements' attributes as first drawn, so the mark sits on a plain element.
               <div key={entry} className="printer-row" data-connected={marked}>
                 <IonItem>
-                  <IonIcon slot="start" icon={bluetooth} color={marked ? 'primary' : undefined} className="printer-bluetooth" aria-hidden="true" />
+                  <IonIcon slot="start" icon={bluetooth} className="printer-bluetooth" aria-hidden="true" />
                   <IonLabel>
                     <h2>{name}</h2>
                     <p>{address}</p>
