@@ -108,7 +108,8 @@ describe('the pairing screen', () => {
     const state = await openPage();
     await state.setConnect('AA:01');
     expect(storage.read('bluetooth')).toBe('AA:01');
-    void logOut();
+    const cleanUp = logOut();
     expect(storage.hasData('bluetooth')).toBe(false);
+    await cleanUp;
   });
 });

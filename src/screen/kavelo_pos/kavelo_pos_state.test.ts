@@ -216,6 +216,21 @@ describe('an order', () => {
     for (const { numero } of JSON.parse(String(kept)) as { numero: string }[]) expect(printed).toContain(numero);
   });
 
+  it('that fails after another failed one keeps both; the next printed order clears them', async () => {
+    storage.write('bluetooth', 'AA:BB');
+    const state = await loadedPos();
+    await vi.waitFor(() => expect(printer.connects).toContain('AA:BB'));
+    printer.refuseWrites = true;
+    await state.sendCommande(1, demo.seed.variantIds.standard);
+    await vi.waitFor(() => expect(state.getSnapshot().unprinted).toBe(1));
+    await state.sendCommande(2, demo.seed.variantIds.standard);
+    await vi.waitFor(() => expect(state.getSnapshot().unprinted).toBe(3));
+    printer.refuseWrites = false;
+    await state.sendCommande(1, demo.seed.variantIds.standard);
+    await vi.waitFor(() => expect(state.getSnapshot().unprinted).toBe(0));
+    expect(storage.hasData(unprintedTicketsKey)).toBe(false);
+  });
+
   it('printed on the virtual printer, opens its preview', async () => {
     const virtual = virtualPrinter();
     installPlatform(nodePlatform(folder, { printer: virtual.channel, virtualPrinter: virtual }));

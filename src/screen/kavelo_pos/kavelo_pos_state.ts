@@ -188,7 +188,7 @@ export class _POSKaveloState {
     const raw: unknown[] = Array.isArray(returned) ? returned : [];
     const tickets = parsedTickets(raw);
     this.resetPos();
-    void this.printTickets(raw, tickets);
+    void this.printTickets(raw, tickets, { reprint: false });
     void this.getStatisques();
     this.closeSheet();
   }
@@ -200,11 +200,11 @@ export class _POSKaveloState {
 
   /** "Réimprimer": the kept tickets again, after reconnecting the stored printer if the link is down. */
   async reprint(): Promise<void> {
-    if (this.getSnapshot().reprinting) return;
+    const raw = unprintedTickets(this.store);
+    if (this.getSnapshot().reprinting || raw.length === 0) return;
     this.update({ reprinting: true });
     if ((await platform().printer.connectionStatus().catch(() => 'unknown')) !== 'connected') await this.scanDevice();
-    const raw = unprintedTickets(this.store);
-    await this.printTickets(raw, parsedTickets(raw));
+    await this.printTickets(raw, parsedTickets(raw), { reprint: true });
     this.update({ reprinting: false });
   }
 
@@ -219,7 +219,11 @@ export class _POSKaveloState {
     if (connected && this.shown) this.store.write('bluetooth', address);
   }
 
-  private async printTickets(raw: readonly unknown[], tickets: readonly Ticket[] | null): Promise<void> {
+  /**
+   * A printed order clears the kept tickets. Tickets that did not print are
+   * kept, after those already kept (a failed order never pushes out an earlier one).
+   */
+  private async printTickets(raw: readonly unknown[], tickets: readonly Ticket[] | null, { reprint }: { reprint: boolean }): Promise<void> {
     const result = tickets ? await this.printTicket(tickets) : 'failed';
     if (result === 'printed') {
       forgetUnprinted(this.store);
@@ -228,8 +232,9 @@ export class _POSKaveloState {
       if (virtual && this.store.read('bluetooth') === virtual.address && this.shown) navigationService.push({ name: 'VirtualPrinterPreview' });
       return;
     }
-    keepUnprinted(this.store, raw);
-    this.update({ unprinted: raw.length });
+    const kept = reprint ? raw : [...unprintedTickets(this.store), ...raw];
+    keepUnprinted(this.store, kept);
+    this.update({ unprinted: kept.length });
     errorSnakBar(printFailureMessage(result), { titre: localized('Tickets non imprimés', 'Tickets not printed') });
   }
 
