@@ -46,7 +46,14 @@ function buildApp(baseUrl, pushRelay) {
   const result = spawnSync(join(projectRoot, 'node_modules', '.bin', 'vite'), ['build', '--outDir', distFolder, '--emptyOutDir'], {
     cwd: projectRoot,
     stdio: ['ignore', 'inherit', 'inherit'],
-    env: { ...process.env, KAVELO_BASE_URL: baseUrl, KAVELO_PUSH_RELAY: pushRelay, KAVELO_VIRTUAL_PRINTER: '1' },
+    env: {
+      // The demo prints a web address on its tickets unless one is given.
+      KAVELO_TICKET_WEB_ADDRESS: 'billets.kavelo.demo',
+      ...process.env,
+      KAVELO_BASE_URL: baseUrl,
+      KAVELO_PUSH_RELAY: pushRelay,
+      KAVELO_VIRTUAL_PRINTER: '1',
+    },
   });
   if (result.status !== 0) {
     console.error('The build failed; see its output above.');
