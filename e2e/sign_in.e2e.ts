@@ -7,7 +7,7 @@ const appUrl = inject('appUrl');
 const { newPage } = headlessChromium();
 
 const homes: Record<SeedRole, string | RegExp> = {
-  seller: 'POSKavelo',
+  seller: 'Kavelo: Espace vendeur',
   controller: new RegExp(`^(Contrôleur|Controller): ${seedLogins.controller.nom}$`),
   organiser: 'KaveloOrganisateur',
 };
