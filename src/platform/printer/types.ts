@@ -46,7 +46,6 @@ export interface VirtualPrinter {
   jobs(): readonly PrintJob[];
   /** Hears each change of the jobs; returns how to stop hearing. */
   subscribe(listener: () => void): () => void;
-  clear(): void;
 }
 
 /** The name and the address of a device entry. */

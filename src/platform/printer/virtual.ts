@@ -11,8 +11,8 @@ export const virtualPrinterAddress = 'virtual-printer';
 export function virtualPrinter(): VirtualPrinter & { readonly channel: PrinterChannel } {
   let jobs: readonly PrintJob[] = [];
   const listeners = new Set<() => void>();
-  const setJobs = (next: readonly PrintJob[]) => {
-    jobs = next;
+  const addJob = (bytes: Uint8Array) => {
+    jobs = [...jobs, { key: nextKey++, bytes: bytes.slice(), receivedAt: new Date() }];
     for (const listener of [...listeners]) listener();
   };
   const entry = deviceEntry('Imprimante virtuelle', virtualPrinterAddress);
@@ -32,7 +32,7 @@ export function virtualPrinter(): VirtualPrinter & { readonly channel: PrinterCh
     },
     async writeBytes(bytes: Uint8Array) {
       if (!connected) return false;
-      setJobs([...jobs, { key: nextKey++, bytes: bytes.slice(), receivedAt: new Date() }]);
+      addJob(bytes);
       return true;
     },
   };
@@ -45,6 +45,5 @@ export function virtualPrinter(): VirtualPrinter & { readonly channel: PrinterCh
       listeners.add(listener);
       return () => listeners.delete(listener);
     },
-    clear: () => setJobs([]),
   };
 }

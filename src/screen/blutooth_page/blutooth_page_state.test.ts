@@ -74,6 +74,14 @@ describe('the pairing screen', () => {
     expect(dialogs()).toEqual([]);
   });
 
+  it('does nothing when the channel cannot tell whether the printer is connected', async () => {
+    storage.write('bluetooth', 'AA:01');
+    printer.status = 'unknown';
+    const state = await openPage();
+    expect(state.getSnapshot()).toEqual({ connected: false, connectedAddress: null, devices: [] });
+    expect(storage.read('bluetooth')).toBe('AA:01');
+  });
+
   it('lists nothing and says nothing when there is no paired device; the refresh reloads the rows', async () => {
     printer.devices = [];
     const state = await openPage();
