@@ -42,7 +42,15 @@ function prepare(): Promise<AppDatabase> {
     }
     await storage.open(memoryKeyValueBackend());
     setSessionData({
-      date: null, id_produit: '7', image: null, lieu: null, nom: 'Festival', token: 'bench-token', type_agent: 2, user_id: 1, utilisateur: 'Bench',
+      date: null,
+      id_produit: '7',
+      image: null,
+      lieu: null,
+      nom: 'Festival',
+      token: 'bench-token',
+      type_agent: 2,
+      user_id: 1,
+      utilisateur: 'Bench',
     });
     storage.write('on_line', false);
     const host = document.createElement('div');

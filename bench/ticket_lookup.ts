@@ -30,7 +30,8 @@ function ticket(index: number): TicketEntity {
   };
 }
 
-const numbersTo = (count: number, seed: number) => picks(count, ticketCount, seed).map((index) => `KV-${String(index + 1).padStart(6, '0')}`);
+const numbersTo = (count: number, seed: number) =>
+  picks(count, ticketCount, seed).map((index) => `KV-${String(index + 1).padStart(6, '0')}`);
 
 async function setUp() {
   const worker = benchWorker();
@@ -82,7 +83,11 @@ export const ticketLookupCases: readonly BenchCase[] = [
       const warm = numbersTo(warmUp, 7);
       await sampleAwaited(1, warmUp, (index) => find(warm[index]));
       const numeros = numbersTo(samples * daoBatch, 99);
-      return { value: median(await sampleAwaited(samples, daoBatch, (index) => find(numeros[index]))), unit: 'ms/op', runs: `${samples} × ${daoBatch} lookups` };
+      return {
+        value: median(await sampleAwaited(samples, daoBatch, (index) => find(numeros[index]))),
+        unit: 'ms/op',
+        runs: `${samples} × ${daoBatch} lookups`,
+      };
     },
   },
   {

@@ -33,7 +33,10 @@ export function afterReplaceRule(tickets: readonly TicketEntity[]): TicketEntity
   const byNumero = new Map<string, TicketEntity>();
   const kept = new Set<TicketEntity>();
   for (const ticket of tickets) {
-    for (const earlier of [ticket.id === null ? undefined : byId.get(ticket.id), ticket.numero === null ? undefined : byNumero.get(ticket.numero)]) {
+    for (const earlier of [
+      ticket.id === null ? undefined : byId.get(ticket.id),
+      ticket.numero === null ? undefined : byNumero.get(ticket.numero),
+    ]) {
       if (!earlier) continue;
       kept.delete(earlier);
       if (earlier.id !== null) byId.delete(earlier.id);

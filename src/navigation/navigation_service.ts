@@ -4,8 +4,7 @@ import { Store } from './store';
 export type Transition = 'none' | 'push' | 'slideFromLeft';
 
 export type StackEntry =
-  | { key: number; type: 'screen'; screen: Screen; transition: Transition }
-  | { key: number; type: 'dialog'; dialog: Dialog };
+  { key: number; type: 'screen'; screen: Screen; transition: Transition } | { key: number; type: 'dialog'; dialog: Dialog };
 
 /**
  * The app's one navigator: a stack of screens with the dialogs open over them.

@@ -21,10 +21,7 @@ export type Dialog =
   | ({ kind: 'verdict' } & VerdictAlert);
 
 /** Where the picture of a verdict comes from. */
-export type VerdictPhoto =
-  | { source: 'default' }
-  | { source: 'network'; url: string }
-  | { source: 'file'; path: string };
+export type VerdictPhoto = { source: 'default' } | { source: 'network'; url: string } | { source: 'file'; path: string };
 
 /**
  * A verdict on a ticket or a wristband: an alert of the success or the error

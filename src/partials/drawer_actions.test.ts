@@ -23,7 +23,15 @@ beforeAll(async () => {
 async function signedInAs(typeAgent: number): Promise<void> {
   await storage.open(memoryKeyValueBackend({ bluetooth: '00:11:22:33:44:55' }));
   setSessionData({
-    date: null, id_produit: '7', image: null, lieu: null, nom: 'Festival', token: 'a-token', type_agent: typeAgent, user_id: 41, utilisateur: 'Awa',
+    date: null,
+    id_produit: '7',
+    image: null,
+    lieu: null,
+    nom: 'Festival',
+    token: 'a-token',
+    type_agent: typeAgent,
+    user_id: 41,
+    utilisateur: 'Awa',
   });
   navigationService.replaceAll({ name: 'KaveloOrganisateur' });
   navigationService.push({ name: 'QrScannerHomePage', database });

@@ -205,7 +205,14 @@ describe('online check', () => {
 
   it('shows an admitted ticket with the photo, the holder as the line and the message under the photo', async () => {
     const { alerts, onFailure, snackBars } = await checkOnline(
-      answers.json(200, { statut: true, titre: 'Bienvenue', message: 'Ticket OK', check: false, image: 'public/photos/awa.jpg', user_name: 'Awa' }),
+      answers.json(200, {
+        statut: true,
+        titre: 'Bienvenue',
+        message: 'Ticket OK',
+        check: false,
+        image: 'public/photos/awa.jpg',
+        user_name: 'Awa',
+      }),
     );
     expect(alerts.map(({ alert }) => ({ ...alert, onOk: null, onClose: null }))).toEqual([
       {
@@ -224,7 +231,9 @@ describe('online check', () => {
   });
 
   it("shows a refused ticket with the server's title and message, and no photo", async () => {
-    const { alerts } = await checkOnline(answers.json(200, { titre: 'Ticket déjà utilisé', message: 'Scanné à 18:02', check: true, image: null }));
+    const { alerts } = await checkOnline(
+      answers.json(200, { titre: 'Ticket déjà utilisé', message: 'Scanné à 18:02', check: true, image: null }),
+    );
     expect(alerts.map(({ alert }) => [alert.alert, alert.title, alert.description, alert.body])).toEqual([
       ['error', 'Ticket déjà utilisé', 'Scanné à 18:02', null],
     ]);
@@ -237,10 +246,12 @@ describe('online check', () => {
     expect(alerts[0]?.alert.description).toBe('Awa');
   });
 
-  const plainText = (status: number, body: string): Answer => (response) => {
-    response.writeHead(status, { 'content-type': 'text/plain' });
-    response.end(body);
-  };
+  const plainText =
+    (status: number, body: string): Answer =>
+    (response) => {
+      response.writeHead(status, { 'content-type': 'text/plain' });
+      response.end(body);
+    };
 
   it.each<[string, Answer, string[]]>([
     ['status 500', answers.json(500, { check: false }), []],

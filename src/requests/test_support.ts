@@ -24,14 +24,18 @@ export type Answer = (response: ServerResponse) => void;
 const partOfABody = '{"statut":';
 
 export const answers = {
-  json: (status: number, value: unknown): Answer => (response) => {
-    response.writeHead(status, { 'content-type': 'application/json' });
-    response.end(JSON.stringify(value));
-  },
-  html: (status: number): Answer => (response) => {
-    response.writeHead(status, { 'content-type': 'text/html' });
-    response.end('<!DOCTYPE html><html><body>Server Error</body></html>');
-  },
+  json:
+    (status: number, value: unknown): Answer =>
+    (response) => {
+      response.writeHead(status, { 'content-type': 'application/json' });
+      response.end(JSON.stringify(value));
+    },
+  html:
+    (status: number): Answer =>
+    (response) => {
+      response.writeHead(status, { 'content-type': 'text/html' });
+      response.end('<!DOCTYPE html><html><body>Server Error</body></html>');
+    },
   neverAnswers: (): Answer => () => undefined,
   stallsMidBody: (): Answer => (response) => {
     response.writeHead(200, { 'content-type': 'application/json', 'content-length': '100' });
@@ -90,7 +94,15 @@ export async function refusingBaseUrl(): Promise<string> {
 
 export function signIn(token: string): void {
   setSessionData({
-    date: null, id_produit: '7', image: null, lieu: null, nom: 'Festival', token, type_agent: 3, user_id: 1, utilisateur: 'Awa',
+    date: null,
+    id_produit: '7',
+    image: null,
+    lieu: null,
+    nom: 'Festival',
+    token,
+    type_agent: 3,
+    user_id: 1,
+    utilisateur: 'Awa',
   });
 }
 

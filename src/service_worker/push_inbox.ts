@@ -9,7 +9,9 @@ interface Received {
 }
 
 function isTextRecord(value: unknown): value is PushData {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) && Object.values(value).every((item) => typeof item === 'string');
+  return (
+    typeof value === 'object' && value !== null && !Array.isArray(value) && Object.values(value).every((item) => typeof item === 'string')
+  );
 }
 
 function textField(value: object, key: string): string {
@@ -32,9 +34,10 @@ function parsePayload(payload: PushMessageData | null): Received | null {
   const notification: unknown = 'notification' in value ? value.notification : undefined;
   return {
     data: isTextRecord(data) ? data : {},
-    notification: typeof notification === 'object' && notification !== null
-      ? { title: textField(notification, 'title'), body: textField(notification, 'body') }
-      : null,
+    notification:
+      typeof notification === 'object' && notification !== null
+        ? { title: textField(notification, 'title'), body: textField(notification, 'body') }
+        : null,
   };
 }
 

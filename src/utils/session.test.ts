@@ -23,7 +23,15 @@ const session = {
 };
 
 const ticket = {
-  id: 1, numero: 'T-1', etat: false, userToken: null, evenement: 7, userImage: null, userName: null, persistent: false, scan_count: 0,
+  id: 1,
+  numero: 'T-1',
+  etat: false,
+  userToken: null,
+  evenement: 7,
+  userImage: null,
+  userName: null,
+  persistent: false,
+  scan_count: 0,
 };
 
 async function openStore(initial: Record<string, StoredValue> = {}) {
@@ -52,7 +60,16 @@ describe('session store', () => {
       user_id: null,
     });
     expect(Object.keys(getSessionData())).toEqual([
-      'nom', 'token', 'id_produit', 'type_agent', 'image', 'date', 'utilisateur', 'telephone', 'lieu', 'user_id',
+      'nom',
+      'token',
+      'id_produit',
+      'type_agent',
+      'image',
+      'date',
+      'utilisateur',
+      'telephone',
+      'lieu',
+      'user_id',
     ]);
   });
 

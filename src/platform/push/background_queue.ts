@@ -33,7 +33,9 @@ function committed(transaction: IDBTransaction): Promise<void> {
 }
 
 function isPushData(value: unknown): value is PushData {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) && Object.values(value).every((item) => typeof item === 'string');
+  return (
+    typeof value === 'object' && value !== null && !Array.isArray(value) && Object.values(value).every((item) => typeof item === 'string')
+  );
 }
 
 export async function enqueue(data: PushData): Promise<void> {

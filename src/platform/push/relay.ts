@@ -20,13 +20,12 @@ export interface RelayTokenKeeper {
   write(token: string): void;
 }
 
-type RelayFrame =
-  | { type: 'registered'; token: string }
-  | { type: 'subscribed'; topic: string }
-  | { type: 'message'; data: PushData };
+type RelayFrame = { type: 'registered'; token: string } | { type: 'subscribed'; topic: string } | { type: 'message'; data: PushData };
 
 function isTextRecord(value: unknown): value is PushData {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) && Object.values(value).every((item) => typeof item === 'string');
+  return (
+    typeof value === 'object' && value !== null && !Array.isArray(value) && Object.values(value).every((item) => typeof item === 'string')
+  );
 }
 
 function parseFrame(text: string): RelayFrame | null {

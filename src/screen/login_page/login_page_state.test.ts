@@ -112,8 +112,18 @@ describe('the sign-in screen, step 1', () => {
       'POST /api/authentification-organisateur',
     ]);
     expect(stub.received.map(({ body }) => [...new URLSearchParams(body)])).toEqual([
-      [['code', '4821'], ['telephone', '+224622000101'], ['international', 'true'], ['signature', '']],
-      [['code', '4821'], ['telephone', '+224622000101'], ['international', 'true'], ['signature', 'FA+9qCX9VSu']],
+      [
+        ['code', '4821'],
+        ['telephone', '+224622000101'],
+        ['international', 'true'],
+        ['signature', ''],
+      ],
+      [
+        ['code', '4821'],
+        ['telephone', '+224622000101'],
+        ['international', 'true'],
+        ['signature', 'FA+9qCX9VSu'],
+      ],
     ]);
     expect(state.appSignature).toBe('FA+9qCX9VSu');
   });
