@@ -2,7 +2,7 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import { useEffect, useId, useState } from 'react';
 import { localized } from '../l10n/app_localizations';
-import type { VerdictAlert, VerdictPhoto } from '../navigation/routes';
+import type { VerdictAlert, VerdictPhoto } from '../requests/verdict_alert';
 import { asset } from '../partials/assets';
 import { storedPhotoUrl } from '../utils/holder_photos';
 import './verdict_dialog.css';

@@ -1,4 +1,4 @@
-import { getSessionData } from '../utils/session';
+import { getSessionData } from '../utils/session_store';
 import { booleanAt, integerAt, jsonMap, mapAt, textAt } from './json_fields';
 import type { PageCallback } from './list_replies';
 import { pagedList, plainList } from './list_replies';

@@ -10,7 +10,8 @@ import { memoryKeyValueBackend } from '../platform/kv/memory';
 import { nodePlatform } from '../platform/node';
 import { answers, setUpRequestBench, takeSnackBars } from '../requests/test_support';
 import { KeyValueStore } from '../utils/key_value_store';
-import { initDB, storage } from '../utils/session';
+import { initDB } from '../database';
+import { storage } from '../utils/session';
 import { snackBarQueue } from './snack_bar_queue';
 import { _ActionButtonState } from './action_icon_state';
 

@@ -4,11 +4,11 @@ import { Store } from '../navigation/store';
 import { appColor } from '../utils/hex_color';
 import { PhotoDownloads } from '../utils/holder_photos';
 import type { KeyValueStore } from '../utils/key_value_store';
+import { setOnLine, startOnLineMode } from '../utils/online_mode';
 import { storage } from '../utils/session';
 import { synchronise } from '../utils/synchronisation';
 import { successSnakBar } from './offline_widgets';
 
-export const onLineKey = 'on_line';
 /** One turn of the synchronisation icon, at an even speed, for as long as a synchronisation runs. */
 export const rotationTurnMs = 5000;
 /** How long the switch takes to move to its other side. */
@@ -36,8 +36,7 @@ export class _ActionButtonState {
     readonly database: AppDatabase | null,
     private readonly store: KeyValueStore = storage,
   ) {
-    if (!store.hasData(onLineKey)) store.write(onLineKey, true);
-    this.view = new Store<ActionButtonView>({ online: store.read(onLineKey) === true, rotating: false });
+    this.view = new Store<ActionButtonView>({ online: startOnLineMode(store), rotating: false });
   }
 
   readonly subscribe = (listener: () => void): (() => void) => this.view.subscribe(listener);
@@ -51,7 +50,7 @@ export class _ActionButtonState {
   async switched(): Promise<void> {
     const online = !this.view.getSnapshot().online;
     this.view.set({ ...this.view.getSnapshot(), online });
-    this.store.write(onLineKey, online);
+    setOnLine(online, this.store);
     if (online) {
       successSnakBar(
         localized('Vous êtes maintenant en mode de numérisation Internet', 'You are now in internet scanning mode'),

@@ -9,7 +9,8 @@ import type { Dialog } from '../navigation/routes';
 import { installPlatform } from '../platform';
 import { memoryKeyValueBackend } from '../platform/kv/memory';
 import { nodePlatform } from '../platform/node';
-import { initDB, setSessionData, storage } from '../utils/session';
+import { initDB } from '../database';
+import { setSessionData, storage } from '../utils/session';
 import { disconnect, drawerContent } from './drawer_actions';
 
 let database: AppDatabase;

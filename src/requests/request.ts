@@ -5,7 +5,7 @@ import { ProgressDialog } from '../partials/progress_dialog';
 import type { RequestFailureKind } from '../platform/http/request_failure';
 import { RequestFailure } from '../platform/http/request_failure';
 import type { HttpBody, HttpRequest } from '../platform/http/types';
-import { getSessionData } from '../utils/session';
+import { getSessionData } from '../utils/session_store';
 import type { JsonReply, PlainReply } from './http_clients';
 import { decodeJson, sendJson, sendPlain } from './http_clients';
 

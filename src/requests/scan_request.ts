@@ -1,20 +1,14 @@
 import type { AppDatabase } from '../database';
 import type { TicketEntity } from '../entity/ticket_entity';
 import { localized } from '../l10n/app_localizations';
-import type { Dialog, VerdictPhoto } from '../navigation/routes';
 import { errorSnakBar, offlineSnackBar } from '../partials/offline_widgets';
 import { ProgressDialog } from '../partials/progress_dialog';
 import { platform } from '../platform';
 import { admittedSound, refusedSound } from '../platform/sound/types';
-import { getSessionData } from '../utils/session';
+import { getSessionData } from '../utils/session_store';
 import { QuorelRequest } from './request';
-
-/** Where a verdict is shown: the navigator, or a screen's own host in tests. */
-export interface VerdictPage {
-  openDialog(dialog: Dialog): () => void;
-}
-
-export type Action = () => void | Promise<void>;
+import type { Action, VerdictPage, VerdictPhoto } from './verdict_alert';
+import { openVerdict } from './verdict_alert';
 
 /** The decision on one ticket, whichever way it was made. */
 export interface Verdict {
@@ -212,26 +206,16 @@ export class ScanRequest {
     const { sound } = platform();
     sound.stop();
     sound.play(check ? refusedSound : admittedSound);
-    let pressed = false;
-    const close = page.openDialog({
-      kind: 'verdict',
-      alert: check ? 'error' : 'success',
-      title: titre ?? '',
-      description: showPhoto ? userName : message,
-      body: showPhoto ? { photo, message } : null,
-      onOk: () => {
-        if (pressed) return;
-        pressed = true;
-        dialog.hide();
-        void (async () => {
-          try {
-            await followUp?.();
-          } finally {
-            close();
-          }
-        })().catch(() => undefined);
+    openVerdict(
+      page,
+      {
+        alert: check ? 'error' : 'success',
+        title: titre ?? '',
+        description: showPhoto ? userName : message,
+        body: showPhoto ? { photo, message } : null,
       },
-      onClose: () => close(),
-    });
+      followUp,
+      { beforeFollowUp: () => dialog.hide() },
+    );
   }
 }

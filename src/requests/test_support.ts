@@ -5,7 +5,7 @@ import { setActiveLocale } from '../l10n/app_localizations';
 import { snackBarQueue } from '../partials/snack_bar_queue';
 import { fetchHttpClient } from '../platform/http/fetch';
 import { memoryKeyValueBackend } from '../platform/kv/memory';
-import { setSessionData, storage } from '../utils/session';
+import { setSessionData, storage } from '../utils/session_store';
 import { install, MyHttpOverrides } from './http_overrides';
 import { requestLimits } from './request';
 

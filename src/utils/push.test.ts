@@ -19,15 +19,10 @@ import { install, MyHttpOverrides } from '../requests/http_overrides';
 import { answers, startLoopbackServer } from '../requests/test_support';
 import { startPushRegistration } from '../screen/login_page/push_registration';
 import { registrationMarker } from './push';
-import {
-  firebaseMessagingBackgroundHandler,
-  initDB,
-  initFirebaseMessenging,
-  logOut,
-  setFireBaseToken,
-  setSessionData,
-  storage,
-} from './session';
+import { initDB } from '../database';
+import { firebaseMessagingBackgroundHandler, initFirebaseMessenging, setFireBaseToken } from './push';
+import { logOut } from './sign_out';
+import { setSessionData, storage } from './session_store';
 
 type Server = Awaited<ReturnType<typeof startLoopbackServer>>;
 

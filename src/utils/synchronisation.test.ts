@@ -19,7 +19,7 @@ import { memoryKeyValueBackend } from '../platform/kv/memory';
 import { nodePlatform } from '../platform/node';
 import { install, MyHttpOverrides } from '../requests/http_overrides';
 import { photoFileName } from './holder_photos';
-import { setSessionData, storage } from './session';
+import { setSessionData, storage } from './session_store';
 import { attributedToken, uploadEntries } from './synchronisation';
 
 const folder = mkdtempSync(join(tmpdir(), 'kavelo-sync-'));

@@ -10,8 +10,8 @@ import type { DownloadedTicket } from './downloaded_ticket';
 import { downloadedTicketOf, ticketRow } from './downloaded_ticket';
 import { appColor } from './hex_color';
 import type { PhotoDownloads } from './holder_photos';
-import type { SessionData } from './session';
-import { getSessionData } from './session';
+import type { SessionData } from './session_store';
+import { getSessionData } from './session_store';
 
 export const synchronisationPath = 'synchronized';
 

@@ -8,7 +8,8 @@ import { installPlatform, platform } from '../platform';
 import { nodePlatform } from '../platform/node';
 import type { Answer } from '../requests/test_support';
 import { setUpRequestBench } from '../requests/test_support';
-import { initDB, insertNewTickets, updateTicketStatus } from './session';
+import { initDB } from '../database';
+import { insertNewTickets, updateTicketStatus } from './ticket_updates';
 
 const folder = mkdtempSync(join(tmpdir(), 'kavelo-updates-'));
 let database: AppDatabase;

@@ -4,9 +4,11 @@ import { navigationService } from '../../navigation/navigation_service';
 import { Store } from '../../navigation/store';
 import { OffLineServer } from '../../requests/offline_server';
 import { ScanRequest } from '../../requests/scan_request';
+import { refreshCheckedCount } from '../../requests/ticket_count';
 import type { KeyValueStore } from '../../utils/key_value_store';
-import { initDB, initFirebaseMessenging, storage } from '../../utils/session';
-import { checkedTicketCount } from './ticket_count';
+import { hasOnLineMode, isOnLine } from '../../utils/online_mode';
+import { initDB } from '../../database';
+import { initFirebaseMessenging, storage } from '../../utils/session';
 
 /** The count is fetched again this long after the home opens. */
 export const secondCountMs = 5000;
@@ -77,8 +79,8 @@ export class _QrScannerHomePageState {
 
   /** Checks one typed number, online or offline as the switch says; no `on_line` at all checks nothing. */
   async submitForm(text: string): Promise<void> {
-    if (text === '' || !this.store.hasData('on_line')) return;
-    if (this.store.read('on_line') === true) {
+    if (text === '' || !hasOnLineMode(this.store)) return;
+    if (isOnLine(this.store)) {
       await this.scanRequest.onLineRequest(
         () => {
           this.update({ ticket: '' });
@@ -95,11 +97,9 @@ export class _QrScannerHomePageState {
 
   /** Refreshes the count; a failed request keeps the old one, and a count after the home closed is not drawn. */
   getStatistique(): void {
-    void checkedTicketCount(this.database)
-      .then((count) => {
-        if (count !== null && this.shown) this.update({ count });
-      })
-      .catch(() => undefined);
+    refreshCheckedCount(this.database, (count) => {
+      if (this.shown) this.update({ count });
+    });
   }
 
   private update(change: Partial<QrScannerHomePageView>): void {

@@ -7,7 +7,7 @@ import { initDB } from '../../database';
 import type { TicketEntity } from '../../entity/ticket_entity';
 import { setActiveLocale } from '../../l10n/app_localizations';
 import { navigationService } from '../../navigation/navigation_service';
-import type { VerdictAlert } from '../../navigation/routes';
+import type { VerdictAlert } from '../../requests/verdict_alert';
 import { installPlatform } from '../../platform';
 import { nodePlatform } from '../../platform/node';
 import type { MemoryScanner, MemoryScannerController } from '../../platform/scanner/memory';

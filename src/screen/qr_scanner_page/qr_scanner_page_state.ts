@@ -4,11 +4,14 @@ import { Store } from '../../navigation/store';
 import { platform } from '../../platform';
 import type { Barcode, ScannerController, ScannerSettings } from '../../platform/scanner/types';
 import { OffLineServer } from '../../requests/offline_server';
-import type { Action } from '../../requests/scan_request';
+import type { Action } from '../../requests/verdict_alert';
+import { openVerdict } from '../../requests/verdict_alert';
 import { ScanRequest } from '../../requests/scan_request';
+import { refreshCheckedCount } from '../../requests/ticket_count';
 import type { KeyValueStore } from '../../utils/key_value_store';
-import { getSessionData, initDB, initFirebaseMessenging, storage } from '../../utils/session';
-import { checkedTicketCount } from '../kavelo_qr_scanner/ticket_count';
+import { isOnLine } from '../../utils/online_mode';
+import { initDB } from '../../database';
+import { getSessionData, initFirebaseMessenging, storage } from '../../utils/session';
 import { decimalInteger, readAsAddress } from './scanned_code';
 
 export const scannerSettings: ScannerSettings = { facing: 'back', detectionTimeoutMs: 250, torch: false, autoStart: true };
@@ -98,7 +101,7 @@ export class _QRScannerPageState {
     if (this.processing) return;
     if (readAsAddress(text) !== 'relative') return;
     this.processing = true;
-    if (this.store.hasData('on_line') && this.store.read('on_line') === true) await this.onLineChek(text);
+    if (isOnLine(this.store)) await this.onLineChek(text);
     else await this.offlineCheck(text);
   }
 
@@ -128,26 +131,7 @@ export class _QRScannerPageState {
 
   /** The wristband verdict: always the success kind of alert, with no sound. */
   printMessage(followUp: Action, message: string, title: string): void {
-    let pressed = false;
-    const close = navigationService.openDialog({
-      kind: 'verdict',
-      alert: 'success',
-      title,
-      description: message,
-      body: null,
-      onOk: () => {
-        if (pressed) return;
-        pressed = true;
-        void (async () => {
-          try {
-            await followUp();
-          } finally {
-            close();
-          }
-        })().catch(() => undefined);
-      },
-      onClose: () => close(),
-    });
+    openVerdict(navigationService, { alert: 'success', title, description: message, body: null }, followUp);
   }
 
   /** Starting the camera also lets it take codes again; stopping it leaves `isProcessing` alone. */
@@ -163,12 +147,9 @@ export class _QRScannerPageState {
 
   /** Refreshes the count in the title; a count that comes after the screen closed is not drawn. */
   getStatistique(): void {
-    void checkedTicketCount(this.database)
-      .then((count) => {
-        if (count === null) return;
-        if (this.shown) this.update({ count });
-      })
-      .catch(() => undefined);
+    refreshCheckedCount(this.database, (count) => {
+      if (this.shown) this.update({ count });
+    });
   }
 
   toggleFlash(): void {

@@ -1,6 +1,7 @@
-import type { AppDatabase } from '../../database';
-import { tickets } from '../../models/ticket_model';
-import { getSessionData, isOnLine } from '../../utils/session';
+import type { AppDatabase } from '../database';
+import { tickets } from '../models/ticket_model';
+import { isOnLine } from '../utils/online_mode';
+import { getSessionData } from '../utils/session_store';
 
 /**
  * The count of checked tickets of a controller screen: online, the server's
@@ -19,4 +20,13 @@ export async function checkedTicketCount(database: AppDatabase | null): Promise<
   if (!database) return null;
   const { token, id_produit } = getSessionData();
   return (await database.ticketDao.findTicketsByToken(token, id_produit)).length;
+}
+
+/** Refreshes a screen's count in the background: a failure, or no count, leaves the old one. */
+export function refreshCheckedCount(database: AppDatabase | null, show: (count: number) => void): void {
+  void checkedTicketCount(database)
+    .then((count) => {
+      if (count !== null) show(count);
+    })
+    .catch(() => undefined);
 }
