@@ -6,7 +6,7 @@ import { Evenement, evenements } from './evenement_model';
 import type { JsonMap } from './json_fields';
 import { JsonShapeError } from './json_fields';
 import { defaultProductImage, getProduit, Produit } from './produit_model';
-import { Ticket, tickets, ticketsByVariant } from './ticket_model';
+import { checkedTickets, Ticket, tickets, ticketsByVariant } from './ticket_model';
 import { Variant, variantsEvenement } from './variant_produit';
 
 const variantJson = { id_variant: 3, nom: 'VIP', prix: 150000, place_disponible: 12 };
@@ -172,5 +172,14 @@ describe('list fetchers', () => {
     await expect(fetch()).rejects.toThrow(JsonShapeError);
     bench.server.answerWith(answers.neverAnswers());
     await expect(fetch()).rejects.toThrow('The server gave no reply.');
+  });
+
+  it('gives the outcome of the checked tickets as a value: the records, a reply of the wrong shape, or no reply', async () => {
+    bench.server.answerWith(answers.json(200, [ticketJson]));
+    expect(await checkedTickets()).toEqual({ ok: true, records: [Ticket.fromJson(ticketJson)] });
+    bench.server.answerWith(answers.json(200, { data: 'nothing' }));
+    expect(await checkedTickets()).toMatchObject({ ok: false, failure: 'badReply' });
+    bench.server.answerWith(answers.neverAnswers());
+    expect(await checkedTickets()).toMatchObject({ ok: false, failure: 'timeout' });
   });
 });

@@ -124,19 +124,15 @@ export class ScanRequest {
     if (beforeRequest) await beforeRequest();
     showProgress(dialog);
     const produit = getSessionData().id_produit;
-    let timedOut = false;
-    const reply = await QuorelRequest.authGetRequest(`check-qr-code?code=${encodeURIComponent(code)}&produit=${produit}&`, {
-      onTimeout: () => {
-        timedOut = true;
-      },
-    });
+    const outcome = await QuorelRequest.plainGet(`check-qr-code?code=${encodeURIComponent(code)}&produit=${produit}&`);
     dialog.hide();
-    if (reply === null) {
-      if (timedOut) errorSnakBar(localized("Temps d'attente dépassé", 'Waiting time exceeded'));
+    if (!outcome.ok) {
+      if (outcome.failure === 'timeout') errorSnakBar(localized("Temps d'attente dépassé", 'Waiting time exceeded'));
       else offlineSnackBar();
       await onFailure();
       return;
     }
+    const reply = outcome.reply;
     const verdict = reply.statusCode === 200 && !reply.body.includes('DOCTYPE html') ? onlineVerdict(reply.body) : null;
     if (verdict === null) {
       await onFailure();

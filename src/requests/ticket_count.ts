@@ -1,5 +1,5 @@
 import type { AppDatabase } from '../database';
-import { tickets } from '../models/ticket_model';
+import { checkedTickets } from '../models/ticket_model';
 import { isOnLine } from '../utils/online_mode';
 import { getSessionData } from '../utils/session_store';
 
@@ -11,11 +11,8 @@ import { getSessionData } from '../utils/session_store';
  */
 export async function checkedTicketCount(database: AppDatabase | null): Promise<number | null> {
   if (isOnLine()) {
-    try {
-      return (await tickets()).length;
-    } catch {
-      return null;
-    }
+    const outcome = await checkedTickets();
+    return outcome.ok ? outcome.records.length : null;
   }
   if (!database) return null;
   const { token, id_produit } = getSessionData();
