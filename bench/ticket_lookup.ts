@@ -1,5 +1,6 @@
 import { initDB } from '../src/database';
 import type { TicketEntity } from '../src/entity/ticket_entity';
+import { insertSql } from '../src/dao/ticket_dao';
 import { ticketToRow } from '../src/entity/ticket_entity';
 import type { BenchCase } from './bench_case';
 import { benchWorker } from './bench_database';
@@ -13,8 +14,7 @@ const daoBatch = 25;
 const bareBatch = 500;
 const warmUp = 200;
 const lookupSql = 'SELECT * FROM TicketEntity WHERE numero = ?1';
-const fillSql =
-  'INSERT INTO TicketEntity (id, numero, etat, userToken, evenement, userImage, userName, persistent, scan_count) VALUES (?1, ?2, ?3, ?4, ?5, ?6, ?7, ?8, ?9)';
+const fillSql = insertSql;
 
 function ticket(index: number): TicketEntity {
   return {
