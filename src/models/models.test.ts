@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { answers, setUpRequestBench } from '../requests/test_support';
+import { answers, setUpRequestBench } from '../testing/test_support';
 import { Agent, agents } from './agent_model';
 import { Categorie, categories } from './categorie_model';
 import { Evenement, evenements } from './evenement_model';

@@ -8,7 +8,7 @@ import { installPlatform } from '../platform';
 import type { StoredValue } from '../platform/kv/types';
 import { memoryKeyValueBackend } from '../platform/kv/memory';
 import { nodePlatform } from '../platform/node';
-import { answers, setUpRequestBench, takeSnackBars } from '../requests/test_support';
+import { answers, setUpRequestBench, takeSnackBars } from '../testing/test_support';
 import { KeyValueStore } from '../utils/key_value_store';
 import { initDB } from '../database';
 import { storage } from '../utils/session';

@@ -2,8 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { RequestFailure } from '../platform/http/request_failure';
 import type { FailureCallbacks, JsonReply, PlainReply } from './request';
 import { QuorelRequest } from './request';
-import type { Answer } from './test_support';
-import { answers, signIn, takeSnackBars, setUpRequestBench } from './test_support';
+import type { Answer } from '../testing/test_support';
+import { answers, signIn, takeSnackBars, setUpRequestBench } from '../testing/test_support';
 
 const bench = setUpRequestBench();
 

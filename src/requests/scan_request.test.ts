@@ -14,8 +14,8 @@ import { nodePlatform } from '../platform/node';
 import type { MemorySound } from '../platform/sound/memory';
 import { memorySound } from '../platform/sound/memory';
 import { ScanRequest } from './scan_request';
-import type { Answer } from './test_support';
-import { answers, setUpRequestBench, takeSnackBars } from './test_support';
+import type { Answer } from '../testing/test_support';
+import { answers, setUpRequestBench, takeSnackBars } from '../testing/test_support';
 
 const bench = setUpRequestBench();
 const folder = mkdtempSync(join(tmpdir(), 'kavelo-scan-'));

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { installPlatform, platform } from '../platform';
 import { nodePlatform } from '../platform/node';
-import { answers, setUpRequestBench, type Answer } from '../requests/test_support';
+import { answers, setUpRequestBench, type Answer } from '../testing/test_support';
 import { PhotoDownloads, photoFileName, photoPath, storedPhotoUrl } from './holder_photos';
 
 const folder = mkdtempSync(join(tmpdir(), 'kavelo-photos-'));

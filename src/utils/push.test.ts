@@ -16,7 +16,7 @@ import { nodePlatform } from '../platform/node';
 import { memoryPush } from '../platform/push/memory';
 import type { PushData } from '../platform/push/types';
 import { install, MyHttpOverrides } from '../requests/http_overrides';
-import { answers, startLoopbackServer } from '../requests/test_support';
+import { answers, startLoopbackServer } from '../testing/test_support';
 import { startPushRegistration } from '../screen/login_page/push_registration';
 import { registrationMarker } from './push';
 import { initDB } from '../database';

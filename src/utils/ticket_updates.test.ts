@@ -6,8 +6,8 @@ import type { AppDatabase } from '../database';
 import type { TicketEntity } from '../entity/ticket_entity';
 import { installPlatform, platform } from '../platform';
 import { nodePlatform } from '../platform/node';
-import type { Answer } from '../requests/test_support';
-import { setUpRequestBench } from '../requests/test_support';
+import type { Answer } from '../testing/test_support';
+import { setUpRequestBench } from '../testing/test_support';
 import { initDB } from '../database';
 import { insertNewTickets, updateTicketStatus } from './ticket_updates';
 

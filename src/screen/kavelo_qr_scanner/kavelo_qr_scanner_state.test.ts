@@ -9,7 +9,7 @@ import { setActiveLocale } from '../../l10n/app_localizations';
 import { navigationService } from '../../navigation/navigation_service';
 import { installPlatform } from '../../platform';
 import { nodePlatform } from '../../platform/node';
-import { answers, setUpRequestBench, takeSnackBars } from '../../requests/test_support';
+import { answers, setUpRequestBench, takeSnackBars } from '../../testing/test_support';
 import { storage } from '../../utils/session';
 import { _QrScannerHomePageState, secondCountMs } from './kavelo_qr_scanner_state';
 

@@ -15,7 +15,7 @@ import { nodePlatform } from '../../platform/node';
 import { memorySmsCode } from '../../platform/sms/memory';
 import { nodeSqliteDriver } from '../../platform/sqlite/node';
 import { install, MyHttpOverrides } from '../../requests/http_overrides';
-import { answers, startLoopbackServer, takeSnackBars } from '../../requests/test_support';
+import { answers, startLoopbackServer, takeSnackBars } from '../../testing/test_support';
 import { initDB } from '../../database';
 import { storage } from '../../utils/session';
 import { countries } from './countries';

@@ -12,8 +12,8 @@ import { installPlatform } from '../../platform';
 import { nodePlatform } from '../../platform/node';
 import type { MemoryScanner, MemoryScannerController } from '../../platform/scanner/memory';
 import { memoryScanner } from '../../platform/scanner/memory';
-import type { Answer } from '../../requests/test_support';
-import { answers, setUpRequestBench } from '../../requests/test_support';
+import type { Answer } from '../../testing/test_support';
+import { answers, setUpRequestBench } from '../../testing/test_support';
 import { storage } from '../../utils/session';
 import { _QRScannerPageState } from './qr_scanner_page_state';
 

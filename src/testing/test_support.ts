@@ -6,8 +6,8 @@ import { snackBarQueue } from '../partials/snack_bar_queue';
 import { fetchHttpClient } from '../platform/http/fetch';
 import { memoryKeyValueBackend } from '../platform/kv/memory';
 import { setSessionData, storage } from '../utils/session_store';
-import { install, MyHttpOverrides } from './http_overrides';
-import { requestLimits } from './request';
+import { install, MyHttpOverrides } from '../requests/http_overrides';
+import { requestLimits } from '../requests/request';
 
 // The request layer's test bench: a local HTTP server that records what arrives
 // and answers as told, the session store in memory, and the snack bars shown.
