@@ -1,5 +1,5 @@
 import type { Dialog, Screen } from './routes';
-import { Store } from './store';
+import { ObservableValue } from '../screen/view_state';
 
 export type Transition = 'none' | 'push' | 'slideFromLeft';
 
@@ -13,7 +13,7 @@ export type StackEntry =
  * entry, a dialog first, as a dialog is an entry of the stack like a screen.
  */
 class NavigationService {
-  readonly stack = new Store<readonly StackEntry[]>([]);
+  readonly stack = new ObservableValue<readonly StackEntry[]>([]);
   private nextKey = 1;
 
   private get entries(): readonly StackEntry[] {

@@ -1,6 +1,6 @@
+import { ViewState } from '../screen/view_state';
 import type { AppDatabase } from '../database';
 import { localized } from '../l10n/app_localizations';
-import { Store } from '../navigation/store';
 import { appColor } from '../utils/hex_color';
 import { PhotoDownloads } from '../utils/holder_photos';
 import type { KeyValueStore } from '../utils/key_value_store';
@@ -26,21 +26,17 @@ export interface ActionButtonView {
  * The online/offline switch of the controller screens and its synchronisation.
  * The mode lives in the store under `on_line`; a store without it starts online.
  */
-export class _ActionButtonState {
+export class _ActionButtonState extends ViewState<ActionButtonView> {
   /** Fetches the holders' photos that synchronisations bring. */
   readonly photos = new PhotoDownloads();
-  private readonly view: Store<ActionButtonView>;
   private running = 0;
 
   constructor(
     readonly database: AppDatabase | null,
     private readonly store: KeyValueStore = storage,
   ) {
-    this.view = new Store<ActionButtonView>({ online: startOnLineMode(store), rotating: false });
+    super({ online: startOnLineMode(store), rotating: false });
   }
-
-  readonly subscribe = (listener: () => void): (() => void) => this.view.subscribe(listener);
-  readonly getSnapshot = (): ActionButtonView => this.view.getSnapshot();
 
   /**
    * The user flips the switch: the mode is stored and announced, then a quiet
@@ -48,8 +44,8 @@ export class _ActionButtonState {
    * uploads the checks; without a network nothing more is said).
    */
   async switched(): Promise<void> {
-    const online = !this.view.getSnapshot().online;
-    this.view.set({ ...this.view.getSnapshot(), online });
+    const online = !this.getSnapshot().online;
+    this.update({ online });
     setOnLine(online, this.store);
     if (online) {
       successSnakBar(
@@ -80,6 +76,6 @@ export class _ActionButtonState {
   private setRunning(running: number): void {
     this.running = running;
     const rotating = running > 0;
-    if (rotating !== this.view.getSnapshot().rotating) this.view.set({ ...this.view.getSnapshot(), rotating });
+    if (rotating !== this.getSnapshot().rotating) this.update({ rotating });
   }
 }

@@ -1,7 +1,7 @@
+import { ViewState } from '../view_state';
 import type { AppDatabase } from '../../database';
 import { localized } from '../../l10n/app_localizations';
 import { navigationService } from '../../navigation/navigation_service';
-import { Store } from '../../navigation/store';
 import { OffLineServer } from '../../requests/offline_server';
 import { ScanRequest } from '../../requests/scan_request';
 import { refreshCheckedCount } from '../../requests/ticket_count';
@@ -30,19 +30,17 @@ export function ticketFieldError(text: string): string | null {
 }
 
 /** The home of a ticket controller: the count, the camera, and the check of a typed number. */
-export class _QrScannerHomePageState {
+export class _QrScannerHomePageState extends ViewState<QrScannerHomePageView> {
   readonly scanRequest = new ScanRequest();
   readonly offLineServer = new OffLineServer(() => this.getStatistique());
-  private readonly view = new Store<QrScannerHomePageView>({ count: 0, ready: false, ticket: '', ticketError: null });
   private shown = false;
 
   constructor(
     readonly database: AppDatabase | null,
     private readonly store: KeyValueStore = storage,
-  ) {}
-
-  readonly subscribe = (listener: () => void): (() => void) => this.view.subscribe(listener);
-  readonly getSnapshot = (): QrScannerHomePageView => this.view.getSnapshot();
+  ) {
+    super({ count: 0, ready: false, ticket: '', ticketError: null });
+  }
 
   /** The home is shown: push starts, and the count is fetched now and a little later. Returns how to close. */
   open(): () => void {
@@ -61,17 +59,17 @@ export class _QrScannerHomePageState {
   }
 
   ticketChanged(ticket: string): void {
-    this.update({ ticket, ticketError: this.view.getSnapshot().ticketError === null ? null : ticketFieldError(ticket) });
+    this.update({ ticket, ticketError: this.getSnapshot().ticketError === null ? null : ticketFieldError(ticket) });
   }
 
   /** "Démarrer le scannage": opens the camera once push is ready, else does nothing. */
   startScanning(): void {
-    if (this.view.getSnapshot().ready) navigationService.push({ name: 'QRScannerPage', database: this.database });
+    if (this.getSnapshot().ready) navigationService.push({ name: 'QRScannerPage', database: this.database });
   }
 
   /** "Vérifier le billet": validates the field, then checks the number. */
   async verify(): Promise<void> {
-    const { ticket } = this.view.getSnapshot();
+    const { ticket } = this.getSnapshot();
     const ticketError = ticketFieldError(ticket);
     this.update({ ticketError });
     if (ticketError === null) await this.submitForm(ticket);
@@ -100,9 +98,5 @@ export class _QrScannerHomePageState {
     refreshCheckedCount(this.database, (count) => {
       if (this.shown) this.update({ count });
     });
-  }
-
-  private update(change: Partial<QrScannerHomePageView>): void {
-    this.view.set({ ...this.view.getSnapshot(), ...change });
   }
 }

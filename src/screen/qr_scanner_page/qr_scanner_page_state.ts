@@ -1,6 +1,6 @@
+import { ViewState } from '../view_state';
 import type { AppDatabase } from '../../database';
 import { navigationService } from '../../navigation/navigation_service';
-import { Store } from '../../navigation/store';
 import { platform } from '../../platform';
 import type { Barcode, ScannerController, ScannerSettings } from '../../platform/scanner/types';
 import { OffLineServer } from '../../requests/offline_server';
@@ -31,10 +31,9 @@ export interface QRScannerPageView {
  * set in the same step as a code is taken and cleared only when the camera
  * starts again after the check, and the camera is stopped during the check.
  */
-export class _QRScannerPageState {
+export class _QRScannerPageState extends ViewState<QRScannerPageView> {
   readonly scanRequest = new ScanRequest();
   readonly offLineServer = new OffLineServer(() => this.getStatistique());
-  private readonly view = new Store<QRScannerPageView>({ statusFlash: false, positionCamera: true, statusCamera: true, count: 0 });
   private controller: ScannerController | null = null;
   private processing = false;
   private shown = false;
@@ -42,10 +41,9 @@ export class _QRScannerPageState {
   constructor(
     readonly database: AppDatabase | null,
     private readonly store: KeyValueStore = storage,
-  ) {}
-
-  readonly subscribe = (listener: () => void): (() => void) => this.view.subscribe(listener);
-  readonly getSnapshot = (): QRScannerPageView => this.view.getSnapshot();
+  ) {
+    super({ statusFlash: false, positionCamera: true, statusCamera: true, count: 0 });
+  }
 
   get isProcessing(): boolean {
     return this.processing;
@@ -153,23 +151,19 @@ export class _QRScannerPageState {
   }
 
   toggleFlash(): void {
-    this.update({ statusFlash: !this.view.getSnapshot().statusFlash });
+    this.update({ statusFlash: !this.getSnapshot().statusFlash });
     void this.controller?.toggleTorch().catch(() => undefined);
   }
 
   /** The start/stop button: it does not change `isProcessing`. */
   startOrStop(): void {
-    const statusCamera = !this.view.getSnapshot().statusCamera;
+    const statusCamera = !this.getSnapshot().statusCamera;
     this.update({ statusCamera });
     void (statusCamera ? this.controller?.start() : this.controller?.stop())?.catch(() => undefined);
   }
 
   switchCamera(): void {
-    this.update({ positionCamera: !this.view.getSnapshot().positionCamera });
+    this.update({ positionCamera: !this.getSnapshot().positionCamera });
     void this.controller?.switchCamera().catch(() => undefined);
-  }
-
-  private update(change: Partial<QRScannerPageView>): void {
-    this.view.set({ ...this.view.getSnapshot(), ...change });
   }
 }
