@@ -1,3 +1,4 @@
+import { isJsonObject } from '../json_guards';
 /** A decoded JSON object whose values are still unchecked. */
 export type JsonMap = Readonly<Record<string, unknown>>;
 
@@ -6,9 +7,7 @@ export class JsonShapeError extends Error {
   override readonly name = 'JsonShapeError';
 }
 
-export function isJsonMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export const isJsonMap: (value: unknown) => value is JsonMap = isJsonObject;
 
 export function jsonMap(value: unknown, what: string): JsonMap {
   if (!isJsonMap(value)) throw new JsonShapeError(`${what}: expected a JSON object.`);
@@ -42,6 +41,12 @@ export const textAt = (json: JsonMap, key: string): string | null => field(json,
 export const booleanAt = (json: JsonMap, key: string): boolean | null => field(json, key, 'a boolean', isBoolean);
 export const listAt = (json: JsonMap, key: string): readonly unknown[] | null => field(json, key, 'a list', isList);
 export const mapAt = (json: JsonMap, key: string): JsonMap | null => field(json, key, 'an object', isJsonMap);
+
+/** The lenient reader, for replies whose fields may come mistyped: a value that is not a text counts as absent. */
+export function textOrNullAt(json: JsonMap, key: string): string | null {
+  const value = present(json, key);
+  return isText(value) ? value : null;
+}
 
 /** Decodes a reply body; text that is not JSON fails like a value of the wrong type. */
 export function decodedBody(text: string): unknown {

@@ -1,4 +1,5 @@
 import { config } from '../config';
+import { isJsonObject } from '../json_guards';
 import { localized } from '../l10n/app_localizations';
 import { errorSnakBar, offlineSnackBar } from '../partials/offline_widgets';
 import { ProgressDialog } from '../partials/progress_dialog';
@@ -66,10 +67,6 @@ function authAddress(path: string): string {
 
 function httpBody(body: FormBody): HttpBody {
   return body instanceof FormData ? body : new URLSearchParams(body);
-}
-
-function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function timeoutMessage(): string {

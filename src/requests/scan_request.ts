@@ -1,6 +1,8 @@
 import type { AppDatabase } from '../database';
+import { isJsonObject } from '../json_guards';
 import type { TicketEntity } from '../entity/ticket_entity';
 import { localized } from '../l10n/app_localizations';
+import { textOrNullAt } from '../models/json_fields';
 import { errorSnakBar, offlineSnackBar } from '../partials/offline_widgets';
 import { ProgressDialog } from '../partials/progress_dialog';
 import { platform } from '../platform';
@@ -26,8 +28,6 @@ export function showsPhoto({ image, userName }: Verdict): boolean {
   return image !== null && userName !== null;
 }
 
-const textOrNull = (value: unknown): string | null => (typeof value === 'string' ? value : null);
-
 /**
  * The server's verdict in a reply body; null when the body is not a JSON
  * object with a truth value under `check`. A field of another type than text
@@ -40,9 +40,9 @@ export function onlineVerdict(body: string): Verdict | null {
   } catch {
     return null;
   }
-  if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) return null;
+  if (!isJsonObject(decoded)) return null;
   if (!('check' in decoded) || typeof decoded.check !== 'boolean') return null;
-  const field = (key: string): string | null => textOrNull(Reflect.get(decoded, key));
+  const field = (key: string): string | null => textOrNullAt(decoded, key);
   return { titre: field('titre'), message: field('message'), check: decoded.check, image: field('image'), userName: field('user_name') };
 }
 

@@ -1,3 +1,4 @@
+import { isTextRecord } from '../../json_guards';
 import { PushDispatch } from './dispatch';
 import type { PushData, PushService } from './types';
 
@@ -21,12 +22,6 @@ export interface RelayTokenKeeper {
 }
 
 type RelayFrame = { type: 'registered'; token: string } | { type: 'subscribed'; topic: string } | { type: 'message'; data: PushData };
-
-function isTextRecord(value: unknown): value is PushData {
-  return (
-    typeof value === 'object' && value !== null && !Array.isArray(value) && Object.values(value).every((item) => typeof item === 'string')
-  );
-}
 
 function parseFrame(text: string): RelayFrame | null {
   let value: unknown;
