@@ -1,3 +1,4 @@
+import { testTicket } from './testing/test_tickets';
 import Database from 'better-sqlite3';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -9,17 +10,7 @@ import { nodePlatform } from './platform/node';
 import { applySchema, missingMigrationMessage } from './platform/sqlite/schema_version';
 
 const ticketColumns = ['id', 'numero', 'etat', 'userToken', 'evenement', 'userImage', 'userName', 'persistent', 'scan_count'];
-const ticket = {
-  id: 1,
-  numero: 'T-1',
-  etat: false,
-  userToken: null,
-  evenement: 7,
-  userImage: null,
-  userName: 'Awa',
-  persistent: false,
-  scan_count: 0,
-};
+const ticket = testTicket(1, 'T-1', { userName: 'Awa' });
 
 let folder = '';
 

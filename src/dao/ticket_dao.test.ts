@@ -1,3 +1,4 @@
+import { testTicket } from '../testing/test_tickets';
 import Database from 'better-sqlite3';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -11,20 +12,7 @@ import type { TicketDao } from './ticket_dao';
 
 let folder = '';
 
-function ticket(id: number, numero: string, fields: Partial<TicketEntity> = {}): TicketEntity {
-  return {
-    id,
-    numero,
-    etat: false,
-    userToken: null,
-    evenement: 7,
-    userImage: null,
-    userName: null,
-    persistent: false,
-    scan_count: 0,
-    ...fields,
-  };
-}
+const ticket = testTicket;
 
 async function dao(): Promise<TicketDao> {
   return (await initDB()).ticketDao;

@@ -1,3 +1,4 @@
+import { testTicket } from '../testing/test_tickets';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -42,18 +43,7 @@ const openProgressDialogs = () =>
   navigationService.stack.getSnapshot().filter((entry) => entry.type === 'dialog' && entry.dialog.kind === 'progress').length;
 
 function ticket(fields: Partial<TicketEntity>): TicketEntity {
-  return {
-    id: 41,
-    numero: 'KV-0041',
-    etat: false,
-    userToken: null,
-    evenement: 7,
-    userImage: null,
-    userName: null,
-    persistent: false,
-    scan_count: 0,
-    ...fields,
-  };
+  return testTicket(41, 'KV-0041', fields);
 }
 
 const statusUpdates = () => bench.server.received.filter(({ url }) => url.startsWith('/api/ticket-status-update'));

@@ -1,3 +1,4 @@
+import { testTicket } from '../testing/test_tickets';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -45,18 +46,7 @@ function signIn(event: string, token = 'agent-token'): void {
 }
 
 function ticket(id: number, numero: string, changes: Partial<TicketEntity> = {}): TicketEntity {
-  return {
-    id,
-    numero,
-    etat: false,
-    userToken: null,
-    evenement: 7,
-    userImage: null,
-    userName: 'Awa',
-    persistent: false,
-    scan_count: 2,
-    ...changes,
-  };
+  return testTicket(id, numero, { userName: 'Awa', scan_count: 2, ...changes });
 }
 
 function installDevice({ token = 'device-push-token', http = fetchHttpClient() }: { token?: string | null; http?: HttpClient } = {}) {

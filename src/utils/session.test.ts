@@ -1,3 +1,4 @@
+import { testTicket } from '../testing/test_tickets';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -25,17 +26,7 @@ const session = {
   utilisateur: 'Awa',
 };
 
-const ticket = {
-  id: 1,
-  numero: 'T-1',
-  etat: false,
-  userToken: null,
-  evenement: 7,
-  userImage: null,
-  userName: null,
-  persistent: false,
-  scan_count: 0,
-};
+const ticket = testTicket(1, 'T-1');
 
 async function openStore(initial: Record<string, StoredValue> = {}) {
   const folder = mkdtempSync(join(tmpdir(), 'kavelo-session-'));

@@ -1,3 +1,4 @@
+import { testTicket } from '../../testing/test_tickets';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -19,18 +20,7 @@ let database: AppDatabase;
 let closeHome: () => void = () => undefined;
 
 function ticket(id: number, fields: Partial<TicketEntity> = {}): TicketEntity {
-  return {
-    id,
-    numero: `KV-${id}`,
-    etat: false,
-    userToken: null,
-    evenement: 7,
-    userImage: null,
-    userName: null,
-    persistent: false,
-    scan_count: 0,
-    ...fields,
-  };
+  return testTicket(id, `KV-${id}`, fields);
 }
 
 const verdictTitles = () =>
