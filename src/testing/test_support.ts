@@ -1,3 +1,4 @@
+import { signInAgent } from './signed_in';
 import type { IncomingHttpHeaders, IncomingMessage, Server, ServerResponse } from 'node:http';
 import { createServer } from 'node:http';
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
@@ -5,7 +6,7 @@ import { setActiveLocale } from '../l10n/app_localizations';
 import { snackBarQueue } from '../partials/snack_bar_queue';
 import { fetchHttpClient } from '../platform/http/fetch';
 import { memoryKeyValueBackend } from '../platform/kv/memory';
-import { setSessionData, storage } from '../utils/session_store';
+import { storage } from '../utils/session_store';
 import { install, MyHttpOverrides } from '../requests/http_overrides';
 import { requestLimits } from '../requests/request';
 
@@ -93,17 +94,7 @@ export async function refusingBaseUrl(): Promise<string> {
 }
 
 export function signIn(token: string): void {
-  setSessionData({
-    date: null,
-    id_produit: '7',
-    image: null,
-    lieu: null,
-    nom: 'Festival',
-    token,
-    type_agent: 3,
-    user_id: 1,
-    utilisateur: 'Awa',
-  });
+  signInAgent({ token });
 }
 
 /** The snack bars shown and waiting, as "title: message", in order; the queue is left empty. */
