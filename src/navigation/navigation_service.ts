@@ -1,5 +1,5 @@
 import type { Dialog, Screen } from './routes';
-import { ObservableValue } from '../screen/view_state';
+import { ObservableValue } from '../state/view_state';
 
 export type Transition = 'none' | 'push' | 'slideFromLeft';
 

@@ -1,4 +1,4 @@
-import { ObservableValue } from '../screen/view_state';
+import { ObservableValue } from '../state/view_state';
 
 export interface SnackBar {
   readonly key: number;

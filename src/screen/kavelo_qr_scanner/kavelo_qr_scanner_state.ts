@@ -1,4 +1,4 @@
-import { ViewState } from '../view_state';
+import { ViewState } from '../../state/view_state';
 import type { AppDatabase } from '../../database';
 import { localized } from '../../l10n/app_localizations';
 import { navigationService } from '../../navigation/navigation_service';
