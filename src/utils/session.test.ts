@@ -9,10 +9,8 @@ import { nodeDocumentsFolder } from '../platform/documents/node';
 import { memoryKeyValueBackend } from '../platform/kv/memory';
 import type { StoredValue } from '../platform/kv/types';
 import { nodePlatform } from '../platform/node';
-import { getHomeWidget } from './home_screen';
-import { getSessionData, setSessionData, storage } from './session_store';
-import { isOnLine } from './online_mode';
-import { logOut } from './sign_out';
+// The face the screens import: it must hand on each of these.
+import { getHomeWidget, getSessionData, isOnLine, logOut, setSessionData, storage } from './session';
 
 const session = {
   date: '2026-12-31 20:00:00',
