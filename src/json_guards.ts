@@ -7,3 +7,9 @@ export function isJsonObject(value: unknown): value is Record<string, unknown> {
 export function isTextRecord(value: unknown): value is Record<string, string> {
   return isJsonObject(value) && Object.values(value).every((item) => typeof item === 'string');
 }
+
+/** The lenient reader, for replies whose fields may come mistyped: a value that is not a text counts as absent. */
+export function textOrNullAt(json: Readonly<Record<string, unknown>>, key: string): string | null {
+  const value = Object.hasOwn(json, key) ? json[key] : undefined;
+  return typeof value === 'string' ? value : null;
+}

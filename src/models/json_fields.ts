@@ -42,12 +42,6 @@ export const booleanAt = (json: JsonMap, key: string): boolean | null => field(j
 export const listAt = (json: JsonMap, key: string): readonly unknown[] | null => field(json, key, 'a list', isList);
 export const mapAt = (json: JsonMap, key: string): JsonMap | null => field(json, key, 'an object', isJsonMap);
 
-/** The lenient reader, for replies whose fields may come mistyped: a value that is not a text counts as absent. */
-export function textOrNullAt(json: JsonMap, key: string): string | null {
-  const value = present(json, key);
-  return isText(value) ? value : null;
-}
-
 /** Decodes a reply body; text that is not JSON fails like a value of the wrong type. */
 export function decodedBody(text: string): unknown {
   try {

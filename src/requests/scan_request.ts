@@ -1,8 +1,7 @@
 import type { AppDatabase } from '../database';
-import { isJsonObject } from '../json_guards';
+import { isJsonObject, textOrNullAt } from '../json_guards';
 import type { TicketEntity } from '../entity/ticket_entity';
 import { localized } from '../l10n/app_localizations';
-import { textOrNullAt } from '../models/json_fields';
 import { errorSnakBar, offlineSnackBar } from '../partials/offline_widgets';
 import { ProgressDialog } from '../partials/progress_dialog';
 import { platform } from '../platform';

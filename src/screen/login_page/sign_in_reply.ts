@@ -1,5 +1,4 @@
-import { isJsonObject } from '../../json_guards';
-import { textOrNullAt } from '../../models/json_fields';
+import { isJsonObject, textOrNullAt } from '../../json_guards';
 import type { JsonObject } from '../../requests/request';
 import type { SessionValues } from '../../utils/session';
 
