@@ -36,7 +36,9 @@ export const ticketPrintingCases: readonly BenchCase[] = [
       const png = await logoBytes();
       await order();
       const times = Array.from({ length: samples }, () =>
-        timed(() => generateTicketBytes(tickets, { eventName: 'Festival des Arts de Conakry', webAddress: 'kavelo.gn', logo: logoRaster(png) })),
+        timed(() =>
+          generateTicketBytes(tickets, { eventName: 'Festival des Arts de Conakry', webAddress: 'kavelo.gn', logo: logoRaster(png) }),
+        ),
       );
       return { value: median(times), unit: 'ms', runs: `${samples} orders` };
     },

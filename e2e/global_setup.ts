@@ -19,7 +19,12 @@ declare module 'vitest' {
 
 /** A production build against the Kavelo server at baseUrl (Vitest runs with NODE_ENV "test", which would build React for development). */
 async function buildWith(baseUrl: string, options: InlineConfig): Promise<void> {
-  const settings = { KAVELO_BASE_URL: baseUrl, KAVELO_VIRTUAL_PRINTER: '1', KAVELO_TICKET_WEB_ADDRESS: 'billets.kavelo.test', NODE_ENV: 'production' };
+  const settings = {
+    KAVELO_BASE_URL: baseUrl,
+    KAVELO_VIRTUAL_PRINTER: '1',
+    KAVELO_TICKET_WEB_ADDRESS: 'billets.kavelo.test',
+    NODE_ENV: 'production',
+  };
   const previous = Object.keys(settings).map((name) => [name, process.env[name]] as const);
   Object.assign(process.env, settings);
   try {
@@ -47,7 +52,18 @@ export default async function setup(project: TestProject): Promise<() => Promise
   await buildWith(baseUrl, {
     root: resolve('e2e/fixtures'),
     base: '/fixtures/',
-    build: { outDir: join(folder, 'fixtures'), emptyOutDir: true, rollupOptions: { input: [resolve('e2e/fixtures/feedback.html'), resolve('e2e/fixtures/key_value.html'), resolve('e2e/fixtures/local_tickets.html'), resolve('e2e/fixtures/qr_reader.html')] } },
+    build: {
+      outDir: join(folder, 'fixtures'),
+      emptyOutDir: true,
+      rollupOptions: {
+        input: [
+          resolve('e2e/fixtures/feedback.html'),
+          resolve('e2e/fixtures/key_value.html'),
+          resolve('e2e/fixtures/local_tickets.html'),
+          resolve('e2e/fixtures/qr_reader.html'),
+        ],
+      },
+    },
   });
   project.provide('appUrl', app.url);
   project.provide('feedbackUrl', new URL('fixtures/feedback.html', app.url).href);

@@ -75,9 +75,9 @@ describe('the point of sale', () => {
     await expect.poll(() => job.getByText("TICKET D'ACCES", { exact: true }).count()).toBe(2);
     await expect.poll(() => job.getByText('150000 GNF', { exact: true }).count()).toBe(2);
     await expect.poll(() => job.getByText('billets.kavelo.test', { exact: true }).count()).toBe(2);
-    const pictures = await job.locator('canvas.paper-qr').evaluateAll((canvases) =>
-      canvases.flatMap((canvas) => (canvas instanceof HTMLCanvasElement ? [canvas.toDataURL()] : [])),
-    );
+    const pictures = await job
+      .locator('canvas.paper-qr')
+      .evaluateAll((canvases) => canvases.flatMap((canvas) => (canvas instanceof HTMLCanvasElement ? [canvas.toDataURL()] : [])));
     const reader = await newPage({ locale: 'fr-FR' });
     await reader.goto(new URL('fixtures/qr_reader.html', appUrl).href);
     await reader.waitForFunction(() => 'qrReader' in window);

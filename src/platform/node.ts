@@ -2,20 +2,14 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { nodeAssets } from './assets/node';
 import { nodeDocumentsFolder } from './documents/node';
-import { fetchHttpClient } from './http/fetch';
-import { memoryKeyValueBackend } from './kv/memory';
-import { memoryBluetoothPermissions, memoryPrinterChannel } from './printer/memory';
-import { noPush } from './push/none';
-import { memoryScanner } from './scanner/memory';
-import { memorySmsCode } from './sms/memory';
-import { memorySound } from './sound/memory';
 import { nodeSqliteDriver } from './sqlite/node';
+import { testServices } from './test_services';
 import type { Platform } from './types';
 
 /**
  * The platform for tests in Node: SQLite files in `folder`/databases, the
  * documents folder in `folder`/documents, real HTTP, and the test adapters of
- * the other services (memory store, SMS inbox, push, sound, scanner, printer, the source tree's assets); any
+ * the other services (memory store, SMS inbox, push, sound, scanner, printer) and the source tree's assets; any
  * service can be given instead.
  */
 export function nodePlatform(folder: string, services: Partial<Platform> = {}): Platform {
@@ -23,17 +17,9 @@ export function nodePlatform(folder: string, services: Partial<Platform> = {}): 
   mkdirSync(databases, { recursive: true });
   return {
     sqlite: nodeSqliteDriver(databases),
-    keyValue: memoryKeyValueBackend(),
     documents: nodeDocumentsFolder(join(folder, 'documents')),
-    http: fetchHttpClient(),
-    sms: memorySmsCode(),
-    push: noPush(),
-    sound: memorySound(),
-    scanner: memoryScanner(),
     assets: nodeAssets(),
-    printer: memoryPrinterChannel(),
-    bluetoothPermissions: memoryBluetoothPermissions(),
-    virtualPrinter: null,
+    ...testServices(),
     ...services,
   };
 }

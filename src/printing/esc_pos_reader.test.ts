@@ -29,7 +29,10 @@ describe('reading printed bytes back', () => {
     ];
     const expected = [...ticket('N1'), ...ticket('N2')];
     expect(items.slice(0, -6)).toMatchObject(expected);
-    expect(items.slice(-6)).toEqual([...Array.from({ length: 5 }, () => ({ kind: 'text', align: 'center', size: normal, text: '' })), { kind: 'cut' }]);
+    expect(items.slice(-6)).toEqual([
+      ...Array.from({ length: 5 }, () => ({ kind: 'text', align: 'center', size: normal, text: '' })),
+      { kind: 'cut' },
+    ]);
     const image = items[0];
     if (image?.kind !== 'image') throw new Error('no image first');
     expect([...image.dark.subarray(0, 30 * 3)]).toEqual([...logo.dark]);

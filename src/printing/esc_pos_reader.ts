@@ -5,7 +5,13 @@ import { bandRows } from './esc_pos';
 export type PaperItem =
   | { readonly kind: 'text'; readonly align: Alignment; readonly size: TextSize; readonly text: string }
   | { readonly kind: 'image'; readonly align: Alignment; readonly width: number; readonly height: number; readonly dark: Uint8Array }
-  | { readonly kind: 'qr'; readonly align: Alignment; readonly data: string; readonly moduleDots: number; readonly level: 'L' | 'M' | 'Q' | 'H' }
+  | {
+      readonly kind: 'qr';
+      readonly align: Alignment;
+      readonly data: string;
+      readonly moduleDots: number;
+      readonly level: 'L' | 'M' | 'Q' | 'H';
+    }
   | { readonly kind: 'feed'; readonly lines: number }
   | { readonly kind: 'cut' };
 

@@ -1,7 +1,7 @@
 import { config } from '../config';
 import type { Ticket } from '../models/ticket_model';
 import { platform } from '../platform';
-import { getSessionData } from '../utils/session';
+import { getSessionData } from '../utils/session_store';
 import { logoRaster } from './logo_raster';
 import { generateTicketBytes } from './ticket_bytes';
 

@@ -9,7 +9,7 @@ import { nodeAssets } from '../platform/assets/node';
 import { memoryKeyValueBackend } from '../platform/kv/memory';
 import { memoryPrinterChannel } from '../platform/printer/memory';
 import { nodePlatform } from '../platform/node';
-import { setSessionData, storage } from '../utils/session';
+import { setSessionData, storage } from '../utils/session_store';
 import { latin1Bytes } from './latin1_text';
 import { logoRaster } from './logo_raster';
 import { generateTicket, printTicket } from './print_order';
@@ -40,11 +40,11 @@ describe('the bytes of an order', () => {
       ...[0x1b, 0x2a, 0x21, 0x02, 0x00, 0xff, 0xff, 0xff, 0x00, 0x00, 0x00, 0x0a],
       ...[0x1b, 0x2a, 0x21, 0x02, 0x00, 0x80, 0x00, 0x00, 0x00, 0x00, 0x00, 0x0a],
       ...[0x1b, 0x32],
-      ...lineStart, 0x1d, 0x21, 0x11, 0x1c, 0x2e, ...ascii('kavelo.gn'), 0x0a, 0x0a,
-      ...lineStart, 0x1d, 0x21, 0x00, 0x1c, 0x2e, ...ascii("TICKET D'ACCES"), 0x0a,
-      ...lineStart, 0x1c, 0x2e, 0x46, 0xea, 0x74, 0x65, 0x0a,
-      ...lineStart, 0x1d, 0x21, 0x11, 0x1c, 0x2e, ...ascii(variant), 0x0a,
-      ...lineStart, 0x1c, 0x2e, ...ascii(price), 0x0a, 0x0a,
+      ...[...lineStart, 0x1d, 0x21, 0x11, 0x1c, 0x2e, ...ascii('kavelo.gn'), 0x0a, 0x0a],
+      ...[...lineStart, 0x1d, 0x21, 0x00, 0x1c, 0x2e, ...ascii("TICKET D'ACCES"), 0x0a],
+      ...[...lineStart, 0x1c, 0x2e, 0x46, 0xea, 0x74, 0x65, 0x0a],
+      ...[...lineStart, 0x1d, 0x21, 0x11, 0x1c, 0x2e, ...ascii(variant), 0x0a],
+      ...[...lineStart, 0x1c, 0x2e, ...ascii(price), 0x0a, 0x0a],
       ...[0x1d, 0x21, 0x00, 0x1c, 0x2e],
       ...[0x1d, 0x28, 0x6b, 0x03, 0x00, 0x31, 0x43, 0x0a],
       ...[0x1d, 0x28, 0x6b, 0x03, 0x00, 0x31, 0x45, 0x30],
@@ -119,7 +119,17 @@ describe('the logo', () => {
     beforeAll(async () => {
       installPlatform(nodePlatform(folder, { assets, printer }));
       await storage.open(memoryKeyValueBackend());
-      setSessionData({ date: null, id_produit: '7', image: null, lieu: null, nom: 'Festival', token: 't', type_agent: 1, user_id: 1, utilisateur: 'Awa' });
+      setSessionData({
+        date: null,
+        id_produit: '7',
+        image: null,
+        lieu: null,
+        nom: 'Festival',
+        token: 't',
+        type_agent: 1,
+        user_id: 1,
+        utilisateur: 'Awa',
+      });
       vi.stubEnv('KAVELO_TICKET_WEB_ADDRESS', 'kavelo.gn');
     });
     afterAll(() => vi.unstubAllEnvs());

@@ -27,7 +27,8 @@ export function moneyFormatGNF(value: number | null): string {
  */
 export function generateTicketBytes(tickets: readonly Ticket[], { eventName, webAddress, logo }: TicketLayout): Uint8Array {
   const printable = tickets.map(({ numero, variant }) => {
-    if (numero === null || variant === null || variant.nom === null) throw new UnprintableTicket('A ticket lacks its number or its variant.');
+    if (numero === null || variant === null || variant.nom === null)
+      throw new UnprintableTicket('A ticket lacks its number or its variant.');
     return { numero, nom: variant.nom, prix: variant.prix };
   });
   if (printable.length > 0 && eventName === null) throw new UnprintableTicket('The session holds no event name.');

@@ -48,7 +48,7 @@ export function BluetoothPage() {
           {view.devices.length === 0 && !state.supported && (
             <p className="printers-unsupported">
               {localized(
-                "Ce navigateur ne peut pas se connecter aux imprimantes Bluetooth. Utilisez Chrome ou Edge sur Android ou sur ordinateur.",
+                'Ce navigateur ne peut pas se connecter aux imprimantes Bluetooth. Utilisez Chrome ou Edge sur Android ou sur ordinateur.',
                 'This browser cannot connect to Bluetooth printers. Use Chrome or Edge on Android or on a computer.',
               )}
             </p>

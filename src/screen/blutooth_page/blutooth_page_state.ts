@@ -1,8 +1,8 @@
 import { navigationService } from '../../navigation/navigation_service';
-import { Store } from '../../navigation/store';
 import { MessageBox } from '../../partials/offline_widgets';
 import { platform } from '../../platform';
 import type { DeviceEntry } from '../../platform/printer/types';
+import { ViewState } from '../../state/view_state';
 import type { KeyValueStore } from '../../utils/key_value_store';
 import { storage } from '../../utils/session';
 
@@ -16,13 +16,10 @@ export interface BluetoothPageView {
 }
 
 /** The printer pairing screen: the paired devices, and the connection to one of them, remembered under `bluetooth`. */
-export class _BluetoothPageState {
-  private readonly view = new Store<BluetoothPageView>({ connected: false, connectedAddress: null, devices: [] });
-
-  constructor(private readonly store: KeyValueStore = storage) {}
-
-  readonly subscribe = (listener: () => void): (() => void) => this.view.subscribe(listener);
-  readonly getSnapshot = (): BluetoothPageView => this.view.getSnapshot();
+export class _BluetoothPageState extends ViewState<BluetoothPageView> {
+  constructor(private readonly store: KeyValueStore = storage) {
+    super({ connected: false, connectedAddress: null, devices: [] });
+  }
 
   /** Whether this platform can reach printers at all; without, the screen says so in place of an empty list. */
   get supported(): boolean {
@@ -78,7 +75,9 @@ export class _BluetoothPageState {
 
   /** "Rechercher une imprimante": the platform's chooser; the printer chosen joins the rows. */
   async findPrinter(): Promise<void> {
-    const entry = await platform().printer.findPrinter?.().catch(() => null);
+    const entry = await platform()
+      .printer.findPrinter?.()
+      .catch(() => null);
     if (!entry) return;
     const { devices } = this.getSnapshot();
     if (!devices.includes(entry)) this.update({ devices: [...devices, entry] });
@@ -104,9 +103,5 @@ export class _BluetoothPageState {
 
   private notice(): void {
     MessageBox.info(() => navigationService.pop());
-  }
-
-  private update(change: Partial<BluetoothPageView>): void {
-    this.view.set({ ...this.view.getSnapshot(), ...change });
   }
 }

@@ -83,7 +83,9 @@ export function POSKavelo() {
               'This interface is intended for ticket sellers, all transactions made with this account will be recorded in your name.',
             )}
           </p>
-          <p className="pos-warning">{localized("NB: Ne donnez jamais votre code d'accès à qui que ce soit.", 'NB: Never give your access code to anyone.')}</p>
+          <p className="pos-warning">
+            {localized("NB: Ne donnez jamais votre code d'accès à qui que ce soit.", 'NB: Never give your access code to anyone.')}
+          </p>
         </div>
       </IonContent>
       <IonActionSheet

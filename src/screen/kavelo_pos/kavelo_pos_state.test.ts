@@ -15,7 +15,7 @@ import { nodePlatform } from '../../platform/node';
 import { memoryPrinterChannel, type MemoryPrinterChannel } from '../../platform/printer/memory';
 import { virtualPrinter } from '../../platform/printer/virtual';
 import { install, MyHttpOverrides } from '../../requests/http_overrides';
-import { takeSnackBars } from '../../requests/test_support';
+import { takeSnackBars } from '../../testing/test_support';
 import { setSessionData, storage } from '../../utils/session';
 import { _POSKaveloState, maxQuantity, orderMessage, quantityFrom, variantLabel } from './kavelo_pos_state';
 import { unprintedTicketsKey } from './unprinted_order';
@@ -64,7 +64,15 @@ beforeEach(async () => {
   storage.erase();
   const { token } = await signIn(demo, 'seller');
   setSessionData({
-    date: null, id_produit: String(demo.seed.runningEventId), image: null, lieu: null, nom: 'Festival', token, type_agent: 1, user_id: 2, utilisateur: 'Ibrahima',
+    date: null,
+    id_produit: String(demo.seed.runningEventId),
+    image: null,
+    lieu: null,
+    nom: 'Festival',
+    token,
+    type_agent: 1,
+    user_id: 2,
+    utilisateur: 'Ibrahima',
   });
   sent.length = 0;
 });
@@ -152,7 +160,9 @@ describe('the quantity and the sheet', () => {
     const state = openPos();
     await state.order();
     expect(state.getSnapshot().sheet).toBeNull();
-    expect(takeSnackBars()).toEqual(["Événement non chargé: Les variantes de l'événement sont en cours de chargement, réessayez dans un instant."]);
+    expect(takeSnackBars()).toEqual([
+      "Événement non chargé: Les variantes de l'événement sont en cours de chargement, réessayez dans un instant.",
+    ]);
     vi.stubEnv('KAVELO_BASE_URL', demo.url);
     await state.order();
     await vi.waitFor(() => expect(state.getSnapshot().loaded).toBe(true));
@@ -180,7 +190,7 @@ describe('an order', () => {
     expect(takeSnackBars()).toEqual([]);
   });
 
-  it('refused by the server: the server\'s message, the sheet open and the quantity kept', async () => {
+  it("refused by the server: the server's message, the sheet open and the quantity kept", async () => {
     const state = await loadedPos();
     await printer.connect('AA:BB');
     state.setQuantity(2);
@@ -239,6 +249,8 @@ describe('an order', () => {
     await vi.waitFor(() => expect(storage.read('bluetooth')).toBe(virtual.address));
     await state.sendCommande(1, demo.seed.variantIds.standard);
     await vi.waitFor(() => expect(virtual.jobs()).toHaveLength(1));
-    await vi.waitFor(() => expect(navigationService.stack.getSnapshot().at(-1)).toMatchObject({ screen: { name: 'VirtualPrinterPreview' } }));
+    await vi.waitFor(() =>
+      expect(navigationService.stack.getSnapshot().at(-1)).toMatchObject({ screen: { name: 'VirtualPrinterPreview' } }),
+    );
   });
 });

@@ -3,11 +3,11 @@ import { getProduit, type Produit } from '../../models/produit_model';
 import type { Ticket } from '../../models/ticket_model';
 import type { Variant } from '../../models/variant_produit';
 import { navigationService } from '../../navigation/navigation_service';
-import { Store } from '../../navigation/store';
 import { errorSnakBar } from '../../partials/offline_widgets';
 import { platform } from '../../platform';
 import { printTicket as printOrder, type PrintResult } from '../../printing/print_order';
 import { QuorelRequest } from '../../requests/request';
+import { ViewState } from '../../state/view_state';
 import type { KeyValueStore } from '../../utils/key_value_store';
 import { getSessionData, initFirebaseMessenging, storage } from '../../utils/session';
 import { moneyFormat } from '../../utils/truncate';
@@ -64,12 +64,11 @@ function printFailureMessage(result: Exclude<PrintResult, 'printed'>): string {
 }
 
 /** The seller's point of sale: the sold count, the quantity, the order and the printing of its tickets. */
-export class _POSKaveloState {
-  private readonly view: Store<POSKaveloView>;
+export class _POSKaveloState extends ViewState<POSKaveloView> {
   private shown = false;
 
   constructor(private readonly store: KeyValueStore = storage) {
-    this.view = new Store<POSKaveloView>({
+    super({
       quantity: 0,
       soldCount: 0,
       loaded: false,
@@ -80,9 +79,6 @@ export class _POSKaveloState {
       reprinting: false,
     });
   }
-
-  readonly subscribe = (listener: () => void): (() => void) => this.view.subscribe(listener);
-  readonly getSnapshot = (): POSKaveloView => this.view.getSnapshot();
 
   /** The screen is shown: everything is loaded, the quantity starts at 0. Returns how to close. */
   open(): () => void {
@@ -140,7 +136,11 @@ export class _POSKaveloState {
    * seller is told to wait.
    */
   async order(): Promise<void> {
-    if ((await platform().printer.connectionStatus().catch(() => 'unknown')) !== 'connected') {
+    if (
+      (await platform()
+        .printer.connectionStatus()
+        .catch(() => 'unknown')) !== 'connected'
+    ) {
       errorSnakBar('Nous avons des difficultés à établir la connexion avec la mini imprimante', { titre: 'Imprimante déconnectée' });
       this.resetPos();
       return;
@@ -203,7 +203,12 @@ export class _POSKaveloState {
     const raw = unprintedTickets(this.store);
     if (this.getSnapshot().reprinting || raw.length === 0) return;
     this.update({ reprinting: true });
-    if ((await platform().printer.connectionStatus().catch(() => 'unknown')) !== 'connected') await this.scanDevice();
+    if (
+      (await platform()
+        .printer.connectionStatus()
+        .catch(() => 'unknown')) !== 'connected'
+    )
+      await this.scanDevice();
     await this.printTickets(raw, parsedTickets(raw), { reprint: true });
     this.update({ reprinting: false });
   }
@@ -215,7 +220,9 @@ export class _POSKaveloState {
   }
 
   async setConnect(address: string): Promise<void> {
-    const connected = await platform().printer.connect(address).catch(() => false);
+    const connected = await platform()
+      .printer.connect(address)
+      .catch(() => false);
     if (connected && this.shown) this.store.write('bluetooth', address);
   }
 
@@ -229,7 +236,8 @@ export class _POSKaveloState {
       forgetUnprinted(this.store);
       this.update({ unprinted: 0 });
       const virtual = platform().virtualPrinter;
-      if (virtual && this.store.read('bluetooth') === virtual.address && this.shown) navigationService.push({ name: 'VirtualPrinterPreview' });
+      if (virtual && this.store.read('bluetooth') === virtual.address && this.shown)
+        navigationService.push({ name: 'VirtualPrinterPreview' });
       return;
     }
     const kept = reprint ? raw : [...unprintedTickets(this.store), ...raw];
@@ -243,9 +251,5 @@ export class _POSKaveloState {
     void getProduit(id ?? 0)
       .then((produit) => this.update({ loaded: true, produit }))
       .catch(() => undefined);
-  }
-
-  private update(change: Partial<POSKaveloView>): void {
-    this.view.set({ ...this.view.getSnapshot(), ...change });
   }
 }

@@ -3,10 +3,23 @@ import { localized } from '../../l10n/app_localizations';
 import { maxQuantity } from './kavelo_pos_state';
 
 /** The quantity: "−" and "+" around large centred digits, typed with the numeric keyboard. */
-export function QuantitySpinBox({ value, disabled, onChange }: { value: number; disabled: boolean; onChange: (value: string | number) => void }) {
+export function QuantitySpinBox({
+  value,
+  disabled,
+  onChange,
+}: {
+  value: number;
+  disabled: boolean;
+  onChange: (value: string | number) => void;
+}) {
   return (
     <div className="pos-spin-box">
-      <IonButton fill="outline" disabled={disabled || value <= 0} onClick={() => onChange(value - 1)} aria-label={localized('Moins', 'Less')}>
+      <IonButton
+        fill="outline"
+        disabled={disabled || value <= 0}
+        onClick={() => onChange(value - 1)}
+        aria-label={localized('Moins', 'Less')}
+      >
         −
       </IonButton>
       <input
@@ -21,7 +34,12 @@ export function QuantitySpinBox({ value, disabled, onChange }: { value: number; 
         value={String(value)}
         onChange={(event) => onChange(event.target.value)}
       />
-      <IonButton fill="outline" disabled={disabled || value >= maxQuantity} onClick={() => onChange(value + 1)} aria-label={localized('Plus', 'More')}>
+      <IonButton
+        fill="outline"
+        disabled={disabled || value >= maxQuantity}
+        onClick={() => onChange(value + 1)}
+        aria-label={localized('Plus', 'More')}
+      >
         +
       </IonButton>
     </div>
