@@ -15,7 +15,7 @@ import { nodePlatform } from '../../platform/node';
 import { memoryPrinterChannel, type MemoryPrinterChannel } from '../../platform/printer/memory';
 import { virtualPrinter } from '../../platform/printer/virtual';
 import { install, MyHttpOverrides } from '../../requests/http_overrides';
-import { takeSnackBars } from '../../testing/test_support';
+import { refusingBaseUrl, takeSnackBars } from '../../testing/test_support';
 import { setSessionData, storage } from '../../utils/session';
 import { _POSKaveloState, maxQuantity, orderMessage, quantityFrom, variantLabel } from './kavelo_pos_state';
 import { unprintedTicketsKey } from './unprinted_order';
@@ -24,6 +24,7 @@ const folder = mkdtempSync(join(tmpdir(), 'kavelo-pos-'));
 const sent: HttpRequest[] = [];
 const client = fetchHttpClient();
 let demo: DemoServer;
+let refusing = '';
 let printer: MemoryPrinterChannel;
 let closings: (() => void)[] = [];
 
@@ -46,6 +47,7 @@ const statistics = () => sent.filter(({ url }) => url.includes('/api/controleur-
 
 beforeAll(async () => {
   demo = await startDemoServer({ seed: { tickets: 20, photos: false } });
+  refusing = await refusingBaseUrl();
   install(new MyHttpOverrides({ send: (request) => (sent.push(request), client.send(request)) }));
   await storage.open(memoryKeyValueBackend());
 });
@@ -116,7 +118,7 @@ describe('opening and refreshing', () => {
     const state = await loadedPos();
     await vi.waitFor(() => expect(state.getSnapshot().soldCount).toBeGreaterThan(0));
     const count = state.getSnapshot().soldCount;
-    vi.stubEnv('KAVELO_BASE_URL', 'http://127.0.0.1:9/');
+    vi.stubEnv('KAVELO_BASE_URL', refusing);
     await state.getStatisques();
     expect(state.getSnapshot().soldCount).toBe(count);
     expect(takeSnackBars()).toEqual([]);
@@ -156,7 +158,7 @@ describe('the quantity and the sheet', () => {
 
   it('before the product arrived, with the printer on: no sheet, the seller is told to wait and the product is asked again', async () => {
     await printer.connect('AA:BB');
-    vi.stubEnv('KAVELO_BASE_URL', 'http://127.0.0.1:9/');
+    vi.stubEnv('KAVELO_BASE_URL', refusing);
     const state = openPos();
     await state.order();
     expect(state.getSnapshot().sheet).toBeNull();

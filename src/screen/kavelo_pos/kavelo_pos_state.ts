@@ -1,3 +1,4 @@
+import { isJsonObject } from '../../json_guards';
 import { localized } from '../../l10n/app_localizations';
 import { getProduit, type Produit } from '../../models/produit_model';
 import type { Ticket } from '../../models/ticket_model';
@@ -109,14 +110,14 @@ export class _POSKaveloState extends ViewState<POSKaveloView> {
   async getStatisques(): Promise<void> {
     const outcome = await QuorelRequest.plainGet(`controleur-statistiques?produit=${getSessionData().id_produit}&`);
     if (!outcome.ok || outcome.reply.statusCode !== 200) return;
+    let reply: unknown;
     try {
-      const reply: unknown = JSON.parse(outcome.reply.body);
-      if (typeof reply !== 'object' || reply === null || !('statut' in reply) || reply.statut !== true) return;
-      const count = 'count' in reply ? reply.count : null;
-      if (typeof count === 'number' && Number.isInteger(count)) this.update({ soldCount: count });
+      reply = JSON.parse(outcome.reply.body);
     } catch {
-      // not JSON: the count stays
+      return;
     }
+    if (!isJsonObject(reply) || reply.statut !== true) return;
+    if (typeof reply.count === 'number' && Number.isInteger(reply.count)) this.update({ soldCount: reply.count });
   }
 
   resetPos(): void {
