@@ -9,6 +9,7 @@ import {
   IonPage,
   IonRefresher,
   IonRefresherContent,
+  IonSpinner,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
@@ -67,10 +68,16 @@ export function POSKavelo() {
                   `${view.unprinted} ticket(s) of the last order were not printed.`,
                 )}
               </span>
-              <IonButton color="danger" disabled={view.reprinting} onClick={() => void state.reprint()}>
+              <IonButton color="danger" disabled={view.printing} onClick={() => void state.reprint()}>
                 <IonIcon slot="start" icon={printOutline} aria-hidden="true" />
                 Réimprimer
               </IonButton>
+            </div>
+          )}
+          {view.printing && (
+            <div className="pos-printing">
+              <IonSpinner name="crescent" />
+              {localized('Impression en cours…', 'Printing…')}
             </div>
           )}
           <QuantitySpinBox value={view.quantity} disabled={!view.loaded} onChange={(value) => state.setQuantity(value)} />

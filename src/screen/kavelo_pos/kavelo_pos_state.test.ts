@@ -243,6 +243,28 @@ describe('an order', () => {
     expect(storage.hasData(unprintedTicketsKey)).toBe(false);
   });
 
+  it('print one after the other, never two writes at once, and say so while they print', async () => {
+    storage.write('bluetooth', 'AA:BB');
+    const state = await loadedPos();
+    await vi.waitFor(() => expect(printer.connects).toContain('AA:BB'));
+    const write = printer.writeBytes;
+    let inFlight = 0;
+    let overlapped = false;
+    printer.writeBytes = async (bytes) => {
+      overlapped ||= inFlight > 0;
+      inFlight += 1;
+      await new Promise((resolve) => setTimeout(resolve, 150));
+      inFlight -= 1;
+      return write(bytes);
+    };
+    await state.sendCommande(1, demo.seed.variantIds.standard);
+    await state.sendCommande(1, demo.seed.variantIds.vip);
+    expect(state.getSnapshot().printing).toBe(true);
+    await vi.waitFor(() => expect(printer.writes).toHaveLength(2));
+    await vi.waitFor(() => expect(state.getSnapshot().printing).toBe(false));
+    expect(overlapped).toBe(false);
+  });
+
   it('printed on the virtual printer, opens its preview', async () => {
     const virtual = virtualPrinter();
     installPlatform(nodePlatform(folder, { printer: virtual.channel, virtualPrinter: virtual }));

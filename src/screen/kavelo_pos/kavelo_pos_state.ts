@@ -30,8 +30,8 @@ export interface POSKaveloView {
   readonly ordering: boolean;
   /** How many tickets of the last order are kept because they did not print. */
   readonly unprinted: number;
-  /** A print of the kept tickets is running. */
-  readonly reprinting: boolean;
+  /** Tickets are being sent to the printer (a large order takes a while over Bluetooth). */
+  readonly printing: boolean;
 }
 
 /** The confirmation sheet's message for a quantity. */
@@ -64,9 +64,19 @@ function printFailureMessage(result: Exclude<PrintResult, 'printed'>): string {
       );
 }
 
+async function printerConnected(): Promise<boolean> {
+  const status = await platform()
+    .printer.connectionStatus()
+    .catch(() => 'unknown');
+  return status === 'connected';
+}
+
 /** The seller's point of sale: the sold count, the quantity, the order and the printing of its tickets. */
 export class _POSKaveloState extends ViewState<POSKaveloView> {
   private shown = false;
+  // Orders print one after the other: two writes at once would mix their bytes on the paper.
+  private printQueue: Promise<void> = Promise.resolve();
+  private pendingPrints = 0;
 
   constructor(private readonly store: KeyValueStore = storage) {
     super({
@@ -77,7 +87,7 @@ export class _POSKaveloState extends ViewState<POSKaveloView> {
       sheet: null,
       ordering: false,
       unprinted: unprintedTickets(store).length,
-      reprinting: false,
+      printing: false,
     });
   }
 
@@ -137,11 +147,7 @@ export class _POSKaveloState extends ViewState<POSKaveloView> {
    * seller is told to wait.
    */
   async order(): Promise<void> {
-    if (
-      (await platform()
-        .printer.connectionStatus()
-        .catch(() => 'unknown')) !== 'connected'
-    ) {
+    if (!(await printerConnected())) {
       errorSnakBar('Nous avons des difficultés à établir la connexion avec la mini imprimante', { titre: 'Imprimante déconnectée' });
       this.resetPos();
       return;
@@ -202,16 +208,9 @@ export class _POSKaveloState extends ViewState<POSKaveloView> {
   /** "Réimprimer": the kept tickets again, after reconnecting the stored printer if the link is down. */
   async reprint(): Promise<void> {
     const raw = unprintedTickets(this.store);
-    if (this.getSnapshot().reprinting || raw.length === 0) return;
-    this.update({ reprinting: true });
-    if (
-      (await platform()
-        .printer.connectionStatus()
-        .catch(() => 'unknown')) !== 'connected'
-    )
-      await this.scanDevice();
+    if (this.getSnapshot().printing || raw.length === 0) return;
+    if (!(await printerConnected())) await this.scanDevice();
     await this.printTickets(raw, parsedTickets(raw), { reprint: true });
-    this.update({ reprinting: false });
   }
 
   /** Reconnects the stored printer, if any, whether or not it is connected already. */
@@ -231,7 +230,18 @@ export class _POSKaveloState extends ViewState<POSKaveloView> {
    * A printed order clears the kept tickets. Tickets that did not print are
    * kept, after those already kept (a failed order never pushes out an earlier one).
    */
-  private async printTickets(raw: readonly unknown[], tickets: readonly Ticket[] | null, { reprint }: { reprint: boolean }): Promise<void> {
+  private printTickets(raw: readonly unknown[], tickets: readonly Ticket[] | null, options: { reprint: boolean }): Promise<void> {
+    this.pendingPrints += 1;
+    this.update({ printing: true });
+    const run = this.printQueue.then(() => this.printNow(raw, tickets, options));
+    this.printQueue = run.finally(() => {
+      this.pendingPrints -= 1;
+      this.update({ printing: this.pendingPrints > 0 });
+    });
+    return this.printQueue;
+  }
+
+  private async printNow(raw: readonly unknown[], tickets: readonly Ticket[] | null, { reprint }: { reprint: boolean }): Promise<void> {
     const result = tickets ? await this.printTicket(tickets) : 'failed';
     if (result === 'printed') {
       forgetUnprinted(this.store);
