@@ -56,6 +56,16 @@ describe('Web Bluetooth printers', () => {
     expect(written.flatMap((write) => write.bytes)).toEqual([...bytes]);
   });
 
+  it('write one sequence whole before the next', async () => {
+    const { bluetooth, written } = scriptedBluetooth({ write: true, writeWithoutResponse: false });
+    const printer = webBluetoothPrinter(bluetooth);
+    await printer.connect('ZGV2aWNl');
+    const first = new Uint8Array(1100).fill(1);
+    const second = new Uint8Array(700).fill(2);
+    expect(await Promise.all([printer.writeBytes(first), printer.writeBytes(second)])).toEqual([true, true]);
+    expect(written.flatMap((write) => write.bytes)).toEqual([...first, ...second]);
+  });
+
   it('report a dropped link as not connected, and write nothing then', async () => {
     const { bluetooth, device, gatt, written } = scriptedBluetooth({ write: true, writeWithoutResponse: false });
     const printer = webBluetoothPrinter(bluetooth);

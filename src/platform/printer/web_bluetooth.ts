@@ -83,6 +83,25 @@ export function webBluetoothPrinter(bluetooth: BluetoothLike | null = browserBlu
     return [...chosen.values()];
   };
   const entryOf = (device: BluetoothDeviceLike): DeviceEntry => deviceEntry(device.name || unnamed, device.id);
+  let writing: Promise<void> = Promise.resolve();
+  const sendChunks = async (bytes: Uint8Array): Promise<boolean> => {
+    const current = link;
+    if (!current?.device.gatt?.connected) return false;
+    const { characteristic } = current;
+    const acknowledged = characteristic.properties.write || !characteristic.properties.writeWithoutResponse;
+    const size = acknowledged ? chunkBytes.withResponse : chunkBytes.withoutResponse;
+    try {
+      // One chunk after the other: the printer's buffer takes them in the order written.
+      for (let start = 0; start < bytes.length; start += size) {
+        const chunk = bytes.slice(start, start + size);
+        if (acknowledged) await characteristic.writeValueWithResponse(chunk);
+        else await characteristic.writeValueWithoutResponse(chunk);
+      }
+      return true;
+    } catch {
+      return false;
+    }
+  };
   const onDisconnected = (event: Event) => {
     if (link && event.target === link.device) link = null;
   };
@@ -110,23 +129,11 @@ export function webBluetoothPrinter(bluetooth: BluetoothLike | null = browserBlu
     async connectionStatus(): Promise<ConnectionStatus> {
       return link?.device.gatt?.connected ? 'connected' : 'notConnected';
     },
-    async writeBytes(bytes: Uint8Array) {
-      const current = link;
-      if (!current?.device.gatt?.connected) return false;
-      const { characteristic } = current;
-      const acknowledged = characteristic.properties.write || !characteristic.properties.writeWithoutResponse;
-      const size = acknowledged ? chunkBytes.withResponse : chunkBytes.withoutResponse;
-      try {
-        // One chunk after the other: the printer's buffer takes them in the order written.
-        for (let start = 0; start < bytes.length; start += size) {
-          const chunk = bytes.slice(start, start + size);
-          if (acknowledged) await characteristic.writeValueWithResponse(chunk);
-          else await characteristic.writeValueWithoutResponse(chunk);
-        }
-        return true;
-      } catch {
-        return false;
-      }
+    writeBytes(bytes: Uint8Array): Promise<boolean> {
+      // A write waits for the one before it: the printer must get each sequence whole.
+      const written = writing.then(() => sendChunks(bytes));
+      writing = written.then(() => undefined);
+      return written;
     },
     findPrinter: bluetooth
       ? async () => {
