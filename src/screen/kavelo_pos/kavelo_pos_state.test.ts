@@ -221,7 +221,9 @@ describe('an order', () => {
     expect(new _POSKaveloState().getSnapshot().unprinted).toBe(2);
 
     printer.refuseWrites = false;
-    await state.reprint();
+    // A second tap while the first reprint runs prints nothing more.
+    await Promise.all([state.reprint(), state.reprint()]);
+    expect(printer.writes).toHaveLength(1);
     expect(state.getSnapshot().unprinted).toBe(0);
     expect(storage.hasData(unprintedTicketsKey)).toBe(false);
     const printed = new TextDecoder('latin1').decode(printer.writes[0]?.bytes);

@@ -77,6 +77,7 @@ export class _POSKaveloState extends ViewState<POSKaveloView> {
   // Orders print one after the other: two writes at once would mix their bytes on the paper.
   private printQueue: Promise<void> = Promise.resolve();
   private pendingPrints = 0;
+  private reprinting = false;
 
   constructor(private readonly store: KeyValueStore = storage) {
     super({
@@ -200,7 +201,7 @@ export class _POSKaveloState extends ViewState<POSKaveloView> {
     this.closeSheet();
   }
 
-  /** Prints an order's tickets; if they do not print, they are kept for "Réimprimer" and the seller is told. */
+  /** Prints an order's tickets in one write when the printer is connected; answers how it ended. */
   async printTicket(tickets: readonly Ticket[]): Promise<PrintResult> {
     return printOrder(tickets);
   }
@@ -208,9 +209,14 @@ export class _POSKaveloState extends ViewState<POSKaveloView> {
   /** "Réimprimer": the kept tickets again, after reconnecting the stored printer if the link is down. */
   async reprint(): Promise<void> {
     const raw = unprintedTickets(this.store);
-    if (this.getSnapshot().printing || raw.length === 0) return;
-    if (!(await printerConnected())) await this.scanDevice();
-    await this.printTickets(raw, parsedTickets(raw), { reprint: true });
+    if (this.reprinting || raw.length === 0) return;
+    this.reprinting = true;
+    try {
+      if (!(await printerConnected())) await this.scanDevice();
+      await this.printTickets(raw, parsedTickets(raw), { reprint: true });
+    } finally {
+      this.reprinting = false;
+    }
   }
 
   /** Reconnects the stored printer, if any, whether or not it is connected already. */
