@@ -64,8 +64,8 @@ export function POSKavelo() {
             <div className="pos-unprinted" role="alert">
               <span>
                 {localized(
-                  `${view.unprinted} ticket(s) de la dernière commande n'ont pas été imprimés.`,
-                  `${view.unprinted} ticket(s) of the last order were not printed.`,
+                  `${view.unprinted} ticket(s) vendu(s) n'ont pas été imprimés.`,
+                  `${view.unprinted} sold ticket(s) were not printed.`,
                 )}
               </span>
               <IonButton color="danger" disabled={view.printing} onClick={() => void state.reprint()}>

@@ -28,7 +28,7 @@ export interface POSKaveloView {
   readonly sheet: { readonly quantity: number } | null;
   /** An order request is in flight: the sheet's taps are ignored. */
   readonly ordering: boolean;
-  /** How many tickets of the last order are kept because they did not print. */
+  /** How many sold tickets are kept because they did not print. */
   readonly unprinted: number;
   /** Tickets are being sent to the printer (a large order takes a while over Bluetooth). */
   readonly printing: boolean;
