@@ -2,7 +2,7 @@ import { Ticket } from '../../models/ticket_model';
 import type { KeyValueStore } from '../../utils/key_value_store';
 
 /**
- * The store key of the tickets of the last order that did not print: the
+ * The store key of the sold tickets that did not print: the
  * tickets as the server returned them, as JSON text. Sign-out erases it with
  * everything else.
  */
