@@ -4,6 +4,7 @@ import { platform } from '../../platform';
 import type { DeviceEntry } from '../../platform/printer/types';
 import { ViewState } from '../../state/view_state';
 import type { KeyValueStore } from '../../utils/key_value_store';
+import { pairedPrinterKey } from '../../utils/paired_printer';
 import { storage } from '../../utils/session';
 
 /** What the pairing screen draws. */
@@ -47,12 +48,12 @@ export class _BluetoothPageState extends ViewState<BluetoothPageView> {
     if (status === 'connected') {
       const { connected, connectedAddress } = this.getSnapshot();
       if (!connected || !connectedAddress) {
-        const stored = this.store.read('bluetooth');
+        const stored = this.store.read(pairedPrinterKey);
         this.update({ connected: true, connectedAddress: typeof stored === 'string' ? stored : null });
       }
       await this.loadDevices();
     } else if (status === 'notConnected') {
-      this.store.remove('bluetooth');
+      this.store.remove(pairedPrinterKey);
       await this.loadDevices();
     }
   }
@@ -65,12 +66,12 @@ export class _BluetoothPageState extends ViewState<BluetoothPageView> {
       return;
     }
     if (!(await printer.connect(address).catch(() => false))) return;
-    this.store.write('bluetooth', address);
+    this.store.write(pairedPrinterKey, address);
     this.update({ connected: true, connectedAddress: address });
   }
 
   isConnected(address: string): boolean {
-    return this.store.hasData('bluetooth') && this.store.read('bluetooth') === address;
+    return this.store.hasData(pairedPrinterKey) && this.store.read(pairedPrinterKey) === address;
   }
 
   /** "Rechercher une imprimante": the platform's chooser; the printer chosen joins the rows. */

@@ -10,6 +10,7 @@ import { printTicket as printOrder, type PrintResult } from '../../printing/prin
 import { QuorelRequest } from '../../requests/request';
 import { ViewState } from '../../state/view_state';
 import type { KeyValueStore } from '../../utils/key_value_store';
+import { pairedPrinterKey } from '../../utils/paired_printer';
 import { getSessionData, initFirebaseMessenging, storage } from '../../utils/session';
 import { moneyFormat } from '../../utils/truncate';
 import { forgetUnprinted, keepUnprinted, parsedTickets, unprintedTickets } from './unprinted_order';
@@ -221,7 +222,7 @@ export class _POSKaveloState extends ViewState<POSKaveloView> {
 
   /** Reconnects the stored printer, if any, whether or not it is connected already. */
   async scanDevice(): Promise<void> {
-    const address = this.store.read('bluetooth');
+    const address = this.store.read(pairedPrinterKey);
     if (typeof address === 'string') await this.setConnect(address);
   }
 
@@ -229,7 +230,7 @@ export class _POSKaveloState extends ViewState<POSKaveloView> {
     const connected = await platform()
       .printer.connect(address)
       .catch(() => false);
-    if (connected && this.shown) this.store.write('bluetooth', address);
+    if (connected && this.shown) this.store.write(pairedPrinterKey, address);
   }
 
   /**
@@ -253,7 +254,7 @@ export class _POSKaveloState extends ViewState<POSKaveloView> {
       forgetUnprinted(this.store);
       this.update({ unprinted: 0 });
       const virtual = platform().virtualPrinter;
-      if (virtual && this.store.read('bluetooth') === virtual.address && this.shown)
+      if (virtual && this.store.read(pairedPrinterKey) === virtual.address && this.shown)
         navigationService.push({ name: 'VirtualPrinterPreview' });
       return;
     }
