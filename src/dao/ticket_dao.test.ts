@@ -58,7 +58,7 @@ describe('TicketDao', () => {
 
     await tickets.deleteAllTickets();
     await tickets.insertTicket(ticket(9, 'OLD'));
-    await tickets.replaceAllTickets(reply, []);
+    await tickets.replaceAllTickets(reply, [], 7);
     expect(await rows()).toEqual(oneByOne);
     expect(await tickets.findTicketByNumber('OLD')).toBeNull();
     const [index] = await (await initDB()).connection.select("SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'TicketEntity'");
