@@ -2,12 +2,13 @@ import type { AppDatabase } from '../../database';
 import { navigationService } from '../../navigation/navigation_service';
 import { Store } from '../../navigation/store';
 import { platform } from '../../platform';
-import type { Barcode, ScannerController, ScannerSettings } from '../../platform/scanner/types';
+import type { Barcode, CameraFailure, ScannerController, ScannerSettings } from '../../platform/scanner/types';
 import { OffLineServer } from '../../requests/offline_server';
 import type { Action } from '../../requests/scan_request';
 import { ScanRequest } from '../../requests/scan_request';
 import type { KeyValueStore } from '../../utils/key_value_store';
 import { getSessionData, initDB, initFirebaseMessenging, storage } from '../../utils/session';
+import { localized } from '../../l10n/app_localizations';
 import { checkedTicketCount } from '../kavelo_qr_scanner/ticket_count';
 import { decimalInteger, readAsAddress } from './scanned_code';
 
@@ -21,6 +22,34 @@ export interface QRScannerPageView {
   /** The camera runs. */
   readonly statusCamera: boolean;
   readonly count: number;
+  /** Why the camera did not start, until the next start; null while it works. */
+  readonly cameraFailure: CameraFailure | null;
+}
+
+/** What the screen says when the camera cannot start, and what the user can do instead. */
+export function cameraFailureText(failure: CameraFailure): { title: string; message: string } {
+  const title = localized('Caméra indisponible', 'Camera unavailable');
+  const instead = localized('Vous pouvez saisir le numéro du ticket.', 'You can type the ticket number instead.');
+  switch (failure) {
+    case 'permissionDenied':
+      return {
+        title,
+        message: `${localized(
+          "L'accès à la caméra a été refusé. Autorisez la caméra pour cette application dans les réglages.",
+          'Camera access was refused. Allow the camera for this app in the settings.',
+        )} ${instead}`,
+      };
+    case 'noCamera':
+      return { title, message: `${localized("Aucune caméra n'a été trouvée sur cet appareil.", 'No camera was found on this device.')} ${instead}` };
+    case 'unavailable':
+      return {
+        title,
+        message: `${localized(
+          'La caméra ne peut pas démarrer ; une autre application l’utilise peut-être.',
+          'The camera cannot start; another app may be using it.',
+        )} ${instead}`,
+      };
+  }
 }
 
 /**
@@ -31,7 +60,13 @@ export interface QRScannerPageView {
 export class _QRScannerPageState {
   readonly scanRequest = new ScanRequest();
   readonly offLineServer = new OffLineServer(() => this.getStatistique());
-  private readonly view = new Store<QRScannerPageView>({ statusFlash: false, positionCamera: true, statusCamera: true, count: 0 });
+  private readonly view = new Store<QRScannerPageView>({
+    statusFlash: false,
+    positionCamera: true,
+    statusCamera: true,
+    count: 0,
+    cameraFailure: null,
+  });
   private controller: ScannerController | null = null;
   private processing = false;
   private shown = false;
@@ -58,10 +93,12 @@ export class _QRScannerPageState {
     const stopHearing = controller.onCapture(({ barcodes }) => {
       for (const barcode of barcodes) void this.onDetect(barcode).catch(() => undefined);
     });
+    const stopHearingFailures = controller.onFailure((cameraFailure) => this.update({ cameraFailure, statusCamera: false }));
     this.offLineServer.init();
     return () => {
       this.shown = false;
       stopHearing();
+      stopHearingFailures();
       controller.dispose();
       if (this.controller === controller) this.controller = null;
     };
@@ -152,7 +189,7 @@ export class _QRScannerPageState {
 
   /** Starting the camera also lets it take codes again; stopping it leaves `isProcessing` alone. */
   async changeCameraStatus(value: boolean): Promise<void> {
-    this.update({ statusCamera: value });
+    this.update(value ? { statusCamera: true, cameraFailure: null } : { statusCamera: false });
     if (value) {
       this.processing = false;
       await this.controller?.start();
@@ -179,13 +216,18 @@ export class _QRScannerPageState {
   /** The start/stop button: it does not change `isProcessing`. */
   startOrStop(): void {
     const statusCamera = !this.view.getSnapshot().statusCamera;
-    this.update({ statusCamera });
+    this.update(statusCamera ? { statusCamera, cameraFailure: null } : { statusCamera });
     void (statusCamera ? this.controller?.start() : this.controller?.stop())?.catch(() => undefined);
   }
 
   switchCamera(): void {
-    this.update({ positionCamera: !this.view.getSnapshot().positionCamera });
+    this.update({ positionCamera: !this.view.getSnapshot().positionCamera, cameraFailure: null });
     void this.controller?.switchCamera().catch(() => undefined);
+  }
+
+  /** The camera could not start: the controller checks by typed number on the controller home instead. */
+  typedCheck(): void {
+    navigationService.pop();
   }
 
   private update(change: Partial<QRScannerPageView>): void {
