@@ -1,4 +1,5 @@
 import type { AppDatabase } from '../../database';
+import { localized } from '../../l10n/app_localizations';
 import { navigationService } from '../../navigation/navigation_service';
 import { Store } from '../../navigation/store';
 import { platform } from '../../platform';
@@ -8,7 +9,6 @@ import type { Action } from '../../requests/scan_request';
 import { ScanRequest } from '../../requests/scan_request';
 import type { KeyValueStore } from '../../utils/key_value_store';
 import { getSessionData, initDB, initFirebaseMessenging, storage } from '../../utils/session';
-import { localized } from '../../l10n/app_localizations';
 import { checkedTicketCount } from '../kavelo_qr_scanner/ticket_count';
 import { decimalInteger, readAsAddress } from './scanned_code';
 
@@ -45,7 +45,7 @@ export function cameraFailureText(failure: CameraFailure): { title: string; mess
       return {
         title,
         message: `${localized(
-          'La caméra ne peut pas démarrer ; une autre application l’utilise peut-être.',
+          "La caméra ne peut pas démarrer ; une autre application l'utilise peut-être.",
           'The camera cannot start; another app may be using it.',
         )} ${instead}`,
       };
