@@ -20,7 +20,7 @@ async function startLongWrite(page: Page): Promise<void> {
     const statements = [
       { sql: 'CREATE TABLE scratch_long_write (x BLOB)' },
       {
-        sql: 'WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 3000000) INSERT INTO scratch_long_write SELECT randomblob(64) FROM n',
+        sql: 'WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 1000000) INSERT INTO scratch_long_write SELECT randomblob(64) FROM n',
       },
       { sql: 'DROP TABLE scratch_long_write' },
     ];
