@@ -71,7 +71,9 @@ describe('synchronisation', () => {
     const { body } = await synchronise(`${id}:${controller.token}:2`);
     expect(ticketsOf(body).get(id)).toMatchObject({ scan_count: 2 });
     await device.subscribe('event_settled');
-    expect(device.frames.filter((frame) => frame.type === 'message' && frame.data.update_ticket === at(persistent, 'numero'))).toHaveLength(1);
+    expect(device.frames.filter((frame) => frame.type === 'message' && frame.data.update_ticket === at(persistent, 'numero'))).toHaveLength(
+      1,
+    );
     device.close();
   });
 });

@@ -15,13 +15,7 @@ export function isAnnounced(ticket: TicketJson, count: number, usedUp: boolean):
 }
 
 /** Records one scan and announces it when it is news. */
-export function recordScan(
-  context: ServerContext,
-  ticket: TicketJson,
-  scanner: number,
-  count: number,
-  scannerToken: string,
-): boolean {
+export function recordScan(context: ServerContext, ticket: TicketJson, scanner: number, count: number, scannerToken: string): boolean {
   const usedUp = context.store.tickets.recordScan(ticket, scanner, count);
   if (isAnnounced(ticket, count, usedUp)) announceCheck(context, ticket, scannerToken);
   return usedUp;

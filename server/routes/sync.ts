@@ -45,7 +45,8 @@ export function syncRoutes(app: FastifyInstance, context: ServerContext): void {
           const ticket = tickets.find(check.id);
           if (ticket?.id_produit !== eventId) continue;
           const scanner = accounts.holderOf(check.token) ?? session.userId;
-          if (isAnnounced(ticket, check.count, tickets.recordScan(ticket, scanner, check.count))) announced.push({ ticket, token: check.token });
+          if (isAnnounced(ticket, check.count, tickets.recordScan(ticket, scanner, check.count)))
+            announced.push({ ticket, token: check.token });
           recorded += 1;
         }
       })();

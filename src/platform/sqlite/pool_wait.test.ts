@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { waitForPool } from './pool_wait';
 import { DatabaseInUseError } from './types';
 
-const held = () => new DOMException('Access Handles cannot be created if there is another open Access Handle.', 'NoModificationAllowedError');
+const held = () =>
+  new DOMException('Access Handles cannot be created if there is another open Access Handle.', 'NoModificationAllowedError');
 const quick = { totalMs: 100, intervalMs: 5 };
 
 /** An open that fails with the given errors in turn, then succeeds; counts its attempts. */

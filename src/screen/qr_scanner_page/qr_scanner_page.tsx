@@ -44,7 +44,11 @@ export function QRScannerPage({ database }: ScreenProps['QRScannerPage']) {
           <div className="qr-scanner-view">
             <div className="qr-scanner-preview" ref={preview} />
             {view.cameraFailure && (
-              <CameraFailureNotice failure={view.cameraFailure} onTypedCheck={() => state.typedCheck()} onRetry={() => state.startOrStop()} />
+              <CameraFailureNotice
+                failure={view.cameraFailure}
+                onTypedCheck={() => state.typedCheck()}
+                onRetry={() => state.startOrStop()}
+              />
             )}
           </div>
           <div className="qr-scanner-buttons">
