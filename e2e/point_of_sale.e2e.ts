@@ -103,6 +103,7 @@ describe('the point of sale', () => {
     await page.addInitScript(installBluetoothStandIn);
     await signInAsSeller(page);
     await openPrinters(page);
+    expect(await page.getByText('Ce navigateur ne peut pas se connecter aux imprimantes Bluetooth.', { exact: false }).count()).toBe(0);
     await page.getByRole('button', { name: 'Rechercher une imprimante' }).click();
     await connect(page, 'XP-P323B');
     const [request] = await page.evaluate(() => window.standInPrinter.requests);

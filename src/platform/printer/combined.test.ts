@@ -10,6 +10,7 @@ describe('the printers of the browser', () => {
     const virtual = virtualPrinter();
     const channel = combinedPrinterChannel([bluetooth, virtual.channel]);
     expect(await channel.pairedDevices()).toEqual(['XP-58#AA:01', `Imprimante virtuelle#${virtualPrinterAddress}`]);
+    expect([channel.supported, combinedPrinterChannel([virtual.channel]).supported]).toEqual([true, false]);
     expect(await channel.connectionStatus()).toBe('notConnected');
     expect(await channel.writeBytes(Uint8Array.of(1))).toBe(false);
 

@@ -9,7 +9,7 @@ export type ConnectionStatus = 'connected' | 'notConnected' | 'unknown';
 
 /** The Bluetooth thermal-printer channel: one printer connected at a time. */
 export interface PrinterChannel {
-  /** Whether this platform can reach Bluetooth printers at all. */
+  /** Whether this platform can reach Bluetooth printers at all (the virtual printer is not one). */
   readonly supported: boolean;
   /** The paired devices, in the platform's order; empty when the platform fails. */
   pairedDevices(): Promise<DeviceEntry[]>;

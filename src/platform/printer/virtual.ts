@@ -19,7 +19,8 @@ export function virtualPrinter(): VirtualPrinter & { readonly channel: PrinterCh
   let connected = false;
   let nextKey = 1;
   const channel: PrinterChannel = {
-    supported: true,
+    // It reaches no Bluetooth printer: beside it, the browser's own support decides.
+    supported: false,
     async pairedDevices() {
       return [entry];
     },

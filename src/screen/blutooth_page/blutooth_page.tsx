@@ -45,7 +45,7 @@ export function BluetoothPage() {
           <IonListHeader className="printers-heading">
             <IonLabel>Liste des périphériques</IonLabel>
           </IonListHeader>
-          {view.devices.length === 0 && !state.supported && (
+          {!state.supported && (
             <p className="printers-unsupported">
               {localized(
                 'Ce navigateur ne peut pas se connecter aux imprimantes Bluetooth. Utilisez Chrome ou Edge sur Android ou sur ordinateur.',

@@ -22,7 +22,7 @@ export class _BluetoothPageState extends ViewState<BluetoothPageView> {
     super({ connected: false, connectedAddress: null, devices: [] });
   }
 
-  /** Whether this platform can reach printers at all; without, the screen says so in place of an empty list. */
+  /** Whether this platform can reach Bluetooth printers at all; without, the screen says so. */
   get supported(): boolean {
     return platform().printer.supported;
   }
