@@ -59,8 +59,19 @@ describe('the manual check', () => {
     await home.verify();
     expect(home.getSnapshot().ticketError).toBe('Entrez le numéro du ticket');
     expect(verdictTitles()).toEqual([]);
+  });
+
+  it('keeps the message while the user types, and drops it at the next submission of a filled field', async () => {
+    const home = openHome();
+    await home.verify();
+    for (const typed of ['K', 'KV-1', '']) {
+      home.ticketChanged(typed);
+      expect(home.getSnapshot().ticketError).toBe('Entrez le numéro du ticket');
+    }
     home.ticketChanged('KV-1');
+    await home.verify();
     expect(home.getSnapshot().ticketError).toBeNull();
+    expect(verdictTitles()).toEqual(['Ticket valide']);
   });
 
   it('offline, admits a ticket of the local table, keeps the number and the count', async () => {

@@ -58,8 +58,9 @@ export class _QrScannerHomePageState {
     this.update({ ready: true });
   }
 
+  // Typing keeps the field's message: the form is validated on submission only.
   ticketChanged(ticket: string): void {
-    this.update({ ticket, ticketError: this.view.getSnapshot().ticketError === null ? null : ticketFieldError(ticket) });
+    this.update({ ticket });
   }
 
   /** "Démarrer le scannage": opens the camera once push is ready, else does nothing. */
