@@ -99,6 +99,17 @@ describe('the manual check', () => {
     expect(home.getSnapshot().count).toBe(2);
   });
 
+  it('online, checks one typed number at a time, and the next once the first has been answered', async () => {
+    storage.write('on_line', true);
+    bench.server.answerWith(answers.json(200, { check: false, titre: 'Ticket valide', message: 'Ce ticket est valable' }));
+    const home = openHome();
+    home.ticketChanged('KV-1');
+    await Promise.all([home.verify(), home.verify(), home.verify()]);
+    expect(requests('check-qr-code')).toBe(1);
+    await home.verify();
+    expect(requests('check-qr-code')).toBe(2);
+  });
+
   it('checks nothing when the store holds no online flag', async () => {
     storage.remove('on_line');
     const home = openHome();

@@ -33,6 +33,8 @@ export class _QrScannerHomePageState {
   readonly offLineServer = new OffLineServer(() => this.getStatistique());
   private readonly view = new Store<QrScannerHomePageView>({ count: 0, ready: false, ticket: '', ticketError: null });
   private shown = false;
+  /** A typed number is being checked: the form checks one at a time. */
+  private verifying = false;
 
   constructor(
     readonly database: AppDatabase | null,
@@ -70,10 +72,17 @@ export class _QrScannerHomePageState {
 
   /** "Vérifier le billet": validates the field, then checks the number. */
   async verify(): Promise<void> {
+    if (this.verifying) return;
     const { ticket } = this.view.getSnapshot();
     const ticketError = ticketFieldError(ticket);
     this.update({ ticketError });
-    if (ticketError === null) await this.submitForm(ticket);
+    if (ticketError !== null) return;
+    this.verifying = true;
+    try {
+      await this.submitForm(ticket);
+    } finally {
+      this.verifying = false;
+    }
   }
 
   /** Checks one typed number, online or offline as the switch says; no `on_line` at all checks nothing. */
