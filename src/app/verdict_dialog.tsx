@@ -57,6 +57,7 @@ export function VerdictDialog({ alert }: { alert: VerdictAlert }) {
       role="alertdialog"
       aria-modal="true"
       aria-labelledby={titleId}
+      tabIndex={-1}
     >
       <button type="button" className="verdict-close" aria-label={localized('Fermer', 'Close')} onClick={alert.onClose}>
         <IonIcon icon={close} aria-hidden="true" />
