@@ -129,6 +129,10 @@ describe('signing in', () => {
     await page.getByPlaceholder('Search country').fill('senegal');
     await page.getByText('Sénégal', { exact: true }).click();
     await page.locator('.country-button[aria-label="Sénégal +221"]').waitFor();
+    await page.locator('.country-button').click();
+    await page.getByPlaceholder('Search country').fill('inde');
+    await page.getByText('Inde', { exact: true }).click();
+    await page.locator('.country-button[aria-label="Inde +91"]').waitFor();
   });
 });
 

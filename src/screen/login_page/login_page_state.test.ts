@@ -135,9 +135,11 @@ describe('the sign-in screen, step 1', () => {
     expect(state.phoneField.country.iso).toBe('GN');
     state.phoneChanged({ digits: '620-12-34' });
     expect(state.phoneNumber).toBe('+2246201234');
-    const senegal = countries.find((country) => country.iso === 'SN');
+    const senegal = countries().find((country) => country.iso === 'SN');
     state.phoneChanged({ country: senegal });
     expect(state.phoneNumber).toBe('+2216201234');
+    state.phoneChanged({ country: countries().find((country) => country.iso === 'IN') });
+    expect(state.phoneNumber).toBe('+916201234');
   });
 
   it.each([
