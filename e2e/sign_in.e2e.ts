@@ -8,9 +8,9 @@ const serverUrl = inject('serverUrl');
 const { newPage } = headlessChromium();
 
 const homes: Record<SeedRole, string | RegExp> = {
-  seller: 'POSKavelo',
+  seller: 'Kavelo: Espace vendeur',
   controller: new RegExp(`^(Contrôleur|Controller): ${seedLogins.controller.nom}$`),
-  organiser: 'KaveloOrganisateur',
+  organiser: 'Kavelo: Espace organisateur',
 };
 
 const texts = {
@@ -133,6 +133,23 @@ describe('signing in', () => {
     await page.getByPlaceholder('Search country').fill('inde');
     await page.getByText('Inde', { exact: true }).click();
     await page.locator('.country-button[aria-label="Inde +91"]').waitFor();
+  });
+});
+
+describe('a first visit', () => {
+  it('names an icon that the app serves, so that the browser does not ask for a missing /favicon.ico', async () => {
+    const page = await newPage({ locale: 'fr-FR' });
+    const missing: string[] = [];
+    page.on('response', (response) => {
+      if (response.status() === 404) missing.push(response.url());
+    });
+    await page.goto(appUrl);
+    await heading(page, texts.fr.signIn).waitFor();
+    const icon = await page.evaluate(() => document.querySelector<HTMLLinkElement>('link[rel="icon"]')?.href ?? null);
+    expect(icon).not.toBeNull();
+    const reply = await fetch(icon ?? '');
+    expect([reply.status, reply.headers.get('content-type')]).toEqual([200, 'image/png']);
+    expect(missing).toEqual([]);
   });
 });
 
