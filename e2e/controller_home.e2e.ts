@@ -31,11 +31,12 @@ describe('the controller home on a phone', () => {
 
   it("puts the refresh button under the drawer's dim layer while the drawer is open", async () => {
     const page = await controllerHome();
-    const refresh = page.getByRole('button', { name: 'Actualiser' });
-    const box = await refresh.boundingBox();
-    if (box === null) throw new Error('The refresh button is not drawn.');
     await page.getByRole('button', { name: 'Ouvrir le menu de navigation' }).click();
     await page.getByRole('navigation', { name: 'Kavelo Organisateur' }).waitFor();
+    // Where the button is once the home has slid in and the drawer has opened.
+    await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0);
+    const box = await page.getByRole('button', { name: 'Actualiser' }).boundingBox();
+    if (box === null) throw new Error('The refresh button is not drawn.');
     const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
     expect(await page.evaluate(([left, top]) => document.elementFromPoint(left, top)?.closest('.drawer-layer') != null, [x, y])).toBe(true);
     await page.mouse.click(x, y);
