@@ -27,12 +27,14 @@ describe('the countries of the telephone field', () => {
 
   it.each([
     ['inde', 'IN'],
+    ['India', 'IN'],
+    ['germany', 'DE'],
     ['JAPON', 'JP'],
     ['+55', 'BR'],
     ['bresil', 'BR'],
     ["cote d'ivoire", 'CI'],
     ['gn', 'GN'],
-  ])('finds "%s" by name, ISO code or dialling code', (search, iso) => {
+  ])('finds "%s" by its French or English name, ISO code or dialling code', (search, iso) => {
     expect(searchCountries(search).map((country) => country.iso)).toContain(iso);
   });
 });

@@ -49,13 +49,21 @@ function folded(text: string): string {
     .toLowerCase();
 }
 
-/** Countries whose name contains the search text, whose ISO code is it, or whose dialling code starts with it. */
+let englishNames: Intl.DisplayNames | null = null;
+
+// An agent using the app in English may search "India" for the picker's "Inde".
+function namesOf(country: Country): string[] {
+  englishNames ??= regionNames('en');
+  return [country.name, englishNames.of(country.iso) ?? ''].map(folded);
+}
+
+/** Countries whose French or English name contains the search text, whose ISO code is it, or whose dialling code starts with it. */
 export function searchCountries(text: string): readonly Country[] {
   const wanted = folded(text.trim()).replace(/^\+/, '');
   if (wanted === '') return countries();
   return countries().filter(
     (country) =>
-      folded(country.name).includes(wanted) || country.iso.toLowerCase() === wanted || country.dialCode.startsWith(wanted),
+      namesOf(country).some((name) => name.includes(wanted)) || country.iso.toLowerCase() === wanted || country.dialCode.startsWith(wanted),
   );
 }
 
