@@ -23,7 +23,8 @@ describe('the controller home on a phone', () => {
     const title = page.locator('ion-title', { hasText: 'Contrôleur: ' });
     const cut = await title.evaluate((host) =>
       [host.shadowRoot?.querySelector('.toolbar-title'), ...host.querySelectorAll('*')].some(
-        (element) => element instanceof HTMLElement && (element.scrollWidth > element.clientWidth || element.scrollHeight > element.clientHeight),
+        (element) =>
+          element instanceof HTMLElement && (element.scrollWidth > element.clientWidth || element.scrollHeight > element.clientHeight),
       ),
     );
     expect(cut).toBe(false);

@@ -211,8 +211,7 @@ async function delaySignIn(ms: number): Promise<void> {
   if (!reply.ok) throw new Error(`The demo server refused the fault: ${reply.status}.`);
 }
 
-const focusIsIn = (page: Page, selector: string) =>
-  page.evaluate((within) => document.activeElement?.closest(within) != null, selector);
+const focusIsIn = (page: Page, selector: string) => page.evaluate((within) => document.activeElement?.closest(within) != null, selector);
 
 describe('a dialog holds the keyboard', () => {
   afterEach(async () => {

@@ -31,7 +31,14 @@ function DialogBody({ dialog }: { dialog: Dialog }) {
   switch (dialog.kind) {
     case 'progress':
       return (
-        <div className="dialog-card progress-dialog" role="dialog" aria-modal="true" aria-busy="true" aria-label={dialog.text} tabIndex={-1}>
+        <div
+          className="dialog-card progress-dialog"
+          role="dialog"
+          aria-modal="true"
+          aria-busy="true"
+          aria-label={dialog.text}
+          tabIndex={-1}
+        >
           <IonSpinner name="circular" color="primary" />
           <span>{dialog.text}</span>
         </div>

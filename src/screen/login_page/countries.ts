@@ -42,11 +42,7 @@ export function flagOf(country: Country): string {
 
 // Searches ignore case, accents and the kind of apostrophe: "cote d'ivoire" finds "Côte d’Ivoire".
 function folded(text: string): string {
-  return text
-    .normalize('NFD')
-    .replace(/\p{M}/gu, '')
-    .replace(/[’‘`]/g, "'")
-    .toLowerCase();
+  return text.normalize('NFD').replace(/\p{M}/gu, '').replace(/[’‘`]/g, "'").toLowerCase();
 }
 
 let englishNames: Intl.DisplayNames | null = null;
