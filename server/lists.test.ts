@@ -71,7 +71,7 @@ describe('paged lists', () => {
 
   it("pages the organiser's events over four pages, with an event at 00:30, one over two days and the long lists of the fair", async () => {
     const { fairEventId, overnightEventId, midnightEventId } = server.seed.organiserEvents;
-    const events = [];
+    const events: unknown[] = [];
     for (const page of [1, 2, 3, 4]) {
       const { body } = await get(organiser.api(`organisateur-evenements?page=${page}&`));
       events.push(...list(at(body, 'data')));
