@@ -1,5 +1,5 @@
 import { IonButton, IonIcon } from '@ionic/react';
-import { ticket } from 'ionicons/icons';
+import { cashOutline, peopleOutline, ticket } from 'ionicons/icons';
 import { useState, useSyncExternalStore } from 'react';
 import { useForm } from 'react-hook-form';
 import type { ScreenProps } from '../../../navigation/routes';
@@ -50,8 +50,8 @@ function VariantForm({ state, sheet }: { state: _VariantListPageState; sheet: Va
     <BottomSheet title={sheet.add ? 'Ajouter une variante' : 'Modifier une variante'} heightRatio={2 / 3} onClose={() => state.closeSheet()}>
       <form noValidate onSubmit={(event) => void send(event)}>
         <FormTextField label="Nom de la variante" icon={ticket} registration={register('nom', { validate: requiredRule })} error={errors.nom?.message} />
-        <FormTextField label="Prix unitaire" inputMode="numeric" registration={register('prix', { validate: requiredRule })} error={errors.prix?.message} />
-        <FormTextField label="Nombre de place" inputMode="numeric" registration={register('place', { validate: requiredRule })} error={errors.place?.message} />
+        <FormTextField label="Prix unitaire" icon={cashOutline} inputMode="numeric" registration={register('prix', { validate: requiredRule })} error={errors.prix?.message} />
+        <FormTextField label="Nombre de place" icon={peopleOutline} inputMode="numeric" registration={register('place', { validate: requiredRule })} error={errors.place?.message} />
         <IonButton type="submit" expand="block" className="sheet-submit" disabled={formState.isSubmitting}>
           {sheet.add ? 'Enregistrer' : 'Modifier'}
         </IonButton>
