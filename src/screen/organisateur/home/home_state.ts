@@ -45,18 +45,18 @@ export class _KaveloOrganisateurState {
 
   /** The screen is shown: the list asks for its first page itself; the categories load. */
   start(): void {
-    this.getCategories();
+    void this.getCategories();
   }
 
   /** The list from page 1 again, and the categories reloaded; does not wait for them. */
   onRefresh(): void {
     this.pagingController.refresh();
-    this.getCategories();
+    void this.getCategories();
   }
 
-  /** Replaces the category entries when the list comes; a failed loading keeps the old ones, silently. */
-  getCategories(): void {
-    categories().then(
+  /** Replaces the category entries when the list comes; a failed loading keeps the old ones, silently. Never rejects. */
+  getCategories(): Promise<void> {
+    return categories().then(
       (list) =>
         this.update({
           categories: list.flatMap((categorie) => (categorie.id_categorie === null ? [] : [{ value: categorie.id_categorie, label: categorie.nom ?? '' }])),
