@@ -73,8 +73,14 @@ const today = () => {
 /** Picks the hour and the minute on the time wheels of the open date-and-time picker. */
 async function pickTime(page: Page, hour: string, minute: string): Promise<void> {
   const columns = page.locator('ion-datetime ion-picker-column');
-  await columns.nth(0).locator('ion-picker-column-option', { hasText: new RegExp(`^\\s*${hour}\\s*$`) }).click();
-  await columns.nth(1).locator('ion-picker-column-option', { hasText: new RegExp(`^\\s*${minute}\\s*$`) }).click();
+  await columns
+    .nth(0)
+    .locator('ion-picker-column-option', { hasText: new RegExp(`^\\s*${hour}\\s*$`) })
+    .click();
+  await columns
+    .nth(1)
+    .locator('ion-picker-column-option', { hasText: new RegExp(`^\\s*${minute}\\s*$`) })
+    .click();
 }
 
 /** The event as the demo server keeps it, read through the organiser's own list. */
@@ -103,7 +109,10 @@ describe('organiser administration', () => {
     // "En ligne" shows two events of the first page: it asks for the next pages until the list ends.
     await page.locator('.paged-list[data-complete="true"]').waitFor();
     expect(listPages).toEqual([1, 2, 3, 4]);
-    expect(await page.locator('article.event-card h3').allTextContents()).toEqual(['Festival des Arts de Conakry', "Salon de l'Entreprise de Guinée"]);
+    expect(await page.locator('article.event-card h3').allTextContents()).toEqual([
+      'Festival des Arts de Conakry',
+      "Salon de l'Entreprise de Guinée",
+    ]);
     expect(await button(eventCard(page, 'Festival des Arts de Conakry'), 'Contrôleurs').isVisible()).toBe(true);
 
     await tab(page, 'Passés').click();
@@ -155,7 +164,16 @@ describe('organiser administration', () => {
     await snackBar(page, 'Événement créé');
     await sheet.waitFor({ state: 'detached' });
     const categorie = writes[0]?.fields[0]?.[1] ?? '';
-    expect(writes).toEqual([{ path: 'create-event', fields: [['categorie', categorie], ['nom', name], ['date', `${today()} 00:30`]] }]);
+    expect(writes).toEqual([
+      {
+        path: 'create-event',
+        fields: [
+          ['categorie', categorie],
+          ['nom', name],
+          ['date', `${today()} 00:30`],
+        ],
+      },
+    ]);
     expect(await storedEvent(name)).toMatchObject({ date: `${today()} 00:30:00`, date_fin: null });
 
     // Half past midnight today has gone by unless the test runs in the first half hour of the day.
@@ -173,7 +191,12 @@ describe('organiser administration', () => {
     await snackBar(page, 'Événement modifié');
     expect(writes.at(-1)).toEqual({
       path: 'update-event',
-      fields: [['categorie', categorie], ['nom', `${name} bis`], ['date', `${today()} 00:30`], ['evenement', expect.stringMatching(/^\d+$/)]],
+      fields: [
+        ['categorie', categorie],
+        ['nom', `${name} bis`],
+        ['date', `${today()} 00:30`],
+        ['evenement', expect.stringMatching(/^\d+$/)],
+      ],
     });
     const edited = eventCard(page, `${name} bis`);
 

@@ -3,7 +3,7 @@ import { add } from 'ionicons/icons';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { localized } from '../../../l10n/app_localizations';
 import type { Evenement } from '../../../models/evenement_model';
-import { Store } from '../../../navigation/store';
+import { ObservableValue } from '../../../state/view_state';
 import { DrawerButton, DrawerMenu, useDrawer } from '../../../partials/drawer';
 import { PagedListView } from '../../../partials/paged_list/paged_list_view';
 import { createCard } from './event_card';
@@ -13,7 +13,7 @@ import { _KaveloOrganisateurState } from './home_state';
 import './home.css';
 
 /** The selected tab lives above the screens, like the app's one two-tab controller. */
-const selectedTab = new Store<0 | 1>(0);
+const selectedTab = new ObservableValue<0 | 1>(0);
 
 function tabBar(tab: 0 | 1) {
   const tabs = [localized('En ligne', 'In line'), localized('Passés', 'Past')];
@@ -50,7 +50,10 @@ function eventList(state: _KaveloOrganisateurState, pass: boolean) {
       renderItem={item}
       noItemsFound={{
         title: localized('Aucun événement trouvé', 'No event found'),
-        message: localized('Pour créer un événement, appuyez sur le bouton + situé en bas à droite.', 'To create an event, tap the + button at the bottom right.'),
+        message: localized(
+          'Pour créer un événement, appuyez sur le bouton + situé en bas à droite.',
+          'To create an event, tap the + button at the bottom right.',
+        ),
       }}
       onRefresh={() => state.onRefresh()}
     />
