@@ -3,6 +3,7 @@ import { agents } from '../../../models/agent_model';
 import type { Evenement } from '../../../models/evenement_model';
 import { navigationService } from '../../../navigation/navigation_service';
 import { MessageBox } from '../../../partials/offline_widgets';
+import type { PagingController } from '../../../partials/paged_list/paging_controller';
 import { numberedPagingController } from '../../../partials/paged_list/paging_controller';
 import { ViewState } from '../../../state/view_state';
 import { OneWrite, showSuccess } from '../admin_write';
@@ -30,7 +31,7 @@ export function agentTexts(type: number) {
 
 /** The sellers or the controllers of one event: the paged list, the add form and the removal. */
 export class _AgentPageState extends ViewState<{ readonly sheetOpen: boolean }> {
-  readonly pagingController;
+  readonly pagingController: PagingController<number, Agent>;
   private readonly write = new OneWrite();
   constructor(
     readonly type: AgentType,

@@ -3,6 +3,7 @@ import type { Variant } from '../../../models/variant_produit';
 import { variantsEvenement } from '../../../models/variant_produit';
 import { navigationService } from '../../../navigation/navigation_service';
 import { MessageBox } from '../../../partials/offline_widgets';
+import type { PagingController } from '../../../partials/paged_list/paging_controller';
 import { numberedPagingController } from '../../../partials/paged_list/paging_controller';
 import type { FormFields } from '../../../requests/request';
 import { ViewState } from '../../../state/view_state';
@@ -27,7 +28,7 @@ export const deleteVariantMessage =
 
 /** The ticket variants of one event: the paged list, the form and the deletion. */
 export class _VariantListPageState extends ViewState<{ readonly sheet: VariantSheet | null }> {
-  readonly pagingController;
+  readonly pagingController: PagingController<number, Variant>;
   private readonly write = new OneWrite();
   private nextSheetKey = 1;
 
