@@ -1,4 +1,6 @@
 import type { AppDatabase } from '../database';
+import type { AgentType } from '../models/agent_model';
+import type { Evenement } from '../models/evenement_model';
 import type { VerdictAlert } from '../requests/verdict_alert';
 
 /** Every screen the navigator can show, with what it is opened with. */
@@ -10,6 +12,9 @@ export interface ScreenProps {
   QrScannerHomePage: { database: AppDatabase | null };
   QRScannerPage: { database: AppDatabase | null };
   KaveloOrganisateur: Record<never, never>;
+  KaveloEvenement: { evenement: Evenement };
+  VariantListPage: { evenement: Evenement };
+  AgentPage: { type: AgentType; evenement: Evenement; title: string };
   EmptyHome: Record<never, never>;
 }
 
