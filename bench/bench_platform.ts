@@ -2,6 +2,7 @@ import { installPlatform } from '../src/platform';
 import { webDocumentsFolder } from '../src/platform/documents/web';
 import { fetchHttpClient } from '../src/platform/http/fetch';
 import { memoryKeyValueBackend } from '../src/platform/kv/memory';
+import { memoryPhotoCamera } from '../src/platform/photo/memory';
 import { noPush } from '../src/platform/push/none';
 import { memoryScanner } from '../src/platform/scanner/memory';
 import { memorySmsCode } from '../src/platform/sms/memory';
@@ -20,6 +21,7 @@ export function installBenchPlatform(sqlite: SqliteDriver, services: Partial<Pla
     push: noPush(),
     sound: memorySound(),
     scanner: memoryScanner(),
+    photo: memoryPhotoCamera(),
     ...services,
   });
 }

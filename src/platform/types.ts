@@ -1,6 +1,7 @@
 import type { DocumentsFolder } from './documents/types';
 import type { HttpClient } from './http/types';
 import type { KeyValueBackend } from './kv/types';
+import type { PhotoCamera } from './photo/types';
 import type { PushService } from './push/types';
 import type { CameraScanner } from './scanner/types';
 import type { SmsCodeAutofill } from './sms/types';
@@ -17,4 +18,5 @@ export interface Platform {
   readonly push: PushService;
   readonly sound: SystemSound;
   readonly scanner: CameraScanner;
+  readonly photo: PhotoCamera;
 }

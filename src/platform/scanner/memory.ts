@@ -1,4 +1,4 @@
-import type { BarcodeCapture, CameraFacing, CameraScanner, ScannerController, ScannerSettings } from './types';
+import type { BarcodeCapture, CameraFacing, CameraScanner, ScannerController, ScannerSettings, ScanOnceOptions } from './types';
 
 export interface MemoryScannerController extends ScannerController {
   readonly running: boolean;
@@ -12,13 +12,27 @@ export interface MemoryScannerController extends ScannerController {
 export interface MemoryScanner extends CameraScanner {
   /** Every controller made, in order. */
   readonly controllers: readonly MemoryScannerController[];
+  /** The options of each one-shot scan asked for, in order. */
+  readonly oneShots: readonly ScanOnceOptions[];
+  /** The next one-shot scan reads this text ("": the user cancels); with none queued, the user cancels. */
+  queueScan(text: string): void;
 }
 
 /** A camera driven by a test; `hasTorch` says whether its camera has a torch. */
 export function memoryScanner({ hasTorch = true }: { hasTorch?: boolean } = {}): MemoryScanner {
   const controllers: MemoryScannerController[] = [];
+  const oneShots: ScanOnceOptions[] = [];
+  const queued: string[] = [];
   return {
     controllers,
+    oneShots,
+    async scanOnce(options: ScanOnceOptions) {
+      oneShots.push(options);
+      return queued.shift() ?? '';
+    },
+    queueScan(text: string) {
+      queued.push(text);
+    },
     create(settings: ScannerSettings): MemoryScannerController {
       const listeners = new Set<(capture: BarcodeCapture) => void>();
       let running = false;

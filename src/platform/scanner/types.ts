@@ -36,6 +36,17 @@ export interface ScannerController {
   dispose(): void;
 }
 
+export interface ScanOnceOptions {
+  readonly cancelCaption: string;
+  /** Shown when the camera cannot be started. */
+  readonly unavailableCaption: string;
+}
+
 export interface CameraScanner {
   create(settings: ScannerSettings): ScannerController;
+  /**
+   * The one-shot form: a full-screen scan with the default camera, every code
+   * format, torch off. Gives the first code's text, or "" when cancelled.
+   */
+  scanOnce(options: ScanOnceOptions): Promise<string>;
 }
