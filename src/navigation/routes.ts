@@ -1,4 +1,5 @@
 import type { AppDatabase } from '../database';
+import type { Evenement } from '../models/evenement_model';
 
 /** Every screen the navigator can show, with what it is opened with. */
 export interface ScreenProps {
@@ -8,6 +9,8 @@ export interface ScreenProps {
   QRScannerPage: { database: AppDatabase | null };
   KaveloOrganisateur: Record<never, never>;
   EmptyHome: Record<never, never>;
+  KaveloEvenement: { evenement: Evenement };
+  VariantPage: { variantId: number; eventId: number; variantName: string };
 }
 
 export type ScreenName = keyof ScreenProps;
@@ -18,7 +21,26 @@ export type Dialog =
   | { kind: 'progress'; text: string }
   | { kind: 'confirm'; title: string; message: string; onNo: () => void; onYes: () => void }
   | { kind: 'info'; onOk: () => void }
-  | ({ kind: 'verdict' } & VerdictAlert);
+  | ({ kind: 'verdict' } & VerdictAlert)
+  | ({ kind: 'ticketStatus' } & TicketStatusAlert)
+  | ({ kind: 'holderPhoto' } & HolderPhotoAlert);
+
+/** The verdict of a ticket's status check: red when the ticket is refused, white otherwise; "OK" or a tap outside closes it. */
+export interface TicketStatusAlert {
+  refused: boolean;
+  title: string;
+  message: string;
+  onOk: () => void;
+  onTapOutside: () => void;
+}
+
+/** A ticket holder's photo under their name, with "FERMER"; the close mark or a tap outside closes it too. */
+export interface HolderPhotoAlert {
+  title: string;
+  photoUrl: string;
+  onClose: () => void;
+  onTapOutside: () => void;
+}
 
 /** Where the picture of a verdict comes from. */
 export type VerdictPhoto =
@@ -39,4 +61,6 @@ export interface VerdictAlert {
   body: { photo: VerdictPhoto; message: string | null } | null;
   onOk: () => void;
   onClose: () => void;
+  /** A tap outside the alert; without it, such a tap does nothing. */
+  onTapOutside?: () => void;
 }
