@@ -155,7 +155,7 @@ describe('ticket assignment', () => {
     const state = new _KaveloEvenementState(await runningEvent());
     state.userDialog('A');
     const first = state.getSnapshot().sheet;
-    state.closeSheet();
+    state.closeSheet(first?.key ?? -1);
     expect(state.getSnapshot().sheet).toBeNull();
     state.userDialog('B');
     expect(state.getSnapshot().sheet).toMatchObject({ code: 'B' });

@@ -67,9 +67,9 @@ export class _KaveloEvenementState {
     this.view.set({ sheet: { code, key: ++this.scans } });
   }
 
-  /** A tap outside the sheet: the scan is dropped. */
-  closeSheet(): void {
-    this.view.set({ sheet: null });
+  /** A tap outside the sheet: its scan is dropped (a sheet of a later scan stays). */
+  closeSheet(key: number): void {
+    if (this.view.getSnapshot().sheet?.key === key) this.view.set({ sheet: null });
   }
 
   /** "Valider": with a code and a name (spaces count), the sheet closes and the person's photo is taken, then sent. */
