@@ -1,6 +1,8 @@
 import { IonButton, IonSpinner } from '@ionic/react';
 import { useId, type ReactNode } from 'react';
 import type { Dialog } from '../navigation/routes';
+import { HolderPhotoAlertView } from './holder_photo_alert';
+import { TicketStatusDialog } from './ticket_status_dialog';
 import { VerdictDialog } from './verdict_dialog';
 
 type ButtonColour = 'green' | 'red' | 'blue';
@@ -58,13 +60,18 @@ function DialogBody({ dialog }: { dialog: Dialog }) {
       );
     case 'verdict':
       return <VerdictDialog alert={dialog} />;
+    case 'ticketStatus':
+      return <TicketStatusDialog alert={dialog} />;
+    case 'holderPhoto':
+      return <HolderPhotoAlertView alert={dialog} />;
   }
 }
 
-/** A modal dialog over the screens: a tap on the backdrop does nothing, only the dialog's buttons act. */
+/** A modal dialog over the screens: a tap on the backdrop does nothing, unless the dialog says what it does. */
 export function DialogView({ dialog }: { dialog: Dialog }) {
+  const onTapOutside = 'onTapOutside' in dialog ? dialog.onTapOutside : undefined;
   return (
-    <div className="dialog-backdrop">
+    <div className="dialog-backdrop" onClick={onTapOutside && ((event) => event.target === event.currentTarget && onTapOutside())}>
       <DialogBody dialog={dialog} />
     </div>
   );
