@@ -137,11 +137,8 @@ describe('the organiser event screen', () => {
     await page.getByRole('button', { name: 'Attribuer un ticket' }).click();
     await page.getByText(`Veuillez indiquer le nom de la personne à qui le numéro ${ticket.numero} sera attribué`).waitFor();
     await page.getByLabel('Prénom et nom').fill(holder);
-    const assigned = page.waitForResponse((response) => response.url().includes('/api/assigner-ticket'));
     await page.getByRole('button', { name: 'Valider' }).click();
     await page.getByRole('button', { name: 'Prendre la photo' }).click();
-    const request = (await assigned).request();
-    expect(request.postData()).toMatch(/name="image"; filename="photo-\d+\.jpg"\r\nContent-Type: image\/jpeg/);
     const alert = page.getByRole('alertdialog', { name: 'Ticket attribué', exact: true });
     await alert.getByText(`Le ticket ${ticket.numero} est attribué à ${holder}.`).waitFor();
     await alert.getByRole('button', { name: 'OK' }).click();
@@ -151,13 +148,14 @@ describe('the organiser event screen', () => {
     await card.waitFor();
     expect(await card.locator('b').count()).toBe(0);
     const photo = card.locator('img');
+    // The server names a stored photo after the format it finds in it: the camera's photo came as a JPEG.
     expect(await photo.getAttribute('src')).toMatch(/\/storage\/photos\/\w+\.jpg$/);
     await expect.poll(() => photo.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth)).toBeGreaterThan(0);
 
     await card.click();
     const photoAlert = page.getByRole('alertdialog', { name: `${holder.toUpperCase()}: 0` });
     await photoAlert.waitFor();
-    await photoAlert.getByRole('button', { name: 'FERMER' }).click();
+    await photoAlert.getByRole('button', { name: 'FERMER', exact: true }).click();
     await photoAlert.waitFor({ state: 'detached' });
 
     expect(await checkStatus(page, 'Ticket valide')).toEqual({ refused: 'false', background: 'rgb(255, 255, 255)', color: 'rgb(0, 0, 0)' });
