@@ -1,19 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { ticket } from 'ionicons/icons';
-import { localized } from '../../../l10n/app_localizations';
-import { moneyFormat } from '../../../utils/truncate';
+import { cardLines } from './card_lines';
 import type { VariantFigures } from './variant_figures';
-
-/** A figure the server did not send is shown as unknown, not as 0. */
-const unknownFigure = '–';
-
-function Line({ label, value }: { label: string; value: string }) {
-  return (
-    <p className="long-card-line">
-      {label}: {value}
-    </p>
-  );
-}
 
 /** The statistics card of one variant; a card without a variant id has no list to open and is not a button. */
 export function LongCard({ variant, unnamed, onOpen }: { variant: VariantFigures; unnamed: string; onOpen: () => void }) {
@@ -31,14 +19,11 @@ export function LongCard({ variant, unnamed, onOpen }: { variant: VariantFigures
       </span>
       <div className="long-card-text">
         <h2 className="long-card-title">{variant.nom ?? unnamed}</h2>
-        {variant.tickets !== null && variant.tickets > 0 && (
-          <Line label={localized('Tickets physiques générés', 'Physical tickets generated')} value={moneyFormat(String(variant.tickets), '')} />
-        )}
-        <Line
-          label={localized("Tickets vendus via l'application", 'Tickets sold via the application')}
-          value={variant.vendus === null ? unknownFigure : moneyFormat(String(variant.vendus), '')}
-        />
-        <Line label={localized('Tickets scannés', 'Scanned tickets')} value={variant.check === null ? unknownFigure : String(variant.check)} />
+        {cardLines(variant).map((line) => (
+          <p key={line} className="long-card-line">
+            {line}
+          </p>
+        ))}
       </div>
     </div>
   );
