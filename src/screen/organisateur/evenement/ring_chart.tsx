@@ -6,6 +6,8 @@ import { emptyRingColour } from './chart_data';
 Chart.register(DoughnutController, ArcElement);
 
 const ringThickness = 15;
+/** Room around the ring for the share labels, which sit across its edge. */
+const labelRoom = 16;
 
 /** Each slice's share, black and bold on a white label, at the middle of its arc. */
 function shareLabels(labels: readonly (string | null)[]): Plugin<'doughnut'> {
@@ -58,6 +60,7 @@ export function RingChart({ data, diameter }: { data: RingChartData; diameter: n
       },
       options: {
         responsive: false,
+        layout: { padding: labelRoom },
         rotation: 90,
         cutout: Math.max(0, diameter / 2 - ringThickness),
         animation: { duration: 800, animateRotate: true, animateScale: false },
@@ -69,15 +72,16 @@ export function RingChart({ data, diameter }: { data: RingChartData; diameter: n
     return () => chart.destroy();
   }, [data, diameter]);
   const shares = data.slices.map((slice) => `${slice.name}: ${slice.label ?? '0%'}`).join(', ');
+  const side = diameter + 2 * labelRoom;
   return (
     <canvas
       ref={canvas}
       className="event-ring-chart"
-      width={diameter}
-      height={diameter}
+      width={side}
+      height={side}
       role="img"
       aria-label={shares}
-      style={{ width: diameter, height: diameter }}
+      style={{ width: side, height: side, margin: -labelRoom }}
     />
   );
 }
