@@ -9,7 +9,7 @@ const { newPage } = headlessChromium();
 const homes: Record<SeedRole, string | RegExp> = {
   seller: 'POSKavelo',
   controller: new RegExp(`^(Contrôleur|Controller): ${seedLogins.controller.nom}$`),
-  organiser: 'KaveloOrganisateur',
+  organiser: 'Kavelo: Espace organisateur',
 };
 
 const texts = {

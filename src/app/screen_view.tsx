@@ -5,11 +5,9 @@ import { POSKavelo } from '../screen/kavelo_pos/kavelo_pos';
 import { QrScannerHomePage } from '../screen/kavelo_qr_scanner/kavelo_qr_scanner';
 import { LoginPage } from '../screen/login_page/login_page';
 import { QRScannerPage } from '../screen/qr_scanner_page/qr_scanner_page';
-import { KaveloOrganisateur } from '../screen/organisateur/home/home';
 
-// The organiser's screens, and the chart library with them, load when first opened.
-const KaveloEvenement = lazy(() => import('../screen/organisateur/evenement/evenement').then((module) => ({ default: module.KaveloEvenement })));
-const VariantPage = lazy(() => import('../screen/organisateur/variant_page/variant_page').then((module) => ({ default: module.VariantPage })));
+// A controller's first screen does not pay for the organiser's screens: they load when one opens.
+const OrganiserScreenView = lazy(() => import('../screen/organisateur/organiser_screens'));
 
 /** The view of a screen of the navigator. */
 export function ScreenView({ screen }: { screen: Screen }) {
@@ -23,20 +21,16 @@ export function ScreenView({ screen }: { screen: Screen }) {
     case 'QRScannerPage':
       return <QRScannerPage database={screen.database} />;
     case 'KaveloOrganisateur':
-      return <KaveloOrganisateur />;
-    case 'EmptyHome':
-      return <EmptyHome />;
     case 'KaveloEvenement':
-      return (
-        <Suspense>
-          <KaveloEvenement evenement={screen.evenement} />
-        </Suspense>
-      );
+    case 'VariantListPage':
+    case 'AgentPage':
     case 'VariantPage':
       return (
-        <Suspense>
-          <VariantPage variantId={screen.variantId} eventId={screen.eventId} variantName={screen.variantName} />
+        <Suspense fallback={null}>
+          <OrganiserScreenView screen={screen} />
         </Suspense>
       );
+    case 'EmptyHome':
+      return <EmptyHome />;
   }
 }

@@ -1,7 +1,7 @@
 import type { Dialog, Screen } from './routes';
 import { Store } from './store';
 
-export type Transition = 'none' | 'push' | 'slideFromLeft';
+export type Transition = 'none' | 'push' | 'slideFromLeft' | 'slideFromRight';
 
 export type StackEntry =
   | { key: number; type: 'screen'; screen: Screen; transition: Transition }
@@ -26,8 +26,8 @@ class NavigationService {
   }
 
   /** Opens a screen over the current one. */
-  push(screen: Screen): void {
-    this.stack.set([...this.entries, this.screenEntry(screen, 'push')]);
+  push(screen: Screen, transition: Transition = 'push'): void {
+    this.stack.set([...this.entries, this.screenEntry(screen, transition)]);
   }
 
   /** Replaces the top entry with a screen. */

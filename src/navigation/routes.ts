@@ -1,4 +1,5 @@
 import type { AppDatabase } from '../database';
+import type { AgentType } from '../models/agent_model';
 import type { Evenement } from '../models/evenement_model';
 
 /** Every screen the navigator can show, with what it is opened with. */
@@ -8,9 +9,11 @@ export interface ScreenProps {
   QrScannerHomePage: { database: AppDatabase | null };
   QRScannerPage: { database: AppDatabase | null };
   KaveloOrganisateur: Record<never, never>;
-  EmptyHome: Record<never, never>;
   KaveloEvenement: { evenement: Evenement };
+  VariantListPage: { evenement: Evenement };
+  AgentPage: { type: AgentType; evenement: Evenement; title: string };
   VariantPage: { variantId: number; eventId: number; variantName: string };
+  EmptyHome: Record<never, never>;
 }
 
 export type ScreenName = keyof ScreenProps;

@@ -10,8 +10,8 @@ import './paged_list_view.css';
 
 export interface PagedListViewProps<K, T> {
   controller: PagingController<K, T>;
-  /** A key that stays with the item across pages. */
-  itemKey: (item: T) => string | number;
+  /** The item's own key (its id); the list adds the item's place, as a page may repeat an item of the one before. */
+  itemKey: (item: T) => string | number | null;
   /** The item's element; null draws nothing for it (it still counts as an item). */
   renderItem: (item: T) => ReactNode;
   /** The texts shown when the server's list is empty. */
@@ -105,8 +105,8 @@ export function PagedListView<K, T>({ controller, itemKey, renderItem, noItemsFo
       )}
       {state.pageCount > 0 && state.items.length > 0 && (
         <div className="paged-list" data-pages={state.pageCount} data-complete={state.status === 'completed'}>
-          {state.items.map((item) => (
-            <div key={itemKey(item)} className="paged-list-item">
+          {state.items.map((item, index) => (
+            <div key={`${index}:${itemKey(item)}`} className="paged-list-item">
               {renderItem(item)}
             </div>
           ))}
