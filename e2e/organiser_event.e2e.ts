@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { seedLogins } from '../server/seed/logins';
 import { launchOptions } from './browser';
 import { writeQrVideo } from './fake_camera';
+import { signInAsDemo } from './sign_in_flow';
 
 const appUrl = inject('appUrl');
 const serverUrl = inject('serverUrl');
@@ -90,14 +91,8 @@ async function pageFilming(text: string): Promise<Page> {
 }
 
 async function openEvent(page: Page): Promise<void> {
-  const { telephone, code } = seedLogins.organiser;
   await page.goto(appUrl);
-  await page.getByLabel('Votre numéro de téléphone').fill(telephone.replace(/^\+224/, ''));
-  await page.getByLabel("Votre code d'accès").fill(code);
-  const reply = page.waitForResponse((response) => response.url().endsWith('/api/authentification-organisateur'));
-  await page.getByRole('button', { name: 'Connexion' }).click();
-  await page.getByLabel('Code SMS').fill(String(field(await (await reply).json(), 'code_sms')));
-  await page.getByRole('button', { name: 'Valider' }).click();
+  await signInAsDemo(page, 'organiser');
   await page.locator('.event-card', { hasText: eventName }).first().click();
   await page.locator('.event-ring-chart').waitFor();
 }
