@@ -2,13 +2,13 @@ import { IonButton } from '@ionic/react';
 import { useId } from 'react';
 import type { TicketStatusAlert } from '../navigation/routes';
 import { asset } from '../partials/assets';
-import { verdictLook } from '../screen/organisateur/variant_page/verdict_look';
+import { ticketStatusLook } from './ticket_status_look';
 import './ticket_status_dialog.css';
 
 /** The server's verdict on a ticket's status: red with the fail icon for a refused ticket, white with the success icon otherwise. */
 export function TicketStatusDialog({ alert }: { alert: TicketStatusAlert }) {
   const titleId = useId();
-  const look = verdictLook(alert.refused);
+  const look = ticketStatusLook(alert.refused);
   return (
     <div
       className="dialog-card ticket-status-dialog"

@@ -19,7 +19,6 @@ import { install, MyHttpOverrides } from '../../../requests/http_overrides';
 import { takeSnackBars } from '../../../requests/test_support';
 import { setSessionData, storage } from '../../../utils/session';
 import { photoAlertTitle, scanStateLine } from './ticket_lines';
-import { verdictLook } from './verdict_look';
 import { _VariantPageState, photoAddress } from './variant_page_state';
 
 const ticket = (fields: Partial<Record<'nom' | 'scan_count' | 'persistent' | 'check' | 'image', unknown>>) =>
@@ -44,16 +43,6 @@ describe('ticket card texts', () => {
 
   it('shows the default picture for a ticket without a photo', () => {
     expect(photoAddress(ticket({ image: null }))).toMatch(/assets\/images\/user\.png$/);
-  });
-});
-
-describe('verdict look', () => {
-  it.each<[unknown, string, string, string, string, string]>([
-    [true, '#f44336', 'icon/fail.png', '#ffffff', '#ffffff', '#000000'],
-    [false, '#ffffff', 'icon/success.png', '#000000', '#4caf50', '#ffffff'],
-    [null, '#ffffff', 'icon/success.png', '#000000', '#4caf50', '#ffffff'],
-  ])('check %s', (check, background, icon, text, button, buttonText) => {
-    expect(verdictLook(check)).toEqual({ background, icon, text, button: { background: button, text: buttonText } });
   });
 });
 
