@@ -77,6 +77,13 @@ afterAll(async () => {
   await rm(folder, { recursive: true, force: true });
 });
 
+/** A page of a Chromium without any camera. */
+async function pageWithoutCamera(): Promise<Page> {
+  const browser = await chromium.launch(launchOptions);
+  browsers.push(browser);
+  return (await browser.newContext({ locale: 'fr-FR' })).newPage();
+}
+
 /** A page of a Chromium whose camera shows the QR code of the text, for codes and photos alike. */
 async function pageFilming(text: string): Promise<Page> {
   const video = join(folder, `${browsers.length}.y4m`);
@@ -166,5 +173,26 @@ describe('the organiser event screen', () => {
     await openVariant(page, 'VIP');
 
     expect(await checkStatus(page, 'Ticket déjà validé')).toEqual({ refused: 'true', background: 'rgb(244, 67, 54)', color: 'rgb(255, 255, 255)' });
+  });
+
+  it('says when there is no camera, and sends nothing when the scan is cancelled', async () => {
+    const page = await pageWithoutCamera();
+    const sent: string[] = [];
+    page.on('request', (request) => {
+      if (request.method() === 'POST' && /\/api\/(assigner-ticket|check-qr-code)/.test(request.url())) sent.push(request.url());
+    });
+    await openEvent(page);
+
+    await page.getByRole('button', { name: 'Attribuer un ticket' }).click();
+    await page.getByText('Caméra indisponible', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Annuler' }).click();
+    await page.getByRole('dialog', { name: 'Scanner le code du ticket' }).waitFor({ state: 'detached' });
+    expect(await page.getByText('Personnalisation des badges/billets').count()).toBe(0);
+
+    await openVariant(page, 'VIP');
+    await page.getByRole('button', { name: 'Vérifier un ticket' }).click();
+    await page.getByRole('button', { name: 'Annuler' }).click();
+    await page.getByRole('dialog', { name: 'Scanner le code du ticket' }).waitFor({ state: 'detached' });
+    expect(sent).toEqual([]);
   });
 });

@@ -37,6 +37,8 @@ export interface ScannerController {
 }
 
 export interface ScanOnceOptions {
+  /** What the full-screen view is called, for assistive technology. */
+  readonly title: string;
   readonly cancelCaption: string;
   /** Shown when the camera cannot be started. */
   readonly unavailableCaption: string;

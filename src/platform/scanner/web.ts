@@ -147,7 +147,7 @@ class WebScannerController implements ScannerController {
 const oneShotSettings: ScannerSettings = { facing: 'back', detectionTimeoutMs: 250, torch: false, autoStart: false };
 
 /** A full-screen scan that ends with the first code read, or with "Cancel" (or Escape). */
-function scanOnce({ cancelCaption, unavailableCaption }: ScanOnceOptions): Promise<string> {
+function scanOnce({ title, cancelCaption, unavailableCaption }: ScanOnceOptions): Promise<string> {
   return new Promise((resolve) => {
     const controller = new WebScannerController(oneShotSettings);
     let done = false;
@@ -159,7 +159,7 @@ function scanOnce({ cancelCaption, unavailableCaption }: ScanOnceOptions): Promi
       overlay.close();
       resolve(text);
     };
-    const overlay = openCameraOverlay(cancelCaption, () => finish(''));
+    const overlay = openCameraOverlay(title, () => finish(''));
     overlay.addButton(cancelCaption, 'cancel', () => finish(''));
     const stopHearing = controller.onCapture(({ barcodes }) => {
       const text = barcodes.find((barcode) => barcode.rawValue)?.rawValue;

@@ -99,7 +99,7 @@ describe('ticket assignment', () => {
     await state.valider('Aïssatou Barry');
 
     expect(state.getSnapshot().sheet).toBeNull();
-    expect(scanner.oneShots).toEqual([{ cancelCaption: 'Annuler', unavailableCaption: 'Caméra indisponible' }]);
+    expect(scanner.oneShots).toEqual([{ title: 'Scanner le code du ticket', cancelCaption: 'Annuler', unavailableCaption: 'Caméra indisponible' }]);
     expect(camera.requests.map((request) => request.quality)).toEqual([0.2]);
     expect(assignments).toEqual([['code', 'evenement', 'nom', 'image=IMG_0042.png']]);
     expect(dialogs()).toMatchObject([{ kind: 'verdict', alert: 'success', title: 'Ticket attribué', body: null }]);

@@ -5,6 +5,7 @@ import { Store } from '../../../navigation/store';
 import { platform } from '../../../platform';
 import type { CapturedPhoto } from '../../../platform/photo/types';
 import { QuorelRequest } from '../../../requests/request';
+import { cameraUnavailable, scanTicketCode } from '../ticket_scan';
 import { assignmentForm } from './assignment_form';
 import type { RingChartData } from './chart_data';
 import { chartValues, ringChartData } from './chart_data';
@@ -53,10 +54,7 @@ export class _KaveloEvenementState {
     if (this.busy || this.view.getSnapshot().sheet) return;
     this.busy = true;
     try {
-      const code = await platform().scanner.scanOnce({
-        cancelCaption: localized('Annuler', 'Cancel'),
-        unavailableCaption: localized('Caméra indisponible', 'Camera unavailable'),
-      });
+      const code = await scanTicketCode();
       if (code !== '') this.userDialog(code);
     } finally {
       this.busy = false;
@@ -84,7 +82,7 @@ export class _KaveloEvenementState {
         captions: {
           take: localized('Prendre la photo', 'Take the photo'),
           cancel: localized('Annuler', 'Cancel'),
-          unavailable: localized('Caméra indisponible', 'Camera unavailable'),
+          unavailable: cameraUnavailable(),
         },
       });
       if (photo) await this.submit(sheet.code, name, photo);

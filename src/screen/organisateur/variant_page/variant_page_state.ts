@@ -6,8 +6,8 @@ import type { ScreenProps } from '../../../navigation/routes';
 import { asset } from '../../../partials/assets';
 import type { PagingController } from '../../../partials/paged_list/paging_controller';
 import { numberedPagingController } from '../../../partials/paged_list/paging_controller';
-import { platform } from '../../../platform';
 import { QuorelRequest } from '../../../requests/request';
+import { scanTicketCode } from '../ticket_scan';
 import { photoAlertTitle } from './ticket_lines';
 
 /** The holder's photo, or the app's default picture for a ticket without one. */
@@ -52,10 +52,7 @@ export class _VariantPageState {
     if (this.checking) return;
     this.checking = true;
     try {
-      const code = await platform().scanner.scanOnce({
-        cancelCaption: localized('Annuler', 'Cancel'),
-        unavailableCaption: localized('Caméra indisponible', 'Camera unavailable'),
-      });
+      const code = await scanTicketCode();
       if (code === '') return;
       const outcome = await QuorelRequest.submit({ code, produit: String(this.screen.eventId), status: '1' }, 'check-qr-code', {
         auth: true,
