@@ -14,6 +14,9 @@ export function NameSheetView({
   onValidate: (name: string) => void;
   onDismiss: (key: number) => void;
 }) {
+  // The form stays drawn while the sheet slides away.
+  const [shown, setShown] = useState(sheet);
+  if (sheet && sheet !== shown) setShown(sheet);
   return (
     <IonModal
       isOpen={sheet !== null}
@@ -22,7 +25,7 @@ export function NameSheetView({
       className="name-sheet"
       onDidDismiss={() => sheet && onDismiss(sheet.key)}
     >
-      {sheet && <NameForm key={sheet.key} code={sheet.code} onValidate={onValidate} />}
+      {shown && <NameForm key={shown.key} code={shown.code} onValidate={onValidate} />}
     </IonModal>
   );
 }
