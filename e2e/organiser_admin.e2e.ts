@@ -1,5 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
-import { describe, expect, inject, it } from 'vitest';
+import { afterEach, describe, expect, inject, it } from 'vitest';
 import { seedLogins } from '../server/seed/logins';
 import { headlessChromium } from './browser';
 import { signInAsDemo } from './sign_in_flow';
@@ -7,6 +7,20 @@ import { signInAsDemo } from './sign_in_flow';
 const appUrl = inject('appUrl');
 const serverUrl = inject('serverUrl');
 const { newPage } = headlessChromium();
+
+/** Makes the demo server fail the next request on a path (see server/controls/faults.ts). */
+async function failNext(path: string): Promise<void> {
+  const reply = await fetch(new URL('__control/faults', serverUrl), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ path, kind: 'status', status: 500, times: 1 }),
+  });
+  if (!reply.ok) throw new Error(`The fault was refused: ${reply.status}`);
+}
+
+afterEach(async () => {
+  await fetch(new URL('__control/faults', serverUrl), { method: 'DELETE' });
+});
 
 interface Write {
   path: string;
@@ -59,8 +73,14 @@ const today = () => {
 /** Picks the hour and the minute on the time wheels of the open date-and-time picker. */
 async function pickTime(page: Page, hour: string, minute: string): Promise<void> {
   const columns = page.locator('ion-datetime ion-picker-column');
-  await columns.nth(0).locator('ion-picker-column-option', { hasText: new RegExp(`^\\s*${hour}\\s*$`) }).click();
-  await columns.nth(1).locator('ion-picker-column-option', { hasText: new RegExp(`^\\s*${minute}\\s*$`) }).click();
+  await columns
+    .nth(0)
+    .locator('ion-picker-column-option', { hasText: new RegExp(`^\\s*${hour}\\s*$`) })
+    .click();
+  await columns
+    .nth(1)
+    .locator('ion-picker-column-option', { hasText: new RegExp(`^\\s*${minute}\\s*$`) })
+    .click();
 }
 
 /** The event as the demo server keeps it, read through the organiser's own list. */
@@ -89,7 +109,10 @@ describe('organiser administration', () => {
     // "En ligne" shows two events of the first page: it asks for the next pages until the list ends.
     await page.locator('.paged-list[data-complete="true"]').waitFor();
     expect(listPages).toEqual([1, 2, 3, 4]);
-    expect(await page.locator('article.event-card h3').allTextContents()).toEqual(['Festival des Arts de Conakry', "Salon de l'Entreprise de Guinée"]);
+    expect(await page.locator('article.event-card h3').allTextContents()).toEqual([
+      'Festival des Arts de Conakry',
+      "Salon de l'Entreprise de Guinée",
+    ]);
     expect(await button(eventCard(page, 'Festival des Arts de Conakry'), 'Contrôleurs').isVisible()).toBe(true);
 
     await tab(page, 'Passés').click();
@@ -141,7 +164,16 @@ describe('organiser administration', () => {
     await snackBar(page, 'Événement créé');
     await sheet.waitFor({ state: 'detached' });
     const categorie = writes[0]?.fields[0]?.[1] ?? '';
-    expect(writes).toEqual([{ path: 'create-event', fields: [['categorie', categorie], ['nom', name], ['date', `${today()} 00:30`]] }]);
+    expect(writes).toEqual([
+      {
+        path: 'create-event',
+        fields: [
+          ['categorie', categorie],
+          ['nom', name],
+          ['date', `${today()} 00:30`],
+        ],
+      },
+    ]);
     expect(await storedEvent(name)).toMatchObject({ date: `${today()} 00:30:00`, date_fin: null });
 
     // Half past midnight today has gone by unless the test runs in the first half hour of the day.
@@ -159,7 +191,12 @@ describe('organiser administration', () => {
     await snackBar(page, 'Événement modifié');
     expect(writes.at(-1)).toEqual({
       path: 'update-event',
-      fields: [['categorie', categorie], ['nom', `${name} bis`], ['date', `${today()} 00:30`], ['evenement', expect.stringMatching(/^\d+$/)]],
+      fields: [
+        ['categorie', categorie],
+        ['nom', `${name} bis`],
+        ['date', `${today()} 00:30`],
+        ['evenement', expect.stringMatching(/^\d+$/)],
+      ],
     });
     const edited = eventCard(page, `${name} bis`);
 
@@ -223,5 +260,39 @@ describe('organiser administration', () => {
       'delete-event',
     ]);
     expect(await storedEvent(`${name} bis`)).toBeUndefined();
+  });
+
+  it('shows a failed first page with its retry, a failed later page at the foot, and pulls the list back to page 1', async () => {
+    await failNext('api/organisateur-evenements');
+    const { page } = await organiserApp();
+    await page.getByText("Une erreur s'est produite").waitFor();
+    await button(page, 'Réessayer').click();
+    await eventCard(page, 'Festival des Arts de Conakry').waitFor();
+
+    const variantPages: number[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname.endsWith('/evenement-variants')) variantPages.push(Number(url.searchParams.get('page')));
+    });
+    await button(eventCard(page, "Salon de l'Entreprise de Guinée"), 'Variantes').click();
+    await page.locator('.paged-list[data-pages="1"]').waitFor();
+    await failNext('api/evenement-variants');
+    await page.locator('article.admin-card').last().scrollIntoViewIfNeeded();
+    await page.getByText("La page suivante n'a pas pu être chargée.").waitFor();
+    await button(page, 'Réessayer').click();
+    await adminCard(page, 'STAND D3').waitFor();
+
+    const firstVariant = page.locator('.navigator-entry:not([hidden]) article.admin-card').first();
+    await firstVariant.scrollIntoViewIfNeeded();
+    const box = await firstVariant.boundingBox();
+    if (!box) throw new Error('The first variant card is not on screen.');
+    await page.mouse.move(box.x + box.width / 2, box.y + 10);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, box.y + 400, { steps: 20 });
+    await page.mouse.up();
+    await page.locator('.paged-list[data-pages="1"]').waitFor();
+    await page.locator('article.admin-card').last().scrollIntoViewIfNeeded();
+    await adminCard(page, 'STAND D3').waitFor();
+    expect(variantPages).toEqual([1, 2, 2, 1, 2]);
   });
 });

@@ -42,7 +42,11 @@ function field(value: unknown, key: string): unknown {
 }
 
 function isListedTicket(value: unknown): value is ListedTicket {
-  return typeof field(value, 'numero') === 'string' && typeof field(value, 'check') === 'boolean' && typeof field(value, 'persistent') === 'boolean';
+  return (
+    typeof field(value, 'numero') === 'string' &&
+    typeof field(value, 'check') === 'boolean' &&
+    typeof field(value, 'persistent') === 'boolean'
+  );
 }
 
 /** The organiser's figures of the demo event, as the event list gives them. */
@@ -69,7 +73,14 @@ beforeAll(async () => {
   token = String(field(field(signIn, 'user'), 'api_token'));
   eventId = Number(field(field(signIn, 'evenement'), 'id'));
   const variants = field(field(await json(api(`evenement-variants?produit=${eventId}&page=1&`)), 'variants'), 'data');
-  vipId = Number(Array.isArray(variants) ? field(variants.find((variant) => field(variant, 'nom') === 'VIP'), 'id_variant') : NaN);
+  vipId = Number(
+    Array.isArray(variants)
+      ? field(
+          variants.find((variant) => field(variant, 'nom') === 'VIP'),
+          'id_variant',
+        )
+      : NaN,
+  );
 });
 
 afterAll(async () => {
@@ -90,7 +101,12 @@ async function pageFilming(text: string): Promise<Page> {
   await writeQrVideo(video, text);
   const browser = await chromium.launch({
     ...launchOptions,
-    args: [...launchOptions.args, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
+    args: [
+      ...launchOptions.args,
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      `--use-file-for-fake-video-capture=${video}`,
+    ],
   });
   browsers.push(browser);
   const context = await browser.newContext({ locale: 'fr-FR', permissions: ['camera'] });
@@ -172,7 +188,11 @@ describe('the organiser event screen', () => {
     await openEvent(page);
     await openVariant(page, 'VIP');
 
-    expect(await checkStatus(page, 'Ticket déjà validé')).toEqual({ refused: 'true', background: 'rgb(244, 67, 54)', color: 'rgb(255, 255, 255)' });
+    expect(await checkStatus(page, 'Ticket déjà validé')).toEqual({
+      refused: 'true',
+      background: 'rgb(244, 67, 54)',
+      color: 'rgb(255, 255, 255)',
+    });
   });
 
   it('says when there is no camera, and sends nothing when the scan is cancelled', async () => {
@@ -184,7 +204,7 @@ describe('the organiser event screen', () => {
     await openEvent(page);
 
     await page.getByRole('button', { name: 'Attribuer un ticket' }).click();
-    await page.getByText('Caméra indisponible', { exact: true }).waitFor();
+    await page.getByText("Aucune caméra n'a été trouvée sur cet appareil.", { exact: true }).waitFor();
     await page.getByRole('button', { name: 'Annuler' }).click();
     await page.getByRole('dialog', { name: 'Scanner le code du ticket' }).waitFor({ state: 'detached' });
     expect(await page.getByText('Personnalisation des badges/billets').count()).toBe(0);

@@ -12,7 +12,10 @@ afterAll(() => server.close());
 
 async function listedDate(nom: string): Promise<unknown> {
   const { body } = await get(organiser.api('organisateur-evenements?page=1&'));
-  return at(list(at(body, 'data')).find((event) => at(event, 'nom') === nom), 'date');
+  return at(
+    list(at(body, 'data')).find((event) => at(event, 'nom') === nom),
+    'date',
+  );
 }
 
 describe('event writes', () => {

@@ -66,7 +66,14 @@ describe('paged lists', () => {
     expect(ids[0]).toBe(server.seed.runningEventId);
     const past = ids.indexOf(server.seed.pastEventId);
     expect(past).toBeGreaterThan(0);
-    expect(at(events[past], 'variants', 0)).toEqual({ id: expect.any(Number), nom: 'Entrée', total: 40, tickets: 40, vendus: 0, check: 40 });
+    expect(at(events[past], 'variants', 0)).toEqual({
+      id: expect.any(Number),
+      nom: 'Entrée',
+      total: 40,
+      tickets: 40,
+      vendus: 0,
+      check: 40,
+    });
   });
 
   it("pages the organiser's events over four pages, with an event at 00:30, one over two days and the long lists of the fair", async () => {
@@ -82,7 +89,11 @@ describe('paged lists', () => {
     expect(at(byId(midnightEventId), 'variants')).toEqual([]);
     expect(at(byId(overnightEventId), 'date')).toMatch(/ 22:00:00$/);
     expect(at(byId(overnightEventId), 'date_fin')).toMatch(/ 04:00:00$/);
-    for (const path of [`evenement-variants?produit=${fairEventId}&page=4&`, `agents-evenements?event=${fairEventId}&type=1&page=4&`, `agents-evenements?event=${fairEventId}&type=2&page=4&`]) {
+    for (const path of [
+      `evenement-variants?produit=${fairEventId}&page=4&`,
+      `agents-evenements?event=${fairEventId}&type=1&page=4&`,
+      `agents-evenements?event=${fairEventId}&type=2&page=4&`,
+    ]) {
       const { body } = await get(organiser.api(path));
       expect(at(body, 'next_page_url')).toBeNull();
       expect(list(at(body, path.startsWith('agents') ? 'agents' : 'variants', 'data')).length).toBe(3);

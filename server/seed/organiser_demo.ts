@@ -10,7 +10,14 @@ export const fillerEventCount = 46;
 /** Variants, sellers and controllers of the fair, each list over four pages. */
 export const fairListLength = 48;
 
-const fillerNames = ['Soirée Afro', 'Tournoi de Football', 'Conférence Numérique', 'Gala de Charité', 'Festival du Film', 'Théâtre en Plein Air'];
+const fillerNames = [
+  'Soirée Afro',
+  'Tournoi de Football',
+  'Conférence Numérique',
+  'Gala de Charité',
+  'Festival du Film',
+  'Théâtre en Plein Air',
+];
 
 export interface OrganiserDemoFacts {
   /** A running event with long lists of variants, sellers and controllers. */
@@ -56,7 +63,13 @@ export function seedOrganiserDemo(
 
   for (let i = 0; i < fillerEventCount; i += 1) {
     const days = -90 - 7 * i;
-    event(`${fillerNames[i % fillerNames.length] ?? 'Soirée'} n°${Math.floor(i / fillerNames.length) + 1}`, at(days, 20), at(days, 23), ids.concert, 'Conakry');
+    event(
+      `${fillerNames[i % fillerNames.length] ?? 'Soirée'} n°${Math.floor(i / fillerNames.length) + 1}`,
+      at(days, 20),
+      at(days, 23),
+      ids.concert,
+      'Conakry',
+    );
   }
   return { fairEventId, overnightEventId, midnightEventId };
 }

@@ -1,6 +1,7 @@
 import type { AppDatabase } from '../database';
 import type { AgentType } from '../models/agent_model';
 import type { Evenement } from '../models/evenement_model';
+import type { VerdictAlert } from '../requests/verdict_alert';
 
 /** Every screen the navigator can show, with what it is opened with. */
 export interface ScreenProps {
@@ -43,27 +44,4 @@ export interface HolderPhotoAlert {
   photoUrl: string;
   onClose: () => void;
   onTapOutside: () => void;
-}
-
-/** Where the picture of a verdict comes from. */
-export type VerdictPhoto =
-  | { source: 'default' }
-  | { source: 'network'; url: string }
-  | { source: 'file'; path: string };
-
-/**
- * A verdict on a ticket or a wristband: an alert of the success or the error
- * kind with one "OK" button, and a close mark that closes it without `onOk`.
- */
-export interface VerdictAlert {
-  alert: 'success' | 'error';
-  title: string;
-  /** The line under the title; null: none. */
-  description: string | null;
-  /** The holder's photo with the message under it, or nothing. */
-  body: { photo: VerdictPhoto; message: string | null } | null;
-  onOk: () => void;
-  onClose: () => void;
-  /** A tap outside the alert; without it, such a tap does nothing. */
-  onTapOutside?: () => void;
 }

@@ -1,6 +1,6 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { close } from 'ionicons/icons';
-import { useId, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useId, useRef, type CSSProperties, type ReactNode } from 'react';
 import { localized } from '../l10n/app_localizations';
 import './bottom_sheet.css';
 
@@ -20,11 +20,22 @@ export interface BottomSheetProps {
  */
 export function BottomSheet({ title, heightRatio, onClose, className, children }: BottomSheetProps) {
   const titleId = useId();
+  const sheet = useRef<HTMLElement>(null);
+  // The sheet takes the focus from the screen under it, so the keyboard and screen readers start there.
+  useEffect(() => sheet.current?.focus(), []);
   const height: CSSProperties = { height: `${(heightRatio * 100).toFixed(3)}%` };
   return (
     <div className="bottom-sheet-layer">
       <div className="bottom-sheet-scrim" aria-hidden="true" />
-      <section className={`bottom-sheet${className ? ` ${className}` : ''}`} style={height} role="dialog" aria-modal="true" aria-labelledby={titleId}>
+      <section
+        ref={sheet}
+        tabIndex={-1}
+        className={`bottom-sheet${className ? ` ${className}` : ''}`}
+        style={height}
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={titleId}
+      >
         <IonButton fill="clear" color="medium" className="bottom-sheet-close" onClick={onClose} aria-label={localized('Fermer', 'Close')}>
           <IonIcon slot="icon-only" icon={close} />
         </IonButton>

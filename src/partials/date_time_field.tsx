@@ -42,7 +42,17 @@ type Step = { kind: 'date'; value: Date } | { kind: 'time'; value: Date };
  * time with hours 00 to 23, both starting from the field's value. "Annuler"
  * leaves the value as it was.
  */
-export function DateTimeField({ label, value, onChange, error }: { label: string; value: Date | null; onChange: (date: Date) => void; error?: string }) {
+export function DateTimeField({
+  label,
+  value,
+  onChange,
+  error,
+}: {
+  label: string;
+  value: Date | null;
+  onChange: (date: Date) => void;
+  error?: string;
+}) {
   const [step, setStep] = useState<Step | null>(null);
   const start = value ?? new Date();
 
@@ -67,7 +77,12 @@ export function DateTimeField({ label, value, onChange, error }: { label: string
   return (
     <>
       <FormField label={label} error={error}>
-        <button type="button" className="form-field-value date-time-field-value" aria-invalid={error !== undefined} onClick={() => setStep({ kind: 'date', value: start })}>
+        <button
+          type="button"
+          className="form-field-value date-time-field-value"
+          aria-invalid={error !== undefined}
+          onClick={() => setStep({ kind: 'date', value: start })}
+        >
           {value ? shownDateTime(value) : '\u00a0'}
         </button>
       </FormField>

@@ -1,20 +1,14 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { nodeDocumentsFolder } from './documents/node';
-import { fetchHttpClient } from './http/fetch';
-import { memoryKeyValueBackend } from './kv/memory';
-import { memoryPhotoCamera } from './photo/memory';
-import { noPush } from './push/none';
-import { memoryScanner } from './scanner/memory';
-import { memorySmsCode } from './sms/memory';
-import { memorySound } from './sound/memory';
 import { nodeSqliteDriver } from './sqlite/node';
+import { testServices } from './test_services';
 import type { Platform } from './types';
 
 /**
  * The platform for tests in Node: SQLite files in `folder`/databases, the
  * documents folder in `folder`/documents, real HTTP, and the test adapters of
- * the other services (memory store, SMS inbox, push, sound, scanner, photo camera); any
+ * the other services (memory store, SMS inbox, push, sound, scanner); any
  * service can be given instead.
  */
 export function nodePlatform(folder: string, services: Partial<Platform> = {}): Platform {
@@ -22,14 +16,8 @@ export function nodePlatform(folder: string, services: Partial<Platform> = {}): 
   mkdirSync(databases, { recursive: true });
   return {
     sqlite: nodeSqliteDriver(databases),
-    keyValue: memoryKeyValueBackend(),
     documents: nodeDocumentsFolder(join(folder, 'documents')),
-    http: fetchHttpClient(),
-    sms: memorySmsCode(),
-    push: noPush(),
-    sound: memorySound(),
-    scanner: memoryScanner(),
-    photo: memoryPhotoCamera(),
+    ...testServices(),
     ...services,
   };
 }

@@ -2,7 +2,7 @@ import type { ServerResponse } from 'node:http';
 import { describe, expect, it } from 'vitest';
 import { evenements } from '../../models/evenement_model';
 import { variantsEvenement } from '../../models/variant_produit';
-import { answers, setUpRequestBench } from '../../requests/test_support';
+import { answers, setUpRequestBench } from '../../testing/test_support';
 import type { PagingController, PagingState } from './paging_controller';
 import { numberedPagingController } from './paging_controller';
 
@@ -68,7 +68,10 @@ describe('paging controller over a numbered server list', () => {
 
   it('ends the variants after a reply that has next_page_url only inside `variants`', async () => {
     bench.server.answerWith(
-      answers.json(200, { statut: true, variants: { data: [{ id_variant: 1, nom: 'VIP', prix: 1, place_disponible: 1 }], next_page_url: 'page=2' } }),
+      answers.json(200, {
+        statut: true,
+        variants: { data: [{ id_variant: 1, nom: 'VIP', prix: 1, place_disponible: 1 }], next_page_url: 'page=2' },
+      }),
     );
     const list = numberedPagingController((page, onReply) => variantsEvenement(7, onReply, page));
     expect(await next(list)).toMatchObject({ status: 'completed', nextKey: null });

@@ -1,4 +1,4 @@
-import { Store } from '../../navigation/store';
+import { ObservableValue } from '../../state/view_state';
 
 /** One fetched page: its items and the key of the page after it, or null when it is the last. */
 export interface FetchedPage<K, T> {
@@ -50,7 +50,7 @@ function statusOf<K, T>({ items, nextKey, pageCount, loading, failed }: Progress
  * so it can neither duplicate items nor move the key on.
  */
 export class PagingController<K, T> {
-  private readonly state: Store<PagingState<K, T>>;
+  private readonly state: ObservableValue<PagingState<K, T>>;
   /** Counts the refreshes: a reply is kept only when it was asked for in the current list. */
   private generation = 0;
 
@@ -58,7 +58,9 @@ export class PagingController<K, T> {
     private readonly firstPageKey: K,
     private readonly fetchPage: (key: K) => Promise<FetchedPage<K, T>>,
   ) {
-    this.state = new Store(this.snapshot({ items: [], nextKey: firstPageKey, pageCount: 0, loading: false, failed: false, error: null }));
+    this.state = new ObservableValue(
+      this.snapshot({ items: [], nextKey: firstPageKey, pageCount: 0, loading: false, failed: false, error: null }),
+    );
   }
 
   readonly subscribe = (listener: () => void): (() => void) => this.state.subscribe(listener);
@@ -91,7 +93,14 @@ export class PagingController<K, T> {
       (page) => {
         if (generation !== this.generation) return;
         const { items, pageCount } = this.progress();
-        this.update({ items: [...items, ...page.items], nextKey: page.nextKey, pageCount: pageCount + 1, loading: false, failed: false, error: null });
+        this.update({
+          items: [...items, ...page.items],
+          nextKey: page.nextKey,
+          pageCount: pageCount + 1,
+          loading: false,
+          failed: false,
+          error: null,
+        });
       },
       (error: unknown) => {
         if (generation !== this.generation) return;

@@ -1,3 +1,5 @@
+import type { CameraFailure } from '../scanner/types';
+
 /** A photo just taken: the file's path (on the web, its name) and its bytes. */
 export interface CapturedPhoto {
   readonly path: string;
@@ -11,9 +13,9 @@ export interface PhotoOptions {
     /** The shutter button. */
     readonly take: string;
     readonly cancel: string;
-    /** Shown when the camera cannot be started. */
-    readonly unavailable: string;
   };
+  /** Shown in place of the picture when the camera cannot be started. */
+  readonly failureCaption: (failure: CameraFailure) => string;
 }
 
 /** The device camera taking one new photo, the rear camera preferred. */

@@ -1,4 +1,5 @@
 import { openCameraOverlay } from '../camera_overlay';
+import { cameraFailureOf } from '../scanner/web';
 import type { CapturedPhoto, PhotoCamera, PhotoOptions } from './types';
 
 function stopStream(stream: MediaStream | null): void {
@@ -19,7 +20,7 @@ function capture(video: HTMLVideoElement, quality: number): Promise<CapturedPhot
 }
 
 /** One photo through `getUserMedia`, in a full-screen view with a shutter and a cancel button. */
-function takePhoto({ quality, captions }: PhotoOptions): Promise<CapturedPhoto | null> {
+function takePhoto({ quality, captions, failureCaption }: PhotoOptions): Promise<CapturedPhoto | null> {
   return new Promise((resolve) => {
     let stream: MediaStream | null = null;
     let done = false;
@@ -41,9 +42,13 @@ function takePhoto({ quality, captions }: PhotoOptions): Promise<CapturedPhoto |
     });
     shutter.disabled = true;
     overlay.addButton(captions.cancel, 'cancel', () => finish(null));
-    // Without a camera (or on an insecure page) `mediaDevices` is missing: that fails the same way.
+    // Without a secure origin there is no `mediaDevices` at all: that fails the same way.
     Promise.resolve()
-      .then(() => navigator.mediaDevices.getUserMedia({ audio: false, video: { facingMode: { ideal: 'environment' } } }))
+      .then(() => {
+        if (typeof navigator.mediaDevices?.getUserMedia !== 'function')
+          throw new DOMException('No camera access here.', 'NotSupportedError');
+        return navigator.mediaDevices.getUserMedia({ audio: false, video: { facingMode: { ideal: 'environment' } } });
+      })
       .then(async (opened) => {
         if (done) return stopStream(opened);
         stream = opened;
@@ -51,7 +56,9 @@ function takePhoto({ quality, captions }: PhotoOptions): Promise<CapturedPhoto |
         await video.play().catch(() => undefined);
         shutter.disabled = false;
       })
-      .catch(() => overlay.showMessage(captions.unavailable));
+      .catch((error: unknown) => {
+        if (!done) overlay.showMessage(failureCaption(cameraFailureOf(error)));
+      });
   });
 }
 

@@ -1,4 +1,12 @@
-import type { BarcodeCapture, CameraFacing, CameraScanner, ScannerController, ScannerSettings, ScanOnceOptions } from './types';
+import type {
+  BarcodeCapture,
+  CameraFacing,
+  CameraFailure,
+  CameraScanner,
+  ScannerController,
+  ScannerSettings,
+  ScanOnceOptions,
+} from './types';
 
 export interface MemoryScannerController extends ScannerController {
   readonly running: boolean;
@@ -16,6 +24,8 @@ export interface MemoryScanner extends CameraScanner {
   readonly oneShots: readonly ScanOnceOptions[];
   /** The next one-shot scan reads this text ("": the user cancels); with none queued, the user cancels. */
   queueScan(text: string): void;
+  /** Why every start fails from now on; null: the camera starts. */
+  failure: CameraFailure | null;
 }
 
 /** A camera driven by a test; `hasTorch` says whether its camera has a torch. */
@@ -23,7 +33,8 @@ export function memoryScanner({ hasTorch = true }: { hasTorch?: boolean } = {}):
   const controllers: MemoryScannerController[] = [];
   const oneShots: ScanOnceOptions[] = [];
   const queued: string[] = [];
-  return {
+  let failing: CameraFailure | null = null;
+  const scanner = {
     controllers,
     oneShots,
     async scanOnce(options: ScanOnceOptions) {
@@ -33,25 +44,39 @@ export function memoryScanner({ hasTorch = true }: { hasTorch?: boolean } = {}):
     queueScan(text: string) {
       queued.push(text);
     },
+    get failure() {
+      return failing;
+    },
+    set failure(failure: CameraFailure | null) {
+      failing = failure;
+    },
     create(settings: ScannerSettings): MemoryScannerController {
       const listeners = new Set<(capture: BarcodeCapture) => void>();
+      const failureListeners = new Set<(failure: CameraFailure) => void>();
       let running = false;
       let facing = settings.facing;
       let torch = settings.torch;
       let disposed = false;
+      const open = () => {
+        const failure = failing;
+        if (failure === null) running = true;
+        else for (const listener of [...failureListeners]) listener(failure);
+      };
       const controller = {
         attach(): () => void {
-          if (settings.autoStart) running = true;
+          if (settings.autoStart) open();
           return () => undefined;
         },
         async start() {
-          running = true;
+          if (!running) open();
         },
         async stop() {
           running = false;
         },
         async switchCamera() {
+          running = false;
           facing = facing === 'back' ? 'front' : 'back';
+          open();
         },
         async toggleTorch() {
           if (hasTorch && running) torch = !torch;
@@ -62,10 +87,17 @@ export function memoryScanner({ hasTorch = true }: { hasTorch?: boolean } = {}):
             listeners.delete(listener);
           };
         },
+        onFailure(listener: (failure: CameraFailure) => void) {
+          failureListeners.add(listener);
+          return () => {
+            failureListeners.delete(listener);
+          };
+        },
         dispose() {
           running = false;
           disposed = true;
           listeners.clear();
+          failureListeners.clear();
         },
         show(...texts: (string | null)[]) {
           if (!running) return;
@@ -88,5 +120,6 @@ export function memoryScanner({ hasTorch = true }: { hasTorch?: boolean } = {}):
       controllers.push(controller);
       return controller;
     },
-  } satisfies MemoryScanner;
+  };
+  return scanner satisfies MemoryScanner;
 }

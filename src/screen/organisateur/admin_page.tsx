@@ -9,7 +9,14 @@ import './admin.css';
  * The frame of an organiser's list screen: the app bar with the way back, the list,
  * and the "+" button. The list sits directly in the content, where pull-to-refresh must be.
  */
-export function AdminPage({ title, actions, onAdd, addLabel, children, overlay }: {
+export function AdminPage({
+  title,
+  actions,
+  onAdd,
+  addLabel,
+  children,
+  overlay,
+}: {
   title: string;
   actions?: ReactNode;
   onAdd: () => void;

@@ -10,10 +10,6 @@ import { successSnakBar } from '../../partials/offline_widgets';
 export class OneWrite {
   private running = false;
 
-  get busy(): boolean {
-    return this.running;
-  }
-
   /** Posts the form with the session token; null when another write of this screen is still running. */
   async submit(body: FormFields, path: string): Promise<SubmitOutcome | null> {
     if (this.running) return null;

@@ -5,7 +5,7 @@ import { Agent } from '../../models/agent_model';
 import { Evenement } from '../../models/evenement_model';
 import { Variant } from '../../models/variant_produit';
 import { requiredRule } from '../../partials/required_field';
-import { answers, setUpRequestBench, takeSnackBars } from '../../requests/test_support';
+import { answers, setUpRequestBench, takeSnackBars } from '../../testing/test_support';
 import { _AgentPageState } from './agent_page/agent_page_state';
 import { formDate } from './home/event_form_values';
 import { _KaveloOrganisateurState } from './home/home_state';
@@ -41,14 +41,80 @@ const variantForm = { nom: 'Balcon', prix: '1 500,5', place: '40' };
 
 describe('the writes of the organiser screens', () => {
   it.each<[string, () => Promise<unknown>, string, [string, string][]]>([
-    ['create-event at 00:30', () => home(false).submitForm(eventForm), '/api/create-event', [['categorie', '3'], ['nom', 'Nuit du Jazz'], ['date', '2022-03-12 00:30']]],
-    ['update-event, the event last', () => home(true).submitForm(eventForm), '/api/update-event', [['categorie', '3'], ['nom', 'Nuit du Jazz'], ['date', '2022-03-12 00:30'], ['evenement', '7']]],
+    [
+      'create-event at 00:30',
+      () => home(false).submitForm(eventForm),
+      '/api/create-event',
+      [
+        ['categorie', '3'],
+        ['nom', 'Nuit du Jazz'],
+        ['date', '2022-03-12 00:30'],
+      ],
+    ],
+    [
+      'update-event, the event last',
+      () => home(true).submitForm(eventForm),
+      '/api/update-event',
+      [
+        ['categorie', '3'],
+        ['nom', 'Nuit du Jazz'],
+        ['date', '2022-03-12 00:30'],
+        ['evenement', '7'],
+      ],
+    ],
     ['delete-event', () => new _KaveloOrganisateurState().supprimerEvenement(evenement), '/api/delete-event', [['evenement', '7']]],
-    ['create-variante, texts as typed', () => variants(false).submitForm(variantForm), '/api/create-variante', [['nom', 'Balcon'], ['prix', '1 500,5'], ['place', '40'], ['evenement', '7']]],
-    ['update-variante', () => variants(true).submitForm(variantForm), '/api/update-variante', [['nom', 'Balcon'], ['prix', '1 500,5'], ['place', '40'], ['evenement', '7'], ['variant', '31']]],
-    ['delete-variante', () => new _VariantListPageState(evenement).supprimerVariant(variant), '/api/delete-variante', [['variant', '31'], ['evenement', '7']]],
-    ['create-controller for a controller', () => new _AgentPageState(2, evenement, 'Contrôleurs').submitForm({ nom: 'Awa', telephone: '622 00 09 99' }), '/api/create-controller', [['nom', 'Awa'], ['telephone', '622 00 09 99'], ['evenement', '7'], ['type', '2']]],
-    ['delete-controller', () => new _AgentPageState(1, evenement, 'Vendeurs').supprimerAgent(agent), '/api/delete-controller', [['agent', '55'], ['evenement', '7']]],
+    [
+      'create-variante, texts as typed',
+      () => variants(false).submitForm(variantForm),
+      '/api/create-variante',
+      [
+        ['nom', 'Balcon'],
+        ['prix', '1 500,5'],
+        ['place', '40'],
+        ['evenement', '7'],
+      ],
+    ],
+    [
+      'update-variante',
+      () => variants(true).submitForm(variantForm),
+      '/api/update-variante',
+      [
+        ['nom', 'Balcon'],
+        ['prix', '1 500,5'],
+        ['place', '40'],
+        ['evenement', '7'],
+        ['variant', '31'],
+      ],
+    ],
+    [
+      'delete-variante',
+      () => new _VariantListPageState(evenement).supprimerVariant(variant),
+      '/api/delete-variante',
+      [
+        ['variant', '31'],
+        ['evenement', '7'],
+      ],
+    ],
+    [
+      'create-controller for a controller',
+      () => new _AgentPageState(2, evenement, 'Contrôleurs').submitForm({ nom: 'Awa', telephone: '622 00 09 99' }),
+      '/api/create-controller',
+      [
+        ['nom', 'Awa'],
+        ['telephone', '622 00 09 99'],
+        ['evenement', '7'],
+        ['type', '2'],
+      ],
+    ],
+    [
+      'delete-controller',
+      () => new _AgentPageState(1, evenement, 'Vendeurs').supprimerAgent(agent),
+      '/api/delete-controller',
+      [
+        ['agent', '55'],
+        ['evenement', '7'],
+      ],
+    ],
   ])('%s sends its fields in order, with the token', async (_case, send, path, fields) => {
     bench.server.answerWith(answers.json(200, { statut: true, titre: 'Enregistré', message: 'Fait' }));
     await send();
@@ -79,7 +145,9 @@ describe('the writes of the organiser screens', () => {
     expect(state.pagingController.getSnapshot()).toMatchObject({ loading: true, nextKey: 1, pageCount: 0 });
   });
 
-  it.each<[string, (state: { home: _KaveloOrganisateurState; variants: _VariantListPageState; agents: _AgentPageState }) => Promise<unknown>]>([
+  it.each<
+    [string, (state: { home: _KaveloOrganisateurState; variants: _VariantListPageState; agents: _AgentPageState }) => Promise<unknown>]
+  >([
     ['"Enregistrer" of the event form', ({ home }) => home.submitForm(eventForm)],
     ['"OUI" of an event deletion', ({ home }) => home.supprimerEvenement(evenement)],
     ['"Supprimer" of a variant', ({ variants }) => variants.supprimerVariant(variant)],

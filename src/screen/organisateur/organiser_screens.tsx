@@ -5,7 +5,10 @@ import { KaveloOrganisateur } from './home/home';
 import { VariantListPage } from './variant_list_page/variant_list_page';
 import { VariantPage } from './variant_page/variant_page';
 
-export type OrganiserScreen = Extract<Screen, { name: 'KaveloOrganisateur' | 'KaveloEvenement' | 'VariantListPage' | 'AgentPage' | 'VariantPage' }>;
+export type OrganiserScreen = Extract<
+  Screen,
+  { name: 'KaveloOrganisateur' | 'KaveloEvenement' | 'VariantListPage' | 'AgentPage' | 'VariantPage' }
+>;
 
 /** The view of one of the organiser's screens, which come in a chunk of their own, loaded when the first one opens. */
 export default function OrganiserScreenView({ screen }: { screen: OrganiserScreen }) {

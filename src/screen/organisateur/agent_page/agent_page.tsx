@@ -59,7 +59,7 @@ function AgentForm({ state }: { state: _AgentPageState }) {
 /** The sellers (type 1) or the controllers (type 2) of an event. */
 export function AgentPage({ type, evenement, title }: ScreenProps['AgentPage']) {
   const [state] = useState(() => new _AgentPageState(type, evenement, title));
-  const sheetOpen = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  const { sheetOpen } = useSyncExternalStore(state.subscribe, state.getSnapshot);
   const texts = agentTexts(type);
   return (
     <AdminPage

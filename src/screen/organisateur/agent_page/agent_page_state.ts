@@ -2,9 +2,10 @@ import type { Agent, AgentType } from '../../../models/agent_model';
 import { agents } from '../../../models/agent_model';
 import type { Evenement } from '../../../models/evenement_model';
 import { navigationService } from '../../../navigation/navigation_service';
-import { Store } from '../../../navigation/store';
 import { MessageBox } from '../../../partials/offline_widgets';
+import type { PagingController } from '../../../partials/paged_list/paging_controller';
 import { numberedPagingController } from '../../../partials/paged_list/paging_controller';
+import { ViewState } from '../../../state/view_state';
 import { OneWrite, showSuccess } from '../admin_write';
 import { decimal } from '../decimal';
 
@@ -29,34 +30,29 @@ export function agentTexts(type: number) {
 }
 
 /** The sellers or the controllers of one event: the paged list, the add form and the removal. */
-export class _AgentPageState {
-  readonly pagingController;
+export class _AgentPageState extends ViewState<{ readonly sheetOpen: boolean }> {
+  readonly pagingController: PagingController<number, Agent>;
   private readonly write = new OneWrite();
-  /** The add sheet is open. */
-  private readonly sheet = new Store(false);
-
   constructor(
     readonly type: AgentType,
     readonly evenement: Evenement,
     readonly title: string,
   ) {
+    super({ sheetOpen: false });
     const eventId = evenement.id_evenement ?? 0;
     this.pagingController = numberedPagingController<Agent>((page, onReply) => agents(eventId, onReply, page, type));
   }
-
-  readonly subscribe = (listener: () => void): (() => void) => this.sheet.subscribe(listener);
-  readonly getSnapshot = (): boolean => this.sheet.getSnapshot();
 
   onRefresh(): void {
     this.pagingController.refresh();
   }
 
   addAgent(): void {
-    this.sheet.set(true);
+    this.update({ sheetOpen: true });
   }
 
   closeSheet(): void {
-    this.sheet.set(false);
+    this.update({ sheetOpen: false });
   }
 
   /** Sends the add form; true on success, when the form clears its fields and the sheet stays open for the next agent. */
@@ -70,11 +66,19 @@ export class _AgentPageState {
   }
 
   confirmDeletion(agent: Agent): void {
-    MessageBox.confirm('Voulez-vous supprimer cet agent ?', () => navigationService.pop(), () => void this.supprimerAgent(agent), 'Confirmation');
+    MessageBox.confirm(
+      'Voulez-vous supprimer cet agent ?',
+      () => navigationService.pop(),
+      () => void this.supprimerAgent(agent),
+      'Confirmation',
+    );
   }
 
   async supprimerAgent(agent: Agent): Promise<void> {
-    const outcome = await this.write.submit({ agent: decimal(agent.id_utilisateur), evenement: decimal(this.evenement.id_evenement) }, 'delete-controller');
+    const outcome = await this.write.submit(
+      { agent: decimal(agent.id_utilisateur), evenement: decimal(this.evenement.id_evenement) },
+      'delete-controller',
+    );
     if (outcome?.kind !== 'success') return;
     navigationService.pop();
     this.onRefresh();

@@ -9,7 +9,11 @@ describe('variant card lines', () => {
     [
       'physical tickets, and sales grouped while scans are not',
       { tickets: 1500, vendus: 12000, check: 12000 },
-      [`Tickets physiques générés: 1${narrowNoBreakSpace}500`, `Tickets vendus via l'application: 12${narrowNoBreakSpace}000`, 'Tickets scannés: 12000'],
+      [
+        `Tickets physiques générés: 1${narrowNoBreakSpace}500`,
+        `Tickets vendus via l'application: 12${narrowNoBreakSpace}000`,
+        'Tickets scannés: 12000',
+      ],
     ],
     ['no physical tickets', { tickets: 0, vendus: 3, check: 1 }, ["Tickets vendus via l'application: 3", 'Tickets scannés: 1']],
     ['figures the server did not send', { nom: 'VIP' }, ["Tickets vendus via l'application: –", 'Tickets scannés: –']],

@@ -20,7 +20,7 @@ import { memoryPhotoCamera, type MemoryPhotoCamera } from '../../../platform/pho
 import { memoryScanner, type MemoryScanner } from '../../../platform/scanner/memory';
 import { install, MyHttpOverrides } from '../../../requests/http_overrides';
 import { QuorelRequest } from '../../../requests/request';
-import { takeSnackBars } from '../../../requests/test_support';
+import { takeSnackBars } from '../../../testing/test_support';
 import { setSessionData, storage } from '../../../utils/session';
 import { _KaveloEvenementState } from './evenement_state';
 
@@ -62,7 +62,15 @@ beforeEach(async () => {
   vi.stubEnv('KAVELO_BASE_URL', server.url);
   setActiveLocale('fr-FR');
   setSessionData({
-    date: null, id_produit: null, image: null, lieu: null, nom: null, token: organiser.token, type_agent: 3, user_id: organiser.userId, utilisateur: 'Organisateur',
+    date: null,
+    id_produit: null,
+    image: null,
+    lieu: null,
+    nom: null,
+    token: organiser.token,
+    type_agent: 3,
+    user_id: organiser.userId,
+    utilisateur: 'Organisateur',
   });
   navigationService.replaceAll({ name: 'EmptyHome' });
   assignments.length = 0;
@@ -99,7 +107,9 @@ describe('ticket assignment', () => {
     await state.valider('Aïssatou Barry');
 
     expect(state.getSnapshot().sheet).toBeNull();
-    expect(scanner.oneShots).toEqual([{ title: 'Scanner le code du ticket', cancelCaption: 'Annuler', unavailableCaption: 'Caméra indisponible' }]);
+    expect(scanner.oneShots).toEqual([
+      { title: 'Scanner le code du ticket', cancelCaption: 'Annuler', failureCaption: expect.any(Function) },
+    ]);
     expect(camera.requests.map((request) => request.quality)).toEqual([0.2]);
     expect(assignments).toEqual([['code', 'evenement', 'nom', 'image=IMG_0042.png']]);
     expect(dialogs()).toMatchObject([{ kind: 'verdict', alert: 'success', title: 'Ticket attribué', body: null }]);

@@ -1,11 +1,12 @@
 import { localized } from '../../../l10n/app_localizations';
 import type { Evenement } from '../../../models/evenement_model';
 import { navigationService } from '../../../navigation/navigation_service';
-import { Store } from '../../../navigation/store';
 import { platform } from '../../../platform';
 import type { CapturedPhoto } from '../../../platform/photo/types';
 import { QuorelRequest } from '../../../requests/request';
-import { cameraUnavailable, scanTicketCode } from '../ticket_scan';
+import { ViewState } from '../../../state/view_state';
+import { cameraFailureReason } from '../../../partials/camera_failure';
+import { scanTicketCode } from '../ticket_scan';
 import { assignmentForm } from './assignment_form';
 import type { RingChartData } from './chart_data';
 import { chartValues, ringChartData } from './chart_data';
@@ -34,24 +35,21 @@ const photoQuality = 0.2;
  * scan gives at most one assignment: the sheet is taken down in the same step
  * as "Valider" is accepted, and nothing else starts until the assignment ends.
  */
-export class _KaveloEvenementState {
+export class _KaveloEvenementState extends ViewState<KaveloEvenementView> {
   readonly variants: readonly VariantFigures[];
   readonly chart: RingChartData;
-  private readonly view = new Store<KaveloEvenementView>({ sheet: null });
   private busy = false;
   private scans = 0;
 
   constructor(readonly evenement: Evenement) {
+    super({ sheet: null });
     this.variants = variantFigures(evenement.variants);
     this.chart = ringChartData(chartValues(this.variants, unnamedVariant()));
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => this.view.subscribe(listener);
-  readonly getSnapshot = (): KaveloEvenementView => this.view.getSnapshot();
-
   /** The floating button: scans a ticket's code, then asks for the person's name. */
   async checkTicketStatus(): Promise<void> {
-    if (this.busy || this.view.getSnapshot().sheet) return;
+    if (this.busy || this.getSnapshot().sheet) return;
     this.busy = true;
     try {
       const code = await scanTicketCode();
@@ -62,28 +60,28 @@ export class _KaveloEvenementState {
   }
 
   userDialog(code: string): void {
-    this.view.set({ sheet: { code, key: ++this.scans } });
+    this.update({ sheet: { code, key: ++this.scans } });
   }
 
   /** A tap outside the sheet: its scan is dropped (a sheet of a later scan stays). */
   closeSheet(key: number): void {
-    if (this.view.getSnapshot().sheet?.key === key) this.view.set({ sheet: null });
+    if (this.getSnapshot().sheet?.key === key) this.update({ sheet: null });
   }
 
   /** "Valider": with a code and a name (spaces count), the sheet closes and the person's photo is taken, then sent. */
   async valider(name: string): Promise<void> {
-    const { sheet } = this.view.getSnapshot();
+    const { sheet } = this.getSnapshot();
     if (!sheet || sheet.code === '' || name === '' || this.busy) return;
     this.busy = true;
-    this.view.set({ sheet: null });
+    this.update({ sheet: null });
     try {
       const photo = await platform().photo.takePhoto({
         quality: photoQuality,
         captions: {
           take: localized('Prendre la photo', 'Take the photo'),
           cancel: localized('Annuler', 'Cancel'),
-          unavailable: cameraUnavailable(),
         },
+        failureCaption: cameraFailureReason,
       });
       if (photo) await this.submit(sheet.code, name, photo);
     } finally {

@@ -22,7 +22,9 @@ export function parseEventDate(text: string | null): Date | null {
     const zoned = new Date(text.trim().replace(' ', 'T'));
     return Number.isNaN(zoned.getTime()) ? null : zoned;
   }
-  const [year, month, day, hour = 0, minute = 0, second = 0] = match.slice(1, 7).map((part) => (part === undefined ? undefined : Number(part)));
+  const [year, month, day, hour = 0, minute = 0, second = 0] = match
+    .slice(1, 7)
+    .map((part) => (part === undefined ? undefined : Number(part)));
   if (year === undefined || month === undefined || day === undefined) return null;
   const date = new Date(year, month - 1, day, hour, minute, second);
   return Number.isNaN(date.getTime()) ? null : date;

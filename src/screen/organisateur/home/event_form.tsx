@@ -19,11 +19,27 @@ function startValues({ add, evenement }: EventSheet): EventFields {
 }
 
 /** The category drop-down: it shows no entry when the value is not among the loaded ones, yet keeps the value. */
-function createCategorieForm({ value, entries, onChange, error }: { value: number | null; entries: readonly CategoryEntry[]; onChange: (value: number) => void; error?: string }) {
+function createCategorieForm({
+  value,
+  entries,
+  onChange,
+  error,
+}: {
+  value: number | null;
+  entries: readonly CategoryEntry[];
+  onChange: (value: number) => void;
+  error?: string;
+}) {
   const shown = entries.some((entry) => entry.value === value) ? String(value) : '';
   return (
     <FormField label="Catégorie" error={error}>
-      <select className="form-field-input" aria-label="Catégorie" aria-invalid={error !== undefined} value={shown} onChange={(event) => onChange(Number(event.target.value))}>
+      <select
+        className="form-field-input"
+        aria-label="Catégorie"
+        aria-invalid={error !== undefined}
+        value={shown}
+        onChange={(event) => onChange(Number(event.target.value))}
+      >
         <option value="" disabled hidden />
         {entries.map((entry) => (
           <option key={entry.value} value={entry.value}>
@@ -36,7 +52,15 @@ function createCategorieForm({ value, entries, onChange, error }: { value: numbe
 }
 
 /** The event form in its sheet, two thirds of the screen high. */
-export function EventForm({ state, sheet, categories }: { state: _KaveloOrganisateurState; sheet: EventSheet; categories: readonly CategoryEntry[] }) {
+export function EventForm({
+  state,
+  sheet,
+  categories,
+}: {
+  state: _KaveloOrganisateurState;
+  sheet: EventSheet;
+  categories: readonly CategoryEntry[];
+}) {
   const { control, register, handleSubmit, formState } = useForm<EventFields>({ defaultValues: startValues(sheet) });
   const { errors } = formState;
   const send = handleSubmit(async ({ categorie, nom, date }) => {
@@ -50,7 +74,9 @@ export function EventForm({ state, sheet, categories }: { state: _KaveloOrganisa
           control={control}
           name="categorie"
           rules={{ validate: requiredRule }}
-          render={({ field, fieldState }) => createCategorieForm({ value: field.value, entries: categories, onChange: field.onChange, error: fieldState.error?.message })}
+          render={({ field, fieldState }) =>
+            createCategorieForm({ value: field.value, entries: categories, onChange: field.onChange, error: fieldState.error?.message })
+          }
         />
         <FormTextField label="Nom de l'événement" registration={register('nom', { validate: requiredRule })} error={errors.nom?.message} />
         <Controller

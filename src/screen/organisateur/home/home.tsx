@@ -3,7 +3,7 @@ import { add } from 'ionicons/icons';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { localized } from '../../../l10n/app_localizations';
 import type { Evenement } from '../../../models/evenement_model';
-import { Store } from '../../../navigation/store';
+import { ObservableValue } from '../../../state/view_state';
 import { DrawerButton, DrawerMenu, useDrawer } from '../../../partials/drawer';
 import { PagedListView } from '../../../partials/paged_list/paged_list_view';
 import { createCard } from './event_card';
@@ -13,7 +13,7 @@ import { _KaveloOrganisateurState } from './home_state';
 import './home.css';
 
 /** The selected tab lives above the screens, like the app's one two-tab controller. */
-const selectedTab = new Store<0 | 1>(0);
+const selectedTab = new ObservableValue<0 | 1>(0);
 
 function tabBar(tab: 0 | 1) {
   const tabs = [localized('En ligne', 'In line'), localized('Passés', 'Past')];
@@ -35,6 +35,38 @@ function tabBar(tab: 0 | 1) {
   );
 }
 
+/**
+ * One tab's list over the home's one paged list: it draws the events of its side
+ * (past or running) as cards, and nothing for the others.
+ */
+function eventList(state: _KaveloOrganisateurState, pass: boolean) {
+  const locale = dateLocale(navigator.language);
+  const item = (evenement: Evenement) => (isPast(evenement) === pass ? createCard(state, evenement, locale, { pass }) : null);
+  return (
+    <PagedListView
+      key={pass ? 'passed' : 'in-progress'}
+      controller={state.pagingController}
+      itemKey={(evenement) => evenement.id_evenement}
+      renderItem={item}
+      noItemsFound={{
+        title: localized('Aucun événement trouvé', 'No event found'),
+        message: localized(
+          'Pour créer un événement, appuyez sur le bouton + situé en bas à droite.',
+          'To create an event, tap the + button at the bottom right.',
+        ),
+      }}
+      onRefresh={() => state.onRefresh()}
+    />
+  );
+}
+
+const inProgressWidget = (state: _KaveloOrganisateurState) => eventList(state, false);
+const passedWidget = (state: _KaveloOrganisateurState) => eventList(state, true);
+
+function tabView(state: _KaveloOrganisateurState, tab: 0 | 1) {
+  return tab === 0 ? inProgressWidget(state) : passedWidget(state);
+}
+
 /** The organiser's home: running and past events over one paged list, the event form and the deletion. */
 export function KaveloOrganisateur() {
   const [state] = useState(() => new _KaveloOrganisateurState());
@@ -42,9 +74,6 @@ export function KaveloOrganisateur() {
   const view = useSyncExternalStore(state.subscribe, state.getSnapshot);
   const tab = useSyncExternalStore(selectedTab.subscribe, selectedTab.getSnapshot);
   const drawer = useDrawer();
-  const locale = dateLocale(navigator.language);
-  // Both tabs go through the same list: each draws the events of its side and nothing for the others.
-  const item = (evenement: Evenement) => (isPast(evenement) === (tab === 1) ? createCard(state, evenement, locale, { pass: tab === 1 }) : null);
 
   return (
     <IonPage>
@@ -58,20 +87,7 @@ export function KaveloOrganisateur() {
       </IonHeader>
       <IonContent className="organiser-home">
         {tabBar(tab)}
-        <PagedListView
-            key={tab}
-            controller={state.pagingController}
-            itemKey={(evenement) => evenement.id_evenement}
-            renderItem={item}
-            noItemsFound={{
-              title: localized('Aucun événement trouvé', 'No event found'),
-              message: localized(
-                'Pour créer un événement, appuyez sur le bouton + situé en bas à droite.',
-                'To create an event, tap the + button at the bottom right.',
-              ),
-            }}
-            onRefresh={() => state.onRefresh()}
-          />
+        {tabView(state, tab)}
         <IonFab slot="fixed" vertical="bottom" horizontal="end">
           <IonFabButton onClick={() => state.addEvent()} aria-label={localized('Créer un événement', 'Create an event')}>
             <IonIcon icon={add} aria-hidden="true" />

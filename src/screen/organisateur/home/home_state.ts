@@ -3,9 +3,9 @@ import { categories } from '../../../models/categorie_model';
 import type { Evenement } from '../../../models/evenement_model';
 import { evenements } from '../../../models/evenement_model';
 import { navigationService } from '../../../navigation/navigation_service';
-import { Store } from '../../../navigation/store';
 import { MessageBox } from '../../../partials/offline_widgets';
 import { numberedPagingController } from '../../../partials/paged_list/paging_controller';
+import { ViewState } from '../../../state/view_state';
 import { OneWrite, showSuccess } from '../admin_write';
 import { decimal } from '../decimal';
 import type { EventFormValues } from './event_form_values';
@@ -33,33 +33,35 @@ export const deleteEventMessage =
   'Voulez-vous supprimer cet événement ?\nSa suppression entraînera également la suppression de ses billets.\nCette opération est irréversible.';
 
 /** The organiser's home: the one list of events behind both tabs, the event form and the deletion. */
-export class _KaveloOrganisateurState {
+export class _KaveloOrganisateurState extends ViewState<KaveloOrganisateurView> {
   /** The list of events; its next key is the page counter. */
   readonly pagingController = numberedPagingController<Evenement>((page, onReply) => evenements(onReply, page));
   private readonly write = new OneWrite();
-  private readonly view = new Store<KaveloOrganisateurView>({ categories: [], sheet: null });
   private nextSheetKey = 1;
 
-  readonly subscribe = (listener: () => void): (() => void) => this.view.subscribe(listener);
-  readonly getSnapshot = (): KaveloOrganisateurView => this.view.getSnapshot();
+  constructor() {
+    super({ categories: [], sheet: null });
+  }
 
   /** The screen is shown: the list asks for its first page itself; the categories load. */
   start(): void {
-    this.getCategories();
+    void this.getCategories();
   }
 
   /** The list from page 1 again, and the categories reloaded; does not wait for them. */
   onRefresh(): void {
     this.pagingController.refresh();
-    this.getCategories();
+    void this.getCategories();
   }
 
-  /** Replaces the category entries when the list comes; a failed loading keeps the old ones, silently. */
-  getCategories(): void {
-    categories().then(
+  /** Replaces the category entries when the list comes; a failed loading keeps the old ones, silently. Never rejects. */
+  getCategories(): Promise<void> {
+    return categories().then(
       (list) =>
         this.update({
-          categories: list.flatMap((categorie) => (categorie.id_categorie === null ? [] : [{ value: categorie.id_categorie, label: categorie.nom ?? '' }])),
+          categories: list.flatMap((categorie) =>
+            categorie.id_categorie === null ? [] : [{ value: categorie.id_categorie, label: categorie.nom ?? '' }],
+          ),
         }),
       () => undefined,
     );
@@ -115,9 +117,5 @@ export class _KaveloOrganisateurState {
   openAgents(evenement: Evenement, type: AgentType): void {
     const title = type === 2 ? 'Agents de contrôle (Scanneur)' : 'Vendeurs de ticket';
     navigationService.push({ name: 'AgentPage', type, evenement, title });
-  }
-
-  private update(change: Partial<KaveloOrganisateurView>): void {
-    this.view.set({ ...this.getSnapshot(), ...change });
   }
 }

@@ -1,5 +1,5 @@
 import { IonButton, IonIcon } from '@ionic/react';
-import { ticket } from 'ionicons/icons';
+import { cashOutline, peopleOutline, ticket } from 'ionicons/icons';
 import { useState, useSyncExternalStore } from 'react';
 import { useForm } from 'react-hook-form';
 import type { ScreenProps } from '../../../navigation/routes';
@@ -47,11 +47,32 @@ function VariantForm({ state, sheet }: { state: _VariantListPageState; sheet: Va
   const { errors } = formState;
   const send = handleSubmit((values) => state.submitForm(values));
   return (
-    <BottomSheet title={sheet.add ? 'Ajouter une variante' : 'Modifier une variante'} heightRatio={2 / 3} onClose={() => state.closeSheet()}>
+    <BottomSheet
+      title={sheet.add ? 'Ajouter une variante' : 'Modifier une variante'}
+      heightRatio={2 / 3}
+      onClose={() => state.closeSheet()}
+    >
       <form noValidate onSubmit={(event) => void send(event)}>
-        <FormTextField label="Nom de la variante" icon={ticket} registration={register('nom', { validate: requiredRule })} error={errors.nom?.message} />
-        <FormTextField label="Prix unitaire" inputMode="numeric" registration={register('prix', { validate: requiredRule })} error={errors.prix?.message} />
-        <FormTextField label="Nombre de place" inputMode="numeric" registration={register('place', { validate: requiredRule })} error={errors.place?.message} />
+        <FormTextField
+          label="Nom de la variante"
+          icon={ticket}
+          registration={register('nom', { validate: requiredRule })}
+          error={errors.nom?.message}
+        />
+        <FormTextField
+          label="Prix unitaire"
+          icon={cashOutline}
+          inputMode="numeric"
+          registration={register('prix', { validate: requiredRule })}
+          error={errors.prix?.message}
+        />
+        <FormTextField
+          label="Nombre de place"
+          icon={peopleOutline}
+          inputMode="numeric"
+          registration={register('place', { validate: requiredRule })}
+          error={errors.place?.message}
+        />
         <IonButton type="submit" expand="block" className="sheet-submit" disabled={formState.isSubmitting}>
           {sheet.add ? 'Enregistrer' : 'Modifier'}
         </IonButton>
@@ -63,7 +84,7 @@ function VariantForm({ state, sheet }: { state: _VariantListPageState; sheet: Va
 /** The ticket variants of an event. */
 export function VariantListPage({ evenement }: ScreenProps['VariantListPage']) {
   const [state] = useState(() => new _VariantListPageState(evenement));
-  const sheet = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  const { sheet } = useSyncExternalStore(state.subscribe, state.getSnapshot);
   return (
     <AdminPage
       title="Gestion des variantes de tickets"

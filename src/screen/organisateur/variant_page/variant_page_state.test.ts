@@ -16,13 +16,21 @@ import { memoryKeyValueBackend } from '../../../platform/kv/memory';
 import { nodePlatform } from '../../../platform/node';
 import { memoryScanner, type MemoryScanner } from '../../../platform/scanner/memory';
 import { install, MyHttpOverrides } from '../../../requests/http_overrides';
-import { takeSnackBars } from '../../../requests/test_support';
+import { takeSnackBars } from '../../../testing/test_support';
 import { setSessionData, storage } from '../../../utils/session';
 import { photoAlertTitle, scanStateLine } from './ticket_lines';
 import { _VariantPageState, photoAddress } from './variant_page_state';
 
 const ticket = (fields: Partial<Record<'nom' | 'scan_count' | 'persistent' | 'check' | 'image', unknown>>) =>
-  Ticket.fromJson({ numero: 'T1', nom: 'Awa Camara', scan_count: 0, persistent: false, check: false, image: 'public/photos/a.png', ...fields });
+  Ticket.fromJson({
+    numero: 'T1',
+    nom: 'Awa Camara',
+    scan_count: 0,
+    persistent: false,
+    check: false,
+    image: 'public/photos/a.png',
+    ...fields,
+  });
 
 describe('ticket card texts', () => {
   it.each<[string, Parameters<typeof ticket>[0], string, string]>([
@@ -82,7 +90,15 @@ describe('variant ticket list against the demo server', () => {
     vi.stubEnv('KAVELO_BASE_URL', server.url);
     setActiveLocale('fr-FR');
     setSessionData({
-      date: null, id_produit: null, image: null, lieu: null, nom: null, token: organiser.token, type_agent: 3, user_id: organiser.userId, utilisateur: 'Organisateur',
+      date: null,
+      id_produit: null,
+      image: null,
+      lieu: null,
+      nom: null,
+      token: organiser.token,
+      type_agent: 3,
+      user_id: organiser.userId,
+      utilisateur: 'Organisateur',
     });
     navigationService.replaceAll({ name: 'EmptyHome' });
     checks.length = 0;
