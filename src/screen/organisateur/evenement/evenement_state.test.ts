@@ -20,8 +20,9 @@ import { memoryPhotoCamera, type MemoryPhotoCamera } from '../../../platform/pho
 import { memoryScanner, type MemoryScanner } from '../../../platform/scanner/memory';
 import { install, MyHttpOverrides } from '../../../requests/http_overrides';
 import { QuorelRequest } from '../../../requests/request';
+import { signInAgent } from '../../../testing/signed_in';
 import { takeSnackBars } from '../../../testing/test_support';
-import { setSessionData, storage } from '../../../utils/session';
+import { storage } from '../../../utils/session';
 import { _KaveloEvenementState } from './evenement_state';
 
 const folder = mkdtempSync(join(tmpdir(), 'kavelo-event-'));
@@ -61,17 +62,7 @@ beforeEach(async () => {
   installPlatform(nodePlatform(folder, { scanner, photo: camera }));
   vi.stubEnv('KAVELO_BASE_URL', server.url);
   setActiveLocale('fr-FR');
-  setSessionData({
-    date: null,
-    id_produit: null,
-    image: null,
-    lieu: null,
-    nom: null,
-    token: organiser.token,
-    type_agent: 3,
-    user_id: organiser.userId,
-    utilisateur: 'Organisateur',
-  });
+  signInAgent({ id_produit: null, token: organiser.token, user_id: organiser.userId });
   navigationService.replaceAll({ name: 'EmptyHome' });
   assignments.length = 0;
 });

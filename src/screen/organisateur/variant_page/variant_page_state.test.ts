@@ -16,8 +16,9 @@ import { memoryKeyValueBackend } from '../../../platform/kv/memory';
 import { nodePlatform } from '../../../platform/node';
 import { memoryScanner, type MemoryScanner } from '../../../platform/scanner/memory';
 import { install, MyHttpOverrides } from '../../../requests/http_overrides';
+import { signInAgent } from '../../../testing/signed_in';
 import { takeSnackBars } from '../../../testing/test_support';
-import { setSessionData, storage } from '../../../utils/session';
+import { storage } from '../../../utils/session';
 import { photoAlertTitle, scanStateLine } from './ticket_lines';
 import { _VariantPageState, photoAddress } from './variant_page_state';
 
@@ -89,17 +90,7 @@ describe('variant ticket list against the demo server', () => {
     installPlatform(nodePlatform(folder, { scanner }));
     vi.stubEnv('KAVELO_BASE_URL', server.url);
     setActiveLocale('fr-FR');
-    setSessionData({
-      date: null,
-      id_produit: null,
-      image: null,
-      lieu: null,
-      nom: null,
-      token: organiser.token,
-      type_agent: 3,
-      user_id: organiser.userId,
-      utilisateur: 'Organisateur',
-    });
+    signInAgent({ id_produit: null, token: organiser.token, user_id: organiser.userId });
     navigationService.replaceAll({ name: 'EmptyHome' });
     checks.length = 0;
   });
