@@ -34,6 +34,7 @@ function Screens({ screen }: { screen: Screen }) {
     case 'KaveloEvenement':
     case 'VariantListPage':
     case 'AgentPage':
+    case 'VariantPage':
       return <OrganiserScreenView screen={screen} />;
     case 'EmptyHome':
       return <EmptyHome />;
