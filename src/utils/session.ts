@@ -1,5 +1,6 @@
 import type { AppDatabase } from '../database';
 import { initDB } from '../database';
+import { eraseResponseCache } from '../http_cache/cached_request';
 import type { Screen } from '../navigation/routes';
 import { platform } from '../platform';
 import type { StoredValue } from '../platform/kv/types';
@@ -89,13 +90,15 @@ export function isOnLine(): boolean {
 }
 
 /**
- * Signs out: the store is erased at once; the local tickets and the photos are
- * deleted afterwards, in the background. Returns before they are gone, and a
- * failure of the clean-up leaves them in place without a message.
+ * Signs out: the store is erased at once; the local tickets, the photos and the
+ * stored server replies are deleted afterwards, in the background. Returns
+ * before they are gone, and a failure of the clean-up leaves them in place
+ * without a message.
  */
 export function logOut(): Promise<void> {
   storage.erase();
-  return initDB()
+  const replies = eraseResponseCache().catch(() => undefined);
+  const tickets = initDB()
     .then(async (database) => {
       const deleted = database.ticketDao.deleteAllTickets();
       const { documents } = platform();
@@ -103,6 +106,7 @@ export function logOut(): Promise<void> {
       await deleted;
     })
     .catch(() => undefined);
+  return Promise.all([replies, tickets]).then(() => undefined);
 }
 
 /** The home screen of the stored agent type. */

@@ -20,7 +20,7 @@ async function channelDriver(): Promise<SqliteDriver> {
   const sqlite3 = await sqlite3InitModule();
   sqlite3.config.warn = () => undefined; // failures reach the caller; the console copy is noise here
   const { port1: page, port2: worker } = new MessageChannel();
-  serveSqlite(worker, sqliteHost(async () => new sqlite3.oo1.DB(':memory:')));
+  serveSqlite(worker, sqliteHost({ open: async () => new sqlite3.oo1.DB(':memory:'), remove: async () => undefined }));
   worker.start();
   const transport: SqliteTransport = (receive) => {
     page.addEventListener('message', (event) => receive(event.data));

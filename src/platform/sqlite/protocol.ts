@@ -2,7 +2,7 @@ import type { SqlRow, SqlStatement, SqlValue } from './types';
 
 /** What a page asks of the SQLite worker; `name` is the database file. */
 export type SqliteRequest =
-  | { readonly id: number; readonly kind: 'open'; readonly name: string }
+  | { readonly id: number; readonly kind: 'open' | 'remove'; readonly name: string }
   | {
       readonly id: number;
       readonly kind: 'execute' | 'select';
@@ -21,6 +21,7 @@ export type SqliteRequest =
 
 export type SqliteReply =
   | { readonly id: number; readonly kind: 'opened' }
+  | { readonly id: number; readonly kind: 'removed' }
   | { readonly id: number; readonly kind: 'changes'; readonly changes: number }
   | { readonly id: number; readonly kind: 'rows'; readonly rows: SqlRow[] }
   | { readonly id: number; readonly kind: 'committed'; readonly applied: boolean }
@@ -33,7 +34,7 @@ function isFields(value: unknown): value is Fields {
 }
 
 function isSqlValue(value: unknown): value is SqlValue {
-  return value === null || typeof value === 'string' || typeof value === 'number';
+  return value === null || typeof value === 'string' || typeof value === 'number' || value instanceof Uint8Array;
 }
 
 function isParams(value: unknown): value is SqlValue[] {
@@ -52,6 +53,7 @@ export function isSqliteRequest(value: unknown): value is SqliteRequest {
   if (!isFields(value) || typeof value.id !== 'number' || typeof value.name !== 'string') return false;
   switch (value.kind) {
     case 'open':
+    case 'remove':
       return true;
     case 'execute':
     case 'select':
@@ -71,6 +73,7 @@ export function isSqliteReply(value: unknown): value is SqliteReply {
   if (!isFields(value) || typeof value.id !== 'number') return false;
   switch (value.kind) {
     case 'opened':
+    case 'removed':
       return true;
     case 'changes':
       return typeof value.changes === 'number';

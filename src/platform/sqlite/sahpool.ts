@@ -3,20 +3,23 @@ import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 
 let pool: Promise<SAHPoolUtil> | null = null;
 
-/**
- * Opens a file of the origin-private file system through the "opfs-sahpool"
- * VFS: it persists across reloads and needs no cross-origin isolation, but
- * only one worker of the origin can hold the pool at a time. A failed start
- * (another tab holds the pool) is retried by the next open.
- */
-export function openPooledDatabase(fileName: string): Promise<Database> {
+/** Only one worker of the origin can hold the pool at a time: a failed start (another tab holds it) is retried by the next call. */
+function startedPool(): Promise<SAHPoolUtil> {
   pool ??= sqlite3InitModule()
     .then((sqlite3) => sqlite3.installOpfsSAHPoolVfs({}))
     .catch((error: unknown) => {
       pool = null;
       throw error;
     });
-  return pool.then((vfs) => {
+  return pool;
+}
+
+/**
+ * Opens a file of the origin-private file system through the "opfs-sahpool"
+ * VFS: it persists across reloads and needs no cross-origin isolation.
+ */
+export function openPooledDatabase(fileName: string): Promise<Database> {
+  return startedPool().then((vfs) => {
     const db = new vfs.OpfsSAHPoolDb(`/${fileName}`);
     // This worker is the file's only user, so SQLite may keep its lock and its
     // page cache between statements instead of checking the file again each time.
@@ -24,3 +27,12 @@ export function openPooledDatabase(fileName: string): Promise<Database> {
     return db;
   });
 }
+
+/** Deletes a closed file of the pool, with its journal. */
+export async function removePooledDatabase(fileName: string): Promise<void> {
+  const vfs = await startedPool();
+  for (const suffix of ['', '-journal', '-wal']) vfs.unlink(`/${fileName}${suffix}`);
+}
+
+/** The pool's files as the worker host uses them. */
+export const pooledFiles = { open: openPooledDatabase, remove: removePooledDatabase };
