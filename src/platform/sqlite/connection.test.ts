@@ -72,6 +72,24 @@ describe.each(drivers)('a connection over %s', (_, makeDriver) => {
     ]);
   });
 
+  it('reads back a BLOB as the bytes bound', async () => {
+    const connection = await (await makeDriver()).open('blob.db');
+    await connection.execute('CREATE TABLE b (v BLOB)');
+    await connection.execute('INSERT INTO b VALUES (?1)', [new Uint8Array([0, 1, 254, 255])]);
+    expect(await connection.select('SELECT v FROM b')).toEqual([{ v: new Uint8Array([0, 1, 254, 255]) }]);
+  });
+
+  it('removes a file: its handles fail, the next opening starts afresh, and a missing file is no failure', async () => {
+    const driver = await makeDriver();
+    const old = await driver.open('gone.db');
+    await old.execute('CREATE TABLE t (a INTEGER)');
+    await driver.remove('gone.db');
+    await expect(old.select('SELECT * FROM t')).rejects.toThrow();
+    const fresh = await driver.open('gone.db');
+    expect(await fresh.select("SELECT name FROM sqlite_master WHERE type = 'table'")).toEqual([]);
+    await driver.remove('never-made.db');
+  });
+
   it('carries the SQLite message of a statement that does not compile', async () => {
     const connection = await table();
     await expect(connection.select('SELEC 1')).rejects.toThrow('near "SELEC": syntax error');
