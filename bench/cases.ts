@@ -1,4 +1,5 @@
 import type { BenchCase } from './bench_case';
+import { responseCacheCases } from './response_cache';
 import { synchronisationCases } from './synchronisation';
 import { ticketControlCases } from './ticket_control';
 import { ticketLookupCases } from './ticket_lookup';
@@ -8,4 +9,4 @@ import { ticketLookupCases } from './ticket_lookup';
  * The ticket control benches use the table that the lookup benches fill, before
  * the synchronisation replaces it.
  */
-export const benchCases: readonly BenchCase[] = [...ticketLookupCases, ...ticketControlCases, ...synchronisationCases];
+export const benchCases: readonly BenchCase[] = [...ticketLookupCases, ...ticketControlCases, ...synchronisationCases, ...responseCacheCases];

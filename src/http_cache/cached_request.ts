@@ -1,10 +1,10 @@
-import { platform } from '../platform';
 import type { HttpRequest } from '../platform/http/types';
 import type { JsonReply } from '../requests/http_clients';
 import { sendWithInterceptors } from '../requests/interceptors';
 import { CacheConfig } from './core/cache_config';
 import { buildConfigurableCacheOptions } from './core/cache_options';
 import { HttpCacheInterceptor } from './core/http_cache_interceptor';
+import { DiskCacheStore } from './store/disk_cache_store';
 
 /** The cache of the request layer's GETs: 7 days, in memory (100 replies) and on disk. */
 export function requestCacheConfig(): CacheConfig {
@@ -34,5 +34,5 @@ export async function sendThroughCache(request: HttpRequest): Promise<JsonReply>
 
 /** Deletes every stored reply with the cache's file; a missing file is no failure. */
 export function eraseResponseCache(): Promise<void> {
-  return platform().sqlite.remove(`${requestCacheConfig().databaseName}.db`);
+  return DiskCacheStore.erase(requestCacheConfig().databaseName);
 }

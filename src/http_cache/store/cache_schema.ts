@@ -29,6 +29,12 @@ export const cacheSchema: Schema = {
   })),
 };
 
+/**
+ * Every opening drops the expired rows: with this index it reads only those,
+ * not the whole table. Files of every version get it after their upgrade.
+ */
+export const createExpiryIndex = 'CREATE INDEX IF NOT EXISTS cache_http_expiry ON cache_http (max_stale_date, max_age_date)';
+
 /** A file that has the table but was never given a version counts as version 1. */
 export async function markUnversionedTable(connection: SqliteConnection): Promise<void> {
   const [version] = await connection.select('PRAGMA user_version');

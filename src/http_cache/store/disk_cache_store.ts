@@ -1,10 +1,9 @@
 import { platform } from '../../platform';
-import { applySchema } from '../../platform/sqlite/schema_version';
 import type { SqlRow, SqlValue, SqliteConnection, SqliteDriver } from '../../platform/sqlite/types';
 import type { CacheCipher } from '../core/cache_config';
 import { CacheObj } from '../core/cache_obj';
 import type { ICacheStore } from './cache_store';
-import { cacheSchema, hasCacheColumns, markUnversionedTable } from './cache_schema';
+import { forgetCacheFile, openCacheFile, removeCacheFile } from './cache_file';
 
 const selectByKey = 'SELECT * FROM cache_http WHERE key = ?1 LIMIT 1';
 const selectByKeys = 'SELECT * FROM cache_http WHERE key = ?1 AND subKey = ?2 LIMIT 1';
@@ -33,19 +32,12 @@ function integer(value: SqlValue | undefined): number | null {
   return typeof value === 'number' ? value : null;
 }
 
-/** Creates or upgrades the file, checks that its table is usable, then drops what has expired. */
-async function prepare(connection: SqliteConnection): Promise<void> {
-  await markUnversionedTable(connection);
-  await applySchema(connection, cacheSchema);
-  if (!(await hasCacheColumns(connection))) throw new Error('The response cache table does not have its columns.');
-  await connection.execute(deleteExpired, [Date.now()]);
-}
-
 /**
- * Entries in the table `cache_http` of their own database file. The file is
- * opened once per store, on first use. A file that cannot be read or brought to
- * the current version is deleted and made again (the cache loses its entries,
- * not its use); when even that fails, the store finds nothing and keeps nothing.
+ * Entries in the table `cache_http` of their own database file. The store opens
+ * the file on first use and drops the expired rows. A file that cannot be read
+ * or brought to the current version is deleted and made again (the cache loses
+ * its entries, not its use); when even that fails, or a statement fails, the
+ * store finds nothing and keeps nothing, and the next store checks the file again.
  */
 export class DiskCacheStore implements ICacheStore {
   readonly #fileName: string;
@@ -57,30 +49,35 @@ export class DiskCacheStore implements ICacheStore {
     this.#options = options;
   }
 
-  get fileName(): string {
-    return this.#fileName;
-  }
-
   #driver(): SqliteDriver {
     return (this.#options.sqlite ?? (() => platform().sqlite))();
   }
 
+  // The lookups issued after the deletion of the expired rows wait for it in the file's queue.
   #open(): Promise<SqliteConnection | null> {
-    this.#connection ??= this.#openOrRecreate().catch(() => null);
+    this.#connection ??= openCacheFile(this.#driver(), this.#fileName).then(
+      (connection) => {
+        connection.execute(deleteExpired, [Date.now()]).catch(() => this.#failed());
+        return connection;
+      },
+      () => null,
+    );
     return this.#connection;
   }
 
-  async #openOrRecreate(): Promise<SqliteConnection> {
-    const driver = this.#driver();
+  #failed(): void {
+    forgetCacheFile(this.#driver(), this.#fileName);
+  }
+
+  /** Runs a statement of the store; a failure gives `fallback`. */
+  async #run<T>(fallback: T, work: (connection: SqliteConnection) => Promise<T>): Promise<T> {
+    const connection = await this.#open();
+    if (!connection) return fallback;
     try {
-      const connection = await driver.open(this.#fileName);
-      await prepare(connection);
-      return connection;
+      return await work(connection);
     } catch {
-      await driver.remove(this.#fileName);
-      const connection = await driver.open(this.#fileName);
-      await prepare(connection);
-      return connection;
+      this.#failed();
+      return fallback;
     }
   }
 
@@ -99,47 +96,33 @@ export class DiskCacheStore implements ICacheStore {
     });
   }
 
-  async getCacheObj(key: string, subKey: string | null): Promise<CacheObj | null> {
-    const connection = await this.#open();
-    if (!connection) return null;
-    try {
+  getCacheObj(key: string, subKey: string | null): Promise<CacheObj | null> {
+    return this.#run(null, async (connection) => {
       const [row] = subKey === null ? await connection.select(selectByKey, [key]) : await connection.select(selectByKeys, [key, subKey]);
       return row ? this.#fromRow(row) : null;
-    } catch {
-      return null;
-    }
+    });
   }
 
-  async setCacheObj(entry: CacheObj): Promise<boolean> {
-    const connection = await this.#open();
-    if (!connection) return false;
+  setCacheObj(entry: CacheObj): Promise<boolean> {
     const { encrypt } = this.#options;
     const content = entry.content && encrypt ? encrypt(entry.content) : entry.content;
     const headers = entry.headers && encrypt ? encrypt(entry.headers) : entry.headers;
-    try {
-      await connection.execute(insertOrReplace, [
-        entry.key,
-        entry.subKey ?? '',
-        entry.maxAgeDate ?? 0,
-        entry.maxStaleDate ?? 0,
-        content,
-        entry.statusCode,
-        headers,
-      ]);
+    const row = [entry.key, entry.subKey ?? '', entry.maxAgeDate ?? 0, entry.maxStaleDate ?? 0, content, entry.statusCode, headers];
+    return this.#run(false, async (connection) => {
+      await connection.execute(insertOrReplace, row);
       return true;
-    } catch {
-      return false;
-    }
+    });
   }
 
-  async delete(key: string, subKey: string | null): Promise<boolean> {
-    const connection = await this.#open();
-    if (!connection) return false;
-    try {
+  delete(key: string, subKey: string | null): Promise<boolean> {
+    return this.#run(false, async (connection) => {
       const { changes } = subKey === null ? await connection.execute(deleteByKey, [key]) : await connection.execute(deleteByKeys, [key, subKey]);
       return changes > 0;
-    } catch {
-      return false;
-    }
+    });
+  }
+
+  /** Deletes the file with every entry; a missing file is no failure. */
+  static erase(databaseName: string, sqlite: SqliteDriver = platform().sqlite): Promise<void> {
+    return removeCacheFile(sqlite, `${databaseName}.db`);
   }
 }
