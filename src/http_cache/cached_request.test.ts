@@ -143,6 +143,17 @@ describe('a cache file that cannot be used', () => {
     expect(await QuorelRequest.cachedGet('organisateur-evenements?page=1&')).toMatchObject({ ok: true, reply: { data: events } });
   });
 
+  it('is made again when it breaks while the page uses it, after one request that finds nothing', async () => {
+    await storeEvents();
+    writeFileSync(join(databases, 'HttpCache.db'), 'broken'.repeat(1000));
+    serverUnreachable();
+    expect(await QuorelRequest.cachedGet('organisateur-evenements?page=1&')).toEqual({ ok: false, failure: 'lostConnection' });
+    vi.stubEnv('KAVELO_BASE_URL', bench.server.baseUrl);
+    await storeEvents();
+    serverUnreachable();
+    expect(await QuorelRequest.cachedGet('organisateur-evenements?page=1&')).toMatchObject({ ok: true, reply: { data: events } });
+  });
+
   it('never fails the request when it cannot even be made', async () => {
     mkdirSync(join(databases, 'HttpCache.db', 'blocked'), { recursive: true });
     const answer: Answer = answers.json(200, events);

@@ -33,6 +33,6 @@ export async function sendThroughCache(request: HttpRequest): Promise<JsonReply>
 }
 
 /** Deletes every stored reply with the cache's file; a missing file is no failure. */
-export function eraseResponseCache(): Promise<void> {
-  return DiskCacheStore.erase(requestCacheConfig().databaseName);
+export async function eraseResponseCache(): Promise<void> {
+  await DiskCacheStore.erase(requestCacheConfig().databaseName);
 }
