@@ -56,4 +56,20 @@ describe("the organiser's event list", () => {
     await dropped;
     expect(offline).toEqual({ names: online.names, snackBars: [] });
   });
+
+  it('is forgotten by the device at sign-out', async () => {
+    const app = await newPage({ locale: 'fr-FR' });
+    await app.goto(appUrl);
+    await signInAsDemoOrganiser(app);
+    const context = app.context();
+    await app.close();
+
+    const page = await context.newPage();
+    await page.goto(new URL('fixtures/organiser_events.html', appUrl).href);
+    await page.evaluate(() => window.organiserEvents.firstPage());
+    expect(await page.evaluate(() => window.organiserEvents.storedReplies())).toBe(1);
+    await page.evaluate(() => window.organiserEvents.signOut());
+    await page.reload();
+    expect(await page.evaluate(() => window.organiserEvents.storedReplies())).toBe(0);
+  });
 });

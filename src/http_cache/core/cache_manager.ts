@@ -13,7 +13,7 @@ export interface CacheStores {
 function storesOf(config: CacheConfig): CacheStores {
   return {
     memory: config.skipMemoryCache ? null : new MemoryCacheStore(config.maxMemoryCacheCount),
-    disk: config.skipDiskCache ? null : new DiskCacheStore(config.databaseName, config),
+    disk: config.skipDiskCache ? null : new DiskCacheStore(config.databaseName, { encrypt: config.encrypt, decrypt: config.decrypt }),
   };
 }
 

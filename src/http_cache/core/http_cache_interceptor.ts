@@ -86,9 +86,9 @@ export class HttpCacheInterceptor {
 
   async _pushToCache(response: InterceptedResponse): Promise<boolean> {
     const options = response.requestOptions;
-    let maxAgeMs = durationOption(options, cacheOptionKeys.maxAge);
-    let maxStaleMs = durationOption(options, cacheOptionKeys.maxStale);
-    if (maxAgeMs === null) ({ maxAgeMs, maxStaleMs } = tryParseHead(response.headers, maxStaleMs));
+    const given = { maxAgeMs: durationOption(options, cacheOptionKeys.maxAge), maxStaleMs: durationOption(options, cacheOptionKeys.maxStale) };
+    // The headers count only when the request gives no max age.
+    const { maxAgeMs, maxStaleMs } = given.maxAgeMs === null ? tryParseHead(response.headers, given.maxStaleMs) : given;
     const content = response.data instanceof Uint8Array ? response.data : utf8Encoder.encode(JSON.stringify(response.data));
     const entry = CacheObj.create(this._getPrimaryKeyFromOptions(options), content, {
       subKey: this._getSubKeyFromOptions(options),
