@@ -5,10 +5,14 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform } from '../platform';
 import { nodePlatform } from '../platform/node';
+import { sendWithInterceptors } from '../requests/interceptors';
 import { QuorelRequest } from '../requests/request';
 import type { Answer } from '../requests/test_support';
 import { answers, setUpRequestBench, signIn, takeSnackBars } from '../requests/test_support';
 import { logOut } from '../utils/session';
+import { requestCacheConfig } from './cached_request';
+import { buildConfigurableCacheOptions } from './core/cache_options';
+import { HttpCacheInterceptor } from './core/http_cache_interceptor';
 
 const bench = setUpRequestBench();
 const sevenDaysMs = 7 * 24 * 60 * 60 * 1000;
@@ -112,6 +116,23 @@ describe('the cached GET', () => {
     const reply = await QuorelRequest.authGetRequest('organisateur-evenements?page=1&', { useCache: true, noIternet });
     expect(reply).toMatchObject({ statusCode: 200, data: events });
     expect(noIternet).not.toHaveBeenCalled();
+  });
+
+  it('answers before the server, within the max age, a request that does not force a refresh', async () => {
+    await storeEvents();
+    const options = buildConfigurableCacheOptions({
+      method: 'GET',
+      url: `${bench.server.baseUrl}api/organisateur-evenements?page=1&api_token=token-1`,
+      headers: {},
+      body: null,
+      responseType: 'json',
+      limits: {},
+      followRedirects: false,
+    });
+    options.extra.set('http_cache_force_refresh', false);
+    const reply = await sendWithInterceptors(options, [new HttpCacheInterceptor(requestCacheConfig()).interceptor]);
+    expect(reply).toMatchObject({ data: events, headers: { http_cache_header_key_data_source: ['from_cache'] } });
+    expect(bench.server.received).toHaveLength(1);
   });
 
   it('forgets every stored reply at sign-out', async () => {
