@@ -2,9 +2,9 @@ import type { Schema } from '../../platform/sqlite/schema_version';
 import type { SqliteConnection } from '../../platform/sqlite/types';
 import { userVersionStatement } from '../../platform/sqlite/values';
 
-export const cacheTable = 'cache_http';
+const cacheTable = 'cache_http';
 
-export const cacheColumns = ['key', 'subKey', 'max_age_date', 'max_stale_date', 'content', 'statusCode', 'headers'] as const;
+const cacheColumns = ['key', 'subKey', 'max_age_date', 'max_stale_date', 'content', 'statusCode', 'headers'] as const;
 
 const createCacheTable =
   'CREATE TABLE IF NOT EXISTS cache_http (key TEXT, subKey TEXT, max_age_date INTEGER, max_stale_date INTEGER, ' +
@@ -17,7 +17,7 @@ const upgradeSteps: readonly (readonly string[])[] = [
   ['DROP TABLE IF EXISTS cache_http', createCacheTable],
 ];
 
-export const cacheVersion = 3;
+const cacheVersion = 3;
 
 export const cacheSchema: Schema = {
   version: cacheVersion,
