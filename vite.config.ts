@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 import { serviceWorker } from './scripts/service_worker_plugin.ts';
+import { buildTarget, sharedViteSettings } from './scripts/vite_settings.mjs';
 import { checkBaseAddress } from './src/base_address.ts';
 
 export default defineConfig(({ command }) => {
@@ -8,11 +9,9 @@ export default defineConfig(({ command }) => {
   if (command === 'build') checkBaseAddress(process.env.KAVELO_BASE_URL);
   return {
     plugins: [react(), serviceWorker()],
-    envPrefix: 'KAVELO_',
-    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-    worker: { format: 'es' },
+    ...sharedViteSettings,
     // Ionic is bundled whole; the service worker keeps the shell, so one large chunk is fine.
-    build: { target: 'es2022', chunkSizeWarningLimit: 1600 },
+    build: { target: buildTarget, chunkSizeWarningLimit: 1600 },
     test: {
       include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
       environment: 'node',

@@ -9,4 +9,9 @@ import { ticketLookupCases } from './ticket_lookup';
  * The ticket control benches use the table that the lookup benches fill, before
  * the synchronisation replaces it.
  */
-export const benchCases: readonly BenchCase[] = [...ticketLookupCases, ...ticketControlCases, ...synchronisationCases, ...responseCacheCases];
+export const benchCases: readonly BenchCase[] = [
+  ...ticketLookupCases,
+  ...ticketControlCases,
+  ...synchronisationCases,
+  ...responseCacheCases,
+];

@@ -44,7 +44,8 @@ function eventPage(index: number): Uint8Array {
   return new TextEncoder().encode(JSON.stringify({ data, next_page_url: null }));
 }
 
-const keys = (options: RequestOptions, cache: HttpCacheInterceptor) => [cache._getPrimaryKeyFromOptions(options), cache._getSubKeyFromOptions(options)] as const;
+const keys = (options: RequestOptions, cache: HttpCacheInterceptor) =>
+  [cache._getPrimaryKeyFromOptions(options), cache._getSubKeyFromOptions(options)] as const;
 
 let prepared: Promise<void> | null = null;
 
@@ -82,7 +83,11 @@ export const responseCacheCases: readonly BenchCase[] = [
       const warm = pages(warmUp, 7);
       await sampleAwaited(1, warmUp, (index) => answer(warm[index]));
       const chosen = pages(samples * batch, 99);
-      return { value: median(await sampleAwaited(samples, batch, (index) => answer(chosen[index]))), unit: 'ms/op', runs: `${samples} × ${batch} answers` };
+      return {
+        value: median(await sampleAwaited(samples, batch, (index) => answer(chosen[index]))),
+        unit: 'ms/op',
+        runs: `${samples} × ${batch} answers`,
+      };
     },
   },
   {
@@ -93,13 +98,20 @@ export const responseCacheCases: readonly BenchCase[] = [
       const cache = new HttpCacheInterceptor(requestCacheConfig());
       const lookup = async (index: number) => {
         const [key, subKey] = keys(request(index), cache);
-        const rows = await connection.select('SELECT * FROM cache_http WHERE key = ?1 AND subKey = ?2 LIMIT 1', [convertMd5(key), convertMd5(subKey)]);
+        const rows = await connection.select('SELECT * FROM cache_http WHERE key = ?1 AND subKey = ?2 LIMIT 1', [
+          convertMd5(key),
+          convertMd5(subKey),
+        ]);
         if (rows.length !== 1) throw new Error(`The row of page ${index} is missing.`);
       };
       const warm = pages(warmUp, 7);
       await sampleAwaited(1, warmUp, (index) => lookup(warm[index]));
       const chosen = pages(samples * batch, 99);
-      return { value: median(await sampleAwaited(samples, batch, (index) => lookup(chosen[index]))), unit: 'ms/op', runs: `${samples} × ${batch} lookups` };
+      return {
+        value: median(await sampleAwaited(samples, batch, (index) => lookup(chosen[index]))),
+        unit: 'ms/op',
+        runs: `${samples} × ${batch} lookups`,
+      };
     },
   },
 ];

@@ -146,6 +146,16 @@ describe('the app shell', () => {
     await page.context().setOffline(true);
     await page.reload();
     await page.getByRole('heading', { name: signInHeading }).waitFor();
-    expect(await page.evaluate(() => navigator.onLine)).toBe(false);
+    // Whether the network is really cut is asked of the server itself: some Chromium builds keep
+    // navigator.onLine true under an emulated offline context.
+    const reached = await page.evaluate(
+      (url) =>
+        fetch(url, { mode: 'no-cors' }).then(
+          () => true,
+          () => false,
+        ),
+      new URL('api/', serverUrl).href,
+    );
+    expect(reached).toBe(false);
   });
 });

@@ -14,7 +14,8 @@ import { resolveLocale, setActiveLocale } from './l10n/app_localizations';
 import { installPlatform, platform } from './platform';
 import { webPlatform } from './platform/web';
 import { MyHttpOverrides, install as installHttpOverrides } from './requests/http_overrides';
-import { initDB, storage } from './utils/session';
+import { initDB } from './database';
+import { storage } from './utils/session';
 
 const appTitle = 'Kavelo Organisateur';
 

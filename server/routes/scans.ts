@@ -10,13 +10,7 @@ export function announceCheck(context: ServerContext, ticket: TicketJson, scanne
 }
 
 /** Records one scan and announces it when it used the ticket up. */
-export function recordScan(
-  context: ServerContext,
-  ticket: TicketJson,
-  scanner: number,
-  count: number,
-  scannerToken: string,
-): boolean {
+export function recordScan(context: ServerContext, ticket: TicketJson, scanner: number, count: number, scannerToken: string): boolean {
   const usedUp = context.store.tickets.recordScan(ticket, scanner, count);
   if (usedUp) announceCheck(context, ticket, scannerToken);
   return usedUp;

@@ -1,5 +1,13 @@
 import type { TicketEntity } from '../entity/ticket_entity';
-import { createTicketIndex, createTicketTable, ticketToRow } from '../entity/ticket_entity';
+import type { TicketColumn } from '../entity/ticket_entity';
+import {
+  columnValue,
+  createTicketIndex,
+  createTicketTableSql,
+  ticketColumnList,
+  ticketJsonSelect,
+  ticketToRow,
+} from '../entity/ticket_entity';
 import type { SqlStatement, SqlValue } from '../platform/sqlite/types';
 
 /**
@@ -9,9 +17,9 @@ import type { SqlStatement, SqlValue } from '../platform/sqlite/types';
  */
 export const rowsPerInsert = 5000;
 
-const columns = '`id`, `numero`, `etat`, `userToken`, `evenement`, `userImage`, `userName`, `persistent`, `scan_count`';
+const columns = ticketColumnList;
 const insertFromJson = (table: string) => `INSERT OR REPLACE INTO \`${table}\` (${columns})
-  SELECT value ->> 0, value ->> 1, value ->> 2, value ->> 3, value ->> 4, value ->> 5, value ->> 6, value ->> 7, value ->> 8
+  SELECT ${ticketJsonSelect}
   FROM json_each(?1)`;
 
 /** Inserts with the replace rule, a few thousand rows per statement, in the given order. */
@@ -33,7 +41,10 @@ export function afterReplaceRule(tickets: readonly TicketEntity[]): TicketEntity
   const byNumero = new Map<string, TicketEntity>();
   const kept = new Set<TicketEntity>();
   for (const ticket of tickets) {
-    for (const earlier of [ticket.id === null ? undefined : byId.get(ticket.id), ticket.numero === null ? undefined : byNumero.get(ticket.numero)]) {
+    for (const earlier of [
+      ticket.id === null ? undefined : byId.get(ticket.id),
+      ticket.numero === null ? undefined : byNumero.get(ticket.numero),
+    ]) {
       if (!earlier) continue;
       kept.delete(earlier);
       if (earlier.id !== null) byId.delete(earlier.id);
@@ -57,12 +68,14 @@ export function afterReplaceRule(tickets: readonly TicketEntity[]): TicketEntity
  */
 const replacement = 'TicketEntity_replacement';
 // The same columns as the ticket table; the index comes after the rows, which builds it faster.
-const createReplacement = createTicketTable.replace('IF NOT EXISTS `TicketEntity`', `\`${replacement}\``);
+const createReplacement = createTicketTableSql(replacement, { ifNotExists: false });
 const indexReplacement = `CREATE UNIQUE INDEX \`numero_index_replacement\` ON \`${replacement}\` (\`numero\`)`;
+/** What a later check changes in a row: the columns compared with what the upload read. */
+const uploadedColumns: readonly TicketColumn[] = ['id', 'etat', 'userToken', 'scan_count'];
 const createReadForUpload =
   'CREATE TEMP TABLE sync_read_for_upload (id INTEGER PRIMARY KEY, etat INTEGER, userToken TEXT, scan_count INTEGER)';
-const fillReadForUpload = `INSERT OR REPLACE INTO sync_read_for_upload (id, etat, userToken, scan_count)
-  SELECT value ->> 0, value ->> 1, value ->> 2, value ->> 3 FROM json_each(?1)`;
+const fillReadForUpload = `INSERT OR REPLACE INTO sync_read_for_upload (${uploadedColumns.join(', ')})
+  SELECT ${uploadedColumns.map((_, index) => `value ->> ${index}`).join(', ')} FROM json_each(?1)`;
 const setAside = `CREATE TEMP TABLE sync_set_aside AS SELECT ${columns} FROM TicketEntity AS t
   WHERE (t.etat = 1 OR t.persistent = 1) AND t.userToken IS NOT NULL AND t.userToken <> ''
     AND NOT EXISTS (SELECT 1 FROM sync_read_for_upload AS r
@@ -73,8 +86,7 @@ const restoreMissingRows = `INSERT OR IGNORE INTO \`${replacement}\` (${columns}
 
 /** What a later check changes in a row, as the upload read it. */
 function uploadedState(ticket: TicketEntity): SqlValue[] {
-  const [id, , etat, userToken, , , , , scanCount] = ticketToRow(ticket);
-  return [id, etat, userToken, scanCount];
+  return uploadedColumns.map((name) => columnValue(ticket, name));
 }
 
 /** Replaces the table with `tickets`, keeping what was checked since `readForUpload` was read. */

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { installPlatform, platform } from '../platform';
 import { nodePlatform } from '../platform/node';
-import { answers, setUpRequestBench, type Answer } from '../requests/test_support';
+import { answers, setUpRequestBench, type Answer } from '../testing/test_support';
 import { PhotoDownloads, photoFileName, photoPath, storedPhotoUrl } from './holder_photos';
 
 const folder = mkdtempSync(join(tmpdir(), 'kavelo-photos-'));
@@ -26,15 +26,21 @@ describe('photo file names', () => {
     expect(photoFileName(image)).toBe(name);
   });
 
-  it.each(['public/photos/', '', 'public/photos/.', 'public/..', 'public/..\\..\\secret', 'C:evil.png', 'public/a\u0000b.png', 'public/a\nb.png'])(
-    'gives "%s" a generated name that stays in the photos folder',
-    (image) => {
-      const name = photoFileName(image);
-      expect(name).toMatch(/^photo-[0-9a-f]+$/);
-      expect(photoFileName(image)).toBe(name);
-      expect(photoPath(platform().documents, image)).toBe(`${platform().documents.path}/photos/${name}`);
-    },
-  );
+  it.each([
+    'public/photos/',
+    '',
+    'public/photos/.',
+    'public/..',
+    'public/..\\..\\secret',
+    'C:evil.png',
+    'public/a\u0000b.png',
+    'public/a\nb.png',
+  ])('gives "%s" a generated name that stays in the photos folder', (image) => {
+    const name = photoFileName(image);
+    expect(name).toMatch(/^photo-[0-9a-f]+$/);
+    expect(photoFileName(image)).toBe(name);
+    expect(photoPath(platform().documents, image)).toBe(`${platform().documents.path}/photos/${name}`);
+  });
 
   it('gives different unsafe paths different names', () => {
     expect(photoFileName('public/a/..')).not.toBe(photoFileName('public/b/..'));

@@ -3,7 +3,7 @@ import type { DocumentsFolder } from '../platform/documents/types';
 import type { HttpClient } from '../platform/http/types';
 import { createHttpClient } from '../requests/http_overrides';
 import { QuorelRequest, requestLimits } from '../requests/request';
-import { photosFolder } from './session';
+import { photosFolder } from './session_store';
 
 /** Whether a character can change what a path names, on one platform or another: separators and control characters. */
 function changesPath(character: string): boolean {

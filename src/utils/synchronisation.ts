@@ -4,14 +4,13 @@ import type { TicketEntity } from '../entity/ticket_entity';
 import { listAt } from '../models/json_fields';
 import { successSnakBar } from '../partials/offline_widgets';
 import { platform } from '../platform';
-import type { JsonObject } from '../requests/request';
 import { QuorelRequest } from '../requests/request';
 import type { DownloadedTicket } from './downloaded_ticket';
 import { downloadedTicketOf, ticketRow } from './downloaded_ticket';
 import { appColor } from './hex_color';
 import type { PhotoDownloads } from './holder_photos';
-import type { SessionData } from './session';
-import { getSessionData } from './session';
+import type { SessionData } from './session_store';
+import { getSessionData } from './session_store';
 
 export const synchronisationPath = 'synchronized';
 
@@ -56,15 +55,13 @@ export async function synchronise(database: AppDatabase | null, { printError, ph
   const db = database ?? (await initDB());
   const session = getSessionData();
   const readForUpload = await db.ticketDao.findAllTicketsCheched(session.id_produit);
-  const verdicts: JsonObject[] = [];
-  await QuorelRequest.submitForm(
+  const outcome = await QuorelRequest.submit(
     { tickets: uploadEntries(readForUpload), evenement: String(session.id_produit ?? '') },
     synchronisationPath,
-    (verdict) => verdicts.push(verdict),
     { auth: true, preload: false, printError },
   );
-  const [verdict] = verdicts;
-  if (!verdict) return;
+  if (outcome.kind !== 'success') return;
+  const { verdict } = outcome;
   const list = listAt(verdict, 'tickets');
   if (list !== null) {
     const downloaded = list.map(downloadedTicketOf);

@@ -16,7 +16,14 @@ function directives(value: string): Map<string, string> {
   const parameters = new Map<string, string>();
   for (const directive of value.split(',')) {
     const [name = '', ...rest] = directive.split('=');
-    if (name.trim() !== '') parameters.set(name.trim().toLowerCase(), rest.join('=').trim().replace(/^"(.*)"$/, '$1'));
+    if (name.trim() !== '')
+      parameters.set(
+        name.trim().toLowerCase(),
+        rest
+          .join('=')
+          .trim()
+          .replace(/^"(.*)"$/, '$1'),
+      );
   }
   return parameters;
 }

@@ -59,7 +59,13 @@ export class CacheObj implements CacheObjFields {
   static create(
     key: string,
     content: Uint8Array | null,
-    options: { subKey?: string | null; maxAgeMs?: number | null; maxStaleMs?: number | null; statusCode?: number | null; headers?: Uint8Array | null },
+    options: {
+      subKey?: string | null;
+      maxAgeMs?: number | null;
+      maxStaleMs?: number | null;
+      statusCode?: number | null;
+      headers?: Uint8Array | null;
+    },
   ): CacheObj {
     const now = Date.now();
     return new CacheObj({

@@ -106,7 +106,12 @@ describe('an answer from the cache', () => {
   it('carries the stored headers and the cache mark, the decoded body and 200 when no status was stored', () => {
     const request = options('https://kavelo.example/api/x?api_token=a');
     const stored = new CacheObj({
-      key: 'k', subKey: 's', maxAgeDate: 1, maxStaleDate: 1, content: new TextEncoder().encode('[1,2]'), statusCode: null,
+      key: 'k',
+      subKey: 's',
+      maxAgeDate: 1,
+      maxStaleDate: 1,
+      content: new TextEncoder().encode('[1,2]'),
+      statusCode: null,
       headers: new TextEncoder().encode('{"content-type":["application/json"]}'),
     });
     expect(cache._buildResponse(stored, request)).toMatchObject({
@@ -118,7 +123,15 @@ describe('an answer from the cache', () => {
   });
 
   it("takes the request's headers when none were stored", () => {
-    const stored = new CacheObj({ key: 'k', subKey: null, maxAgeDate: 1, maxStaleDate: 1, content: new Uint8Array([7]), statusCode: 203, headers: null });
+    const stored = new CacheObj({
+      key: 'k',
+      subKey: null,
+      maxAgeDate: 1,
+      maxStaleDate: 1,
+      content: new Uint8Array([7]),
+      statusCode: 203,
+      headers: null,
+    });
     expect(cache._buildResponse(stored, options('https://kavelo.example/x', { responseType: 'bytes' }))).toMatchObject({
       statusCode: 203,
       data: new Uint8Array([7]),
@@ -129,7 +142,13 @@ describe('an answer from the cache', () => {
 
 describe('an entry', () => {
   it('comes back whole from its JSON form', () => {
-    const stored = CacheObj.create('k', new Uint8Array([0, 255]), { subKey: 's', maxAgeMs: minute, maxStaleMs: 2 * minute, statusCode: 201, headers: new Uint8Array([1]) });
+    const stored = CacheObj.create('k', new Uint8Array([0, 255]), {
+      subKey: 's',
+      maxAgeMs: minute,
+      maxStaleMs: 2 * minute,
+      statusCode: 201,
+      headers: new Uint8Array([1]),
+    });
     const json = stored.toJson();
     expect(json).toMatchObject({ key: 'k', subKey: 's', content: [0, 255], statusCode: 201, headers: [1] });
     expect(CacheObj.fromJson(JSON.parse(JSON.stringify(json)))).toEqual(stored);
@@ -142,7 +161,10 @@ describe('the lifetimes in the headers', () => {
     [{ 'cache-control': ['public, max-age=60'] }, { maxAgeMs: 60_000, maxStaleMs: null }],
     [{ 'cache-control': ['max-age=60, s-maxage=30, max-stale=90'] }, { maxAgeMs: 30_000, maxStaleMs: 90_000 }],
     [{ 'cache-control': ['max-age=-1, max-stale=soon'] }, { maxAgeMs: null, maxStaleMs: null }],
-    [{ 'cache-control': ['no-cache'], expires: [inAMinute] }, { maxAgeMs: null, maxStaleMs: null }],
+    [
+      { 'cache-control': ['no-cache'], expires: [inAMinute] },
+      { maxAgeMs: null, maxStaleMs: null },
+    ],
     [{ expires: ['Thu, 01 Jan 1970 00:00:00 GMT'] }, { maxAgeMs: null, maxStaleMs: null }],
     [{ expires: ['0'] }, { maxAgeMs: null, maxStaleMs: null }],
   ])('of %o give %o', (headers, lifetimes) => {

@@ -61,12 +61,18 @@ export class HttpCacheInterceptor {
   }
 
   _getSubKeyFromOptions(options: RequestOptions): string {
-    return textOption(options, cacheOptionKeys.subKey) ?? `${options.body === null ? 'null' : String(options.body)}_${new URL(options.url).search.slice(1)}`;
+    return (
+      textOption(options, cacheOptionKeys.subKey) ??
+      `${options.body === null ? 'null' : String(options.body)}_${new URL(options.url).search.slice(1)}`
+    );
   }
 
   async _onRequest(options: RequestOptions): Promise<InterceptedResponse | null> {
     if (options.extra.get(cacheOptionKeys.tryCache) !== true || options.extra.get(cacheOptionKeys.forceRefresh) === true) return null;
-    const entry = await this.#manager.pullFromCacheBeforeMaxAge(this._getPrimaryKeyFromOptions(options), this._getSubKeyFromOptions(options));
+    const entry = await this.#manager.pullFromCacheBeforeMaxAge(
+      this._getPrimaryKeyFromOptions(options),
+      this._getSubKeyFromOptions(options),
+    );
     return entry ? this.#answer(entry, options) : null;
   }
 
@@ -80,13 +86,19 @@ export class HttpCacheInterceptor {
 
   async _onError(_failure: RequestFailure, options: RequestOptions): Promise<InterceptedResponse | null> {
     if (options.extra.get(cacheOptionKeys.tryCache) !== true) return null;
-    const entry = await this.#manager.pullFromCacheBeforeMaxStale(this._getPrimaryKeyFromOptions(options), this._getSubKeyFromOptions(options));
+    const entry = await this.#manager.pullFromCacheBeforeMaxStale(
+      this._getPrimaryKeyFromOptions(options),
+      this._getSubKeyFromOptions(options),
+    );
     return entry ? this.#answer(entry, options) : null;
   }
 
   async _pushToCache(response: InterceptedResponse): Promise<boolean> {
     const options = response.requestOptions;
-    const given = { maxAgeMs: durationOption(options, cacheOptionKeys.maxAge), maxStaleMs: durationOption(options, cacheOptionKeys.maxStale) };
+    const given = {
+      maxAgeMs: durationOption(options, cacheOptionKeys.maxAge),
+      maxStaleMs: durationOption(options, cacheOptionKeys.maxStale),
+    };
     // The headers count only when the request gives no max age.
     const { maxAgeMs, maxStaleMs } = given.maxAgeMs === null ? tryParseHead(response.headers, given.maxStaleMs) : given;
     const content = response.data instanceof Uint8Array ? response.data : utf8Encoder.encode(JSON.stringify(response.data));

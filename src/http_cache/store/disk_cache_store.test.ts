@@ -79,7 +79,11 @@ describe('the disk store', () => {
   it('takes a file of version 0 that has the table for a version 1 file, keeping what else it holds', async () => {
     olderFile(0);
     await store().getCacheObj('k', 's');
-    expect(inspect((db) => [version(db), tables(db), db.prepare('SELECT count(*) FROM cache_http').pluck().get()])).toEqual([3, ['cache_http', 'other'], 0]);
+    expect(inspect((db) => [version(db), tables(db), db.prepare('SELECT count(*) FROM cache_http').pluck().get()])).toEqual([
+      3,
+      ['cache_http', 'other'],
+      0,
+    ]);
   });
 
   it('gives back what it kept, bytes and status included, and replaces an entry of the same keys', async () => {

@@ -116,7 +116,8 @@ export class DiskCacheStore implements ICacheStore {
 
   delete(key: string, subKey: string | null): Promise<boolean> {
     return this.#run(false, async (connection) => {
-      const { changes } = subKey === null ? await connection.execute(deleteByKey, [key]) : await connection.execute(deleteByKeys, [key, subKey]);
+      const { changes } =
+        subKey === null ? await connection.execute(deleteByKey, [key]) : await connection.execute(deleteByKeys, [key, subKey]);
       return changes > 0;
     });
   }

@@ -1,3 +1,4 @@
+import { isJsonObject } from '../../json_guards';
 import type { SqlRow, SqlStatement, SqlValue } from './types';
 
 /** What a page asks of the SQLite worker; `name` is the database file. */
@@ -29,9 +30,7 @@ export type SqliteReply =
 
 type Fields = Record<string, unknown>;
 
-function isFields(value: unknown): value is Fields {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+const isFields: (value: unknown) => value is Fields = isJsonObject;
 
 function isSqlValue(value: unknown): value is SqlValue {
   return value === null || typeof value === 'string' || typeof value === 'number' || value instanceof Uint8Array;

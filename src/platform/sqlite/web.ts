@@ -6,10 +6,7 @@ import type { SqlStatement, SqliteConnection, SqliteDriver } from './types';
  * How the page reaches the SQLite worker: given where to deliver what the
  * worker sends and where to report that it failed, returns how to send it a request.
  */
-export type SqliteTransport = (
-  receive: (data: unknown) => void,
-  fail: (message: string) => void,
-) => (request: SqliteRequest) => void;
+export type SqliteTransport = (receive: (data: unknown) => void, fail: (message: string) => void) => (request: SqliteRequest) => void;
 
 type WithoutId<T> = T extends unknown ? Omit<T, 'id'> : never;
 type Question = WithoutId<SqliteRequest>;
