@@ -55,13 +55,15 @@ export class DiskCacheStore implements ICacheStore {
 
   // The lookups issued after the deletion of the expired rows wait for it in the file's queue.
   #open(): Promise<SqliteConnection | null> {
-    this.#connection ??= openCacheFile(this.#driver(), this.#fileName).then(
-      (connection) => {
-        connection.execute(deleteExpired, [Date.now()]).catch(() => this.#failed());
-        return connection;
-      },
-      () => null,
-    );
+    this.#connection ??= Promise.resolve()
+      .then(() => openCacheFile(this.#driver(), this.#fileName))
+      .then(
+        (connection) => {
+          connection.execute(deleteExpired, [Date.now()]).catch(() => this.#failed());
+          return connection;
+        },
+        () => null,
+      );
     return this.#connection;
   }
 
