@@ -6,6 +6,7 @@ import '@ionic/react/css/typography.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { KaveloEvent } from './app/kavelo_event';
+import { StartUpFailure } from './app/start_up_failure_view';
 import { applyTheme } from './app/theme';
 import type { AppDatabase } from './database';
 import { initializeApp, registerBackgroundMessageHandler } from './firebase_app';
@@ -39,7 +40,7 @@ function runApp(database: AppDatabase): void {
   );
 }
 
-/** Start-up: each step ends before the next begins; a failure stops it before any screen is drawn. */
+/** Start-up: each step ends before the next begins; a failure stops it before any screen of the app is drawn. */
 async function main(): Promise<void> {
   bindToolkit();
   installPlatform(webPlatform());
@@ -51,4 +52,14 @@ async function main(): Promise<void> {
   runApp(database);
 }
 
-await main();
+/** Instead of a white page: why the app did not start, and a button that starts it again. */
+function showStartUpFailure(error: unknown): void {
+  const locale = resolveLocale(navigator.languages);
+  setActiveLocale(locale);
+  document.documentElement.lang = locale;
+  document.title = appTitle;
+  const container = document.getElementById('root') ?? document.body;
+  createRoot(container).render(<StartUpFailure error={error} onRetry={() => location.reload()} />);
+}
+
+await main().catch(showStartUpFailure);

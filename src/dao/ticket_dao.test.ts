@@ -66,7 +66,7 @@ describe('TicketDao', () => {
 
     await tickets.deleteAllTickets();
     await tickets.insertTicket(ticket(9, 'OLD'));
-    await tickets.replaceAllTickets(reply, []);
+    await tickets.replaceAllTickets(reply, [], 7);
     expect(await rows()).toEqual(oneByOne);
     expect(await tickets.findTicketByNumber('OLD')).toBeNull();
     const [index] = await (

@@ -54,11 +54,15 @@ export class TicketDao {
 
   /**
    * Replaces every row with `tickets` in one transaction, so a failure or a
-   * crash leaves the old rows; a row checked since `readForUpload` was read
-   * keeps its check, token and count.
+   * crash leaves the old rows; a row of the event `evenement` checked since
+   * `readForUpload` was read keeps its check, token and count.
    */
-  async replaceAllTickets(tickets: readonly TicketEntity[], readForUpload: readonly TicketEntity[]): Promise<void> {
-    await this.connection.transaction(replaceStatements(tickets, readForUpload));
+  async replaceAllTickets(
+    tickets: readonly TicketEntity[],
+    readForUpload: readonly TicketEntity[],
+    evenement: number | null,
+  ): Promise<void> {
+    await this.connection.transaction(replaceStatements(tickets, readForUpload, evenement));
     this.changed(ticketTable);
   }
 

@@ -59,9 +59,10 @@ export function afterReplaceRule(tickets: readonly TicketEntity[]): TicketEntity
 
 /*
  * The replace keeps the checks recorded after the upload was read. Inside the
- * one transaction, the rows that the next synchronisation would upload (checked
- * or persistent, with a token) and that differ from what was read for this
- * upload are set aside; the new rows are written to a table of their own, get
+ * one transaction, the rows that the next synchronisation would upload (of the
+ * event, checked or persistent, with an id, a token and a count) and that differ
+ * from what was read for this upload are set aside; rows of another event never
+ * come back, since no synchronisation of this event would send them; the new rows are written to a table of their own, get
  * back those checks, tokens and counts, and a set-aside row the reply lacks
  * comes back whole. The new table then takes the old one's place: its pages are
  * new, so the rollback journal does not have to copy the whole old table first.
@@ -77,7 +78,8 @@ const createReadForUpload =
 const fillReadForUpload = `INSERT OR REPLACE INTO sync_read_for_upload (${uploadedColumns.join(', ')})
   SELECT ${uploadedColumns.map((_, index) => `value ->> ${index}`).join(', ')} FROM json_each(?1)`;
 const setAside = `CREATE TEMP TABLE sync_set_aside AS SELECT ${columns} FROM TicketEntity AS t
-  WHERE (t.etat = 1 OR t.persistent = 1) AND t.userToken IS NOT NULL AND t.userToken <> ''
+  WHERE t.evenement = ?1 AND (t.etat = 1 OR t.persistent = 1)
+    AND t.id IS NOT NULL AND t.scan_count IS NOT NULL AND t.userToken IS NOT NULL AND t.userToken <> ''
     AND NOT EXISTS (SELECT 1 FROM sync_read_for_upload AS r
       WHERE r.id = t.id AND r.etat IS t.etat AND r.userToken IS t.userToken AND r.scan_count IS t.scan_count)`;
 const restoreChecks = `UPDATE \`${replacement}\` SET etat = s.etat, userToken = s.userToken, scan_count = s.scan_count
@@ -89,12 +91,16 @@ function uploadedState(ticket: TicketEntity): SqlValue[] {
   return uploadedColumns.map((name) => columnValue(ticket, name));
 }
 
-/** Replaces the table with `tickets`, keeping what was checked since `readForUpload` was read. */
-export function replaceStatements(tickets: readonly TicketEntity[], readForUpload: readonly TicketEntity[]): SqlStatement[] {
+/** Replaces the table with `tickets`, keeping what was checked in the event `evenement` since `readForUpload` was read. */
+export function replaceStatements(
+  tickets: readonly TicketEntity[],
+  readForUpload: readonly TicketEntity[],
+  evenement: number | null,
+): SqlStatement[] {
   return [
     { sql: createReadForUpload },
     { sql: fillReadForUpload, params: [JSON.stringify(readForUpload.map(uploadedState))] },
-    { sql: setAside },
+    { sql: setAside, params: [evenement] },
     { sql: createReplacement },
     ...bulkInsertStatements(afterReplaceRule(tickets), replacement),
     { sql: indexReplacement },

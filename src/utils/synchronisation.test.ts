@@ -20,6 +20,7 @@ import { nodePlatform } from '../platform/node';
 import { install, MyHttpOverrides } from '../requests/http_overrides';
 import { photoFileName } from './holder_photos';
 import { setSessionData, storage } from './session_store';
+import { logOut } from './sign_out';
 import { attributedToken, uploadEntries } from './synchronisation';
 
 const folder = mkdtempSync(join(tmpdir(), 'kavelo-sync-'));
@@ -294,6 +295,48 @@ describe('synchronisation with the server', () => {
       ]),
     );
     expect(await row(checkedDuring.id)).toMatchObject({ etat: true, userToken: controller.token, scan_count: 1 });
+  });
+
+  it('drops the checked rows that no synchronisation of this event would send: another event, no event, no count', async () => {
+    const stale = (id: number, fields: Partial<TicketEntity>): TicketEntity => ({
+      id,
+      numero: `STALE-${id}`,
+      etat: true,
+      userToken: 'former-agent-token',
+      evenement: server.seed.runningEventId,
+      userImage: null,
+      userName: 'Awa',
+      persistent: false,
+      scan_count: 1,
+      ...fields,
+    });
+    const strays = [
+      stale(900_101, { evenement: server.seed.runningEventId + 1 }),
+      stale(900_102, { evenement: null }),
+      stale(900_103, { scan_count: null }),
+    ];
+    const ours = stale(900_104, { userToken: controller.token });
+    await control('faults', { path: 'api/synchronized', kind: 'delay', ms: 300, times: 1 });
+    // Written after the upload was read, so the replace alone decides what stays.
+    whileInFlight = async () => {
+      for (const ticket of [...strays, ours]) await database.ticketDao.insertTicket(ticket);
+    };
+
+    await actionButton().synchronized();
+
+    expect((await everyTicket()).filter(({ numero }) => numero?.startsWith('STALE-'))).toEqual([ours]);
+  });
+
+  it('writes nothing when the reply comes after sign-out, and fetches no photo', async () => {
+    await control('faults', { path: 'api/synchronized', kind: 'delay', ms: 300, times: 1 });
+    whileInFlight = () => logOut();
+    const state = actionButton();
+
+    await state.synchronized();
+    await state.photos.whenIdle();
+
+    expect(await allRows()).toEqual([]);
+    expect(await platform().documents.exists('photos')).toBe(false);
   });
 
   it.each([

@@ -38,6 +38,10 @@ export function attributedToken(ticket: DownloadedTicket, session: SessionData):
   return null;
 }
 
+function isSameSession(before: SessionData, now: SessionData): boolean {
+  return now.token !== null && now.token === before.token && now.id_produit === before.id_produit;
+}
+
 export interface SynchroniseOptions {
   /** Whether a failure of the exchange is reported to the user. */
   readonly printError: boolean;
@@ -49,7 +53,8 @@ export interface SynchroniseOptions {
  * Uploads this device's checks of the session's event and replaces the local
  * table with the server's tickets. Resolves once the table is replaced (the
  * photos keep arriving afterwards); a failed exchange leaves the table as it
- * was, and a reply that cannot be read fails without changing it.
+ * was, a reply that cannot be read fails without changing it, and a reply that
+ * comes after sign-out changes nothing.
  */
 export async function synchronise(database: AppDatabase | null, { printError, photos }: SynchroniseOptions): Promise<void> {
   const db = database ?? (await initDB());
@@ -62,6 +67,9 @@ export async function synchronise(database: AppDatabase | null, { printError, ph
   );
   if (outcome.kind !== 'success') return;
   const { verdict } = outcome;
+  // Once signed out (or signed in again as someone else) the reply belongs to no one here;
+  // nothing waits between this test and the replace, so a sign-out cannot slip in.
+  if (!isSameSession(session, getSessionData())) return;
   const list = listAt(verdict, 'tickets');
   if (list !== null) {
     const downloaded = list.map(downloadedTicketOf);
@@ -73,7 +81,9 @@ export async function synchronise(database: AppDatabase | null, { printError, ph
         scan_count: ticket.scan_count,
       }),
     );
-    await db.ticketDao.replaceAllTickets(rows, readForUpload);
+    await db.ticketDao.replaceAllTickets(rows, readForUpload, session.id_produit);
+    // A sign-out during the replace deletes these rows after it; their photos must not come back.
+    if (!isSameSession(session, getSessionData())) return;
     for (const { image } of downloaded) if (image !== null) photos.fetch(image);
   }
   successSnakBar(text(verdict.message), text(verdict.titre), { color: appColor.css, snackPosition: 'top' });

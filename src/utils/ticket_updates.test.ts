@@ -46,7 +46,7 @@ beforeEach(async () => {
 const rows = () => database.connection.select('SELECT * FROM TicketEntity ORDER BY id');
 
 describe('tickets of a push message', () => {
-  it('adds them with no token and no count, replacing a row of the same number, and fetches their photos', async () => {
+  it('adds them with no token and no count, keeping multi-entry ones, replacing a row of the same number, and fetches their photos', async () => {
     const tickets = [
       {
         id_ticket: 2,
@@ -72,7 +72,7 @@ describe('tickets of a push message', () => {
         evenement: 7,
         userImage: `${documents.path}/photos/KV-1.png`,
         userName: 'Binta',
-        persistent: 0,
+        persistent: 1,
         scan_count: 0,
       },
       { id: 3, numero: 'KV-3', etat: 0, userToken: null, evenement: 7, userImage: null, userName: 'Sekou', persistent: 0, scan_count: 0 },
@@ -88,9 +88,13 @@ describe('tickets of a push message', () => {
 });
 
 describe('a ticket checked elsewhere', () => {
-  it("marks the row checked with the agent's token and keeps its count", async () => {
+  it.each([
+    ['an ordinary ticket is used up', false, true],
+    ['a multi-entry ticket stays admissible', true, false],
+  ])("%s: the row takes the agent's token and keeps its count", async (_case, persistent, etat) => {
+    await database.ticketDao.insertTicket({ ...local, persistent });
     await updateTicketStatus(database, 'KV-1', 'tok-b');
-    expect(await database.ticketDao.findTicketByNumber('KV-1')).toEqual({ ...local, etat: true, userToken: 'tok-b' });
+    expect(await database.ticketDao.findTicketByNumber('KV-1')).toEqual({ ...local, persistent, etat, userToken: 'tok-b' });
   });
 
   it('ignores a number that is not in the table', async () => {

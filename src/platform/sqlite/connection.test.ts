@@ -7,6 +7,7 @@ import { Worker } from 'node:worker_threads';
 import { describe, expect, it } from 'vitest';
 import { nodeSqliteDriver } from './node';
 import type { SqliteDriver } from './types';
+import { DatabaseInUseError } from './types';
 import type { SqliteTransport } from './web';
 import { webSqliteDriver } from './web';
 import { serveSqlite, sqliteHost } from './worker_host';
@@ -167,5 +168,31 @@ describe('the web adapter', () => {
     stop('The SQLite worker stopped.');
     await expect(opening).rejects.toThrow('The SQLite worker stopped.');
     await expect(driver.open('ticket_database.db')).rejects.toThrow('The SQLite worker stopped.');
+  });
+});
+
+describe('the worker protocol', () => {
+  it('tells the page that another page holds the file, apart from other failures', async () => {
+    const { port1: page, port2: worker } = new MessageChannel();
+    serveSqlite(
+      worker,
+      sqliteHost({
+        open: async (name) => {
+          throw name === 'held.db' ? new DatabaseInUseError('held') : new Error('broken');
+        },
+        remove: async () => undefined,
+      }),
+    );
+    worker.start();
+    const driver = webSqliteDriver(() => (receive) => {
+      page.addEventListener('message', (event) => receive(event.data));
+      page.start();
+      return (request) => page.postMessage(request);
+    });
+    await expect(driver.open('held.db')).rejects.toBeInstanceOf(DatabaseInUseError);
+    const other = await driver.open('other.db').catch((error: unknown) => error);
+    expect(other).toBeInstanceOf(Error);
+    expect(other).not.toBeInstanceOf(DatabaseInUseError);
+    page.close();
   });
 });

@@ -26,7 +26,13 @@ export type SqliteReply =
   | { readonly id: number; readonly kind: 'changes'; readonly changes: number }
   | { readonly id: number; readonly kind: 'rows'; readonly rows: SqlRow[] }
   | { readonly id: number; readonly kind: 'committed'; readonly applied: boolean }
-  | { readonly id: number; readonly kind: 'failed'; readonly message: string };
+  | {
+      readonly id: number;
+      readonly kind: 'failed';
+      readonly message: string;
+      /** The file is held by another page of the app (`DatabaseInUseError`). */
+      readonly inUse?: boolean;
+    };
 
 type Fields = Record<string, unknown>;
 
@@ -81,7 +87,7 @@ export function isSqliteReply(value: unknown): value is SqliteReply {
     case 'committed':
       return typeof value.applied === 'boolean';
     case 'failed':
-      return typeof value.message === 'string';
+      return typeof value.message === 'string' && (value.inUse === undefined || typeof value.inUse === 'boolean');
     default:
       return false;
   }

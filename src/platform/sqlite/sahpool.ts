@@ -1,12 +1,25 @@
 import type { Database, SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 
+import { waitForPool } from './pool_wait';
+
 let pool: Promise<SAHPoolUtil> | null = null;
 
-/** Only one worker of the origin can hold the pool at a time: a failed start (another tab holds it) is retried by the next call. */
+/**
+ * A failed start keeps the pool's files (by default it deletes them, and
+ * another page is using them) and may be tried again on the same module
+ * (an option the library has but its typings do not list).
+ */
+const poolOptions = { preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true };
+
+/**
+ * Only one worker of the origin can hold the pool at a time. The start waits a
+ * little for a page being reloaded to let go of it; a pool still held after
+ * that (another tab) fails with `DatabaseInUseError`, and the next call tries again.
+ */
 function startedPool(): Promise<SAHPoolUtil> {
   pool ??= sqlite3InitModule()
-    .then((sqlite3) => sqlite3.installOpfsSAHPoolVfs({}))
+    .then((sqlite3) => waitForPool(() => sqlite3.installOpfsSAHPoolVfs(poolOptions)))
     .catch((error: unknown) => {
       pool = null;
       throw error;

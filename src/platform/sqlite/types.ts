@@ -35,3 +35,12 @@ export interface SqliteDriver {
    */
   remove(name: string): Promise<void>;
 }
+
+/**
+ * The database file could not be opened because another page of the app holds
+ * it (a second tab; a page being reloaded lets go within about a second, which
+ * the open waits for first).
+ */
+export class DatabaseInUseError extends Error {
+  override readonly name = 'DatabaseInUseError';
+}

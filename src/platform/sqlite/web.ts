@@ -1,6 +1,7 @@
 import type { SqliteReply, SqliteRequest } from './protocol';
 import { isSqliteReply } from './protocol';
 import type { SqlStatement, SqliteConnection, SqliteDriver } from './types';
+import { DatabaseInUseError } from './types';
 
 /**
  * How the page reaches the SQLite worker: given where to deliver what the
@@ -55,7 +56,7 @@ function channel(transport: SqliteTransport): Ask {
       }
       const id = nextId++;
       waiting.set(id, (reply) => {
-        if (reply.kind === 'failed') reject(new Error(reply.message));
+        if (reply.kind === 'failed') reject(reply.inUse === true ? new DatabaseInUseError(reply.message) : new Error(reply.message));
         else {
           try {
             resolve(answer(reply));

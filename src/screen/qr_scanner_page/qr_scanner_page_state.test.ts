@@ -11,11 +11,12 @@ import type { VerdictAlert } from '../../requests/verdict_alert';
 import { installPlatform } from '../../platform';
 import { nodePlatform } from '../../platform/node';
 import type { MemoryScanner, MemoryScannerController } from '../../platform/scanner/memory';
+import type { CameraFailure } from '../../platform/scanner/types';
 import { memoryScanner } from '../../platform/scanner/memory';
 import type { Answer } from '../../testing/test_support';
 import { answers, setUpRequestBench } from '../../testing/test_support';
 import { storage } from '../../utils/session';
-import { _QRScannerPageState } from './qr_scanner_page_state';
+import { _QRScannerPageState, cameraFailureText } from './qr_scanner_page_state';
 
 const bench = setUpRequestBench();
 const folder = mkdtempSync(join(tmpdir(), 'kavelo-scanner-'));
@@ -244,5 +245,50 @@ describe('the count in the title', () => {
     await database.ticketDao.updateTicket({ ...ticket(2, 'KV-2'), etat: true, userToken: 'token-1' });
     const { state } = await openScreen();
     await expect.poll(() => state.getSnapshot().count).toBe(1);
+  });
+});
+
+describe('a camera that cannot start', () => {
+  afterEach(() => {
+    scanner.failure = null;
+  });
+
+  it.each<[CameraFailure, string, string, string]>([
+    ['permissionDenied', 'fr-FR', 'Caméra indisponible', "L'accès à la caméra a été refusé."],
+    ['permissionDenied', 'en-US', 'Camera unavailable', 'Camera access was refused.'],
+    ['noCamera', 'fr-FR', 'Caméra indisponible', "Aucune caméra n'a été trouvée sur cet appareil."],
+    ['noCamera', 'en-US', 'Camera unavailable', 'No camera was found on this device.'],
+    ['unavailable', 'fr-FR', 'Caméra indisponible', 'La caméra ne peut pas démarrer'],
+    ['unavailable', 'en-US', 'Camera unavailable', 'The camera cannot start'],
+  ])('says why (%s, %s) and offers the typed check', async (failure, locale, title, reason) => {
+    setActiveLocale(locale);
+    scanner.failure = failure;
+    const { state } = await openScreen();
+
+    expect(state.getSnapshot()).toMatchObject({ cameraFailure: failure, statusCamera: false });
+    const text = cameraFailureText(failure);
+    expect(text.title).toBe(title);
+    expect(text.message).toContain(reason);
+    expect(text.message).toContain(
+      locale === 'fr-FR' ? 'Vous pouvez saisir le numéro du ticket.' : 'You can type the ticket number instead.',
+    );
+  });
+
+  it('goes back to the controller home for the typed check, and clears the message once a retry starts the camera', async () => {
+    navigationService.replaceAll({ name: 'QrScannerHomePage', database });
+    navigationService.push({ name: 'QRScannerPage', database });
+    scanner.failure = 'permissionDenied';
+    const { state, camera } = await openScreen();
+    expect(state.getSnapshot().cameraFailure).toBe('permissionDenied');
+
+    scanner.failure = null;
+    state.startOrStop();
+    await expect.poll(() => camera.running).toBe(true);
+    expect(state.getSnapshot()).toMatchObject({ cameraFailure: null, statusCamera: true });
+
+    state.typedCheck();
+    expect(navigationService.stack.getSnapshot().map((entry) => (entry.type === 'screen' ? entry.screen.name : entry.type))).toEqual([
+      'QrScannerHomePage',
+    ]);
   });
 });

@@ -1,8 +1,9 @@
 import { ViewState } from '../../state/view_state';
 import type { AppDatabase } from '../../database';
+import { localized } from '../../l10n/app_localizations';
 import { navigationService } from '../../navigation/navigation_service';
 import { platform } from '../../platform';
-import type { Barcode, ScannerController, ScannerSettings } from '../../platform/scanner/types';
+import type { Barcode, CameraFailure, ScannerController, ScannerSettings } from '../../platform/scanner/types';
 import { OffLineServer } from '../../requests/offline_server';
 import type { Action } from '../../requests/verdict_alert';
 import { openVerdict } from '../../requests/verdict_alert';
@@ -24,6 +25,37 @@ export interface QRScannerPageView {
   /** The camera runs. */
   readonly statusCamera: boolean;
   readonly count: number;
+  /** Why the camera did not start, until the next start; null while it works. */
+  readonly cameraFailure: CameraFailure | null;
+}
+
+/** What the screen says when the camera cannot start, and what the user can do instead. */
+export function cameraFailureText(failure: CameraFailure): { title: string; message: string } {
+  const title = localized('Caméra indisponible', 'Camera unavailable');
+  const instead = localized('Vous pouvez saisir le numéro du ticket.', 'You can type the ticket number instead.');
+  switch (failure) {
+    case 'permissionDenied':
+      return {
+        title,
+        message: `${localized(
+          "L'accès à la caméra a été refusé. Autorisez la caméra pour cette application dans les réglages.",
+          'Camera access was refused. Allow the camera for this app in the settings.',
+        )} ${instead}`,
+      };
+    case 'noCamera':
+      return {
+        title,
+        message: `${localized("Aucune caméra n'a été trouvée sur cet appareil.", 'No camera was found on this device.')} ${instead}`,
+      };
+    case 'unavailable':
+      return {
+        title,
+        message: `${localized(
+          "La caméra ne peut pas démarrer ; une autre application l'utilise peut-être.",
+          'The camera cannot start; another app may be using it.',
+        )} ${instead}`,
+      };
+  }
 }
 
 /**
@@ -42,7 +74,7 @@ export class _QRScannerPageState extends ViewState<QRScannerPageView> {
     readonly database: AppDatabase | null,
     private readonly store: KeyValueStore = storage,
   ) {
-    super({ statusFlash: false, positionCamera: true, statusCamera: true, count: 0 });
+    super({ statusFlash: false, positionCamera: true, statusCamera: true, count: 0, cameraFailure: null });
   }
 
   get isProcessing(): boolean {
@@ -59,10 +91,12 @@ export class _QRScannerPageState extends ViewState<QRScannerPageView> {
     const stopHearing = controller.onCapture(({ barcodes }) => {
       for (const barcode of barcodes) void this.onDetect(barcode).catch(() => undefined);
     });
+    const stopHearingFailures = controller.onFailure((cameraFailure) => this.update({ cameraFailure, statusCamera: false }));
     this.offLineServer.init();
     return () => {
       this.shown = false;
       stopHearing();
+      stopHearingFailures();
       controller.dispose();
       if (this.controller === controller) this.controller = null;
     };
@@ -134,7 +168,7 @@ export class _QRScannerPageState extends ViewState<QRScannerPageView> {
 
   /** Starting the camera also lets it take codes again; stopping it leaves `isProcessing` alone. */
   async changeCameraStatus(value: boolean): Promise<void> {
-    this.update({ statusCamera: value });
+    this.update(value ? { statusCamera: true, cameraFailure: null } : { statusCamera: false });
     if (value) {
       this.processing = false;
       await this.controller?.start();
@@ -158,12 +192,17 @@ export class _QRScannerPageState extends ViewState<QRScannerPageView> {
   /** The start/stop button: it does not change `isProcessing`. */
   startOrStop(): void {
     const statusCamera = !this.getSnapshot().statusCamera;
-    this.update({ statusCamera });
+    this.update(statusCamera ? { statusCamera, cameraFailure: null } : { statusCamera });
     void (statusCamera ? this.controller?.start() : this.controller?.stop())?.catch(() => undefined);
   }
 
   switchCamera(): void {
-    this.update({ positionCamera: !this.getSnapshot().positionCamera });
+    this.update({ positionCamera: !this.getSnapshot().positionCamera, cameraFailure: null });
     void this.controller?.switchCamera().catch(() => undefined);
+  }
+
+  /** The camera could not start: the controller checks by typed number on the controller home instead. */
+  typedCheck(): void {
+    navigationService.pop();
   }
 }
