@@ -2,5 +2,5 @@ import { PlaceholderScreen } from '../../placeholder_screen';
 
 /** The organiser's home. */
 export function KaveloOrganisateur() {
-  return <PlaceholderScreen name="KaveloOrganisateur" />;
+  return <PlaceholderScreen title="Kavelo: Espace organisateur" />;
 }
