@@ -29,7 +29,7 @@ async function signInAsDemoOrganiser(page: Page): Promise<void> {
   const smsCode = typeof body === 'object' && body !== null && 'code_sms' in body ? String(body.code_sms) : '';
   await page.getByLabel('Code SMS').fill(smsCode);
   await page.getByRole('button', { name: 'Valider' }).click();
-  await page.getByText('KaveloOrganisateur').waitFor();
+  await page.getByText('Kavelo: Espace organisateur', { exact: true }).waitFor();
 }
 
 afterEach(async () => {
