@@ -18,6 +18,7 @@ const restrict = (...patterns) => ({ 'no-restricted-imports': ['error', { patter
 const notTests = ['**/*.test.ts', '**/*.test.tsx', 'src/testing/**'];
 const domainFolders = [
   'src/requests/**',
+  'src/http_cache/**',
   'src/utils/**',
   'src/dao/**',
   'src/entity/**',

@@ -1,4 +1,5 @@
 import type { BenchCase } from './bench_case';
+import { responseCacheCases } from './response_cache';
 import { synchronisationCases } from './synchronisation';
 import { ticketControlCases } from './ticket_control';
 import { ticketLookupCases } from './ticket_lookup';
@@ -14,4 +15,5 @@ export const benchCases: readonly BenchCase[] = [
   ...ticketControlCases,
   ...synchronisationCases,
   ...ticketPrintingCases,
+  ...responseCacheCases,
 ];

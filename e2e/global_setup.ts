@@ -61,6 +61,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
           resolve('e2e/fixtures/key_value.html'),
           resolve('e2e/fixtures/local_tickets.html'),
           resolve('e2e/fixtures/qr_reader.html'),
+          resolve('e2e/fixtures/organiser_events.html'),
         ],
       },
     },

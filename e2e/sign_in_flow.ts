@@ -1,15 +1,15 @@
 import type { Page } from 'playwright-core';
 import { seedLogins, type SeedRole } from '../server/seed/logins';
 
-/**
- * Signs the demo controller in through the French sign-in screen, typing the SMS
- * code that the demo server's reply carries; resolves once "Valider" is pressed.
- */
+/** Signs the demo controller in, as `signInAsDemoAgent` does. */
 export async function signInAsDemoController(page: Page): Promise<void> {
   await signInAsDemoAgent(page, 'controller');
 }
 
-/** Signs a demo agent in as `signInAsDemoController` does. */
+/**
+ * Signs a demo agent in through the French sign-in screen, typing the SMS
+ * code that the demo server's reply carries; resolves once "Valider" is pressed.
+ */
 export async function signInAsDemoAgent(page: Page, role: SeedRole): Promise<void> {
   const { telephone, code } = seedLogins[role];
   await page.getByLabel('Votre numéro de téléphone').fill(telephone.replace(/^\+224/, ''));

@@ -5,7 +5,9 @@ import { EmptyHome } from '../screen/empty_home/empty_home';
 import { QrScannerHomePage } from '../screen/kavelo_qr_scanner/kavelo_qr_scanner';
 import { LoginPage } from '../screen/login_page/login_page';
 import { QRScannerPage } from '../screen/qr_scanner_page/qr_scanner_page';
-import { KaveloOrganisateur } from '../screen/organisateur/home/home';
+
+// A controller's first screen does not pay for the organiser's screens: they load when one opens.
+const OrganiserScreenView = lazy(() => import('../screen/organisateur/organiser_screens'));
 
 // The seller's screens are loaded when a seller first needs them.
 const POSKavelo = lazy(() => import('../screen/kavelo_pos/kavelo_pos').then(({ POSKavelo }) => ({ default: POSKavelo })));
@@ -29,7 +31,11 @@ function Screens({ screen }: { screen: Screen }) {
     case 'QRScannerPage':
       return <QRScannerPage database={screen.database} />;
     case 'KaveloOrganisateur':
-      return <KaveloOrganisateur />;
+    case 'KaveloEvenement':
+    case 'VariantListPage':
+    case 'AgentPage':
+    case 'VariantPage':
+      return <OrganiserScreenView screen={screen} />;
     case 'EmptyHome':
       return <EmptyHome />;
   }

@@ -1,6 +1,7 @@
 import { fetchHttpClient } from './http/fetch';
 import { memoryKeyValueBackend } from './kv/memory';
 import { memoryBluetoothPermissions, memoryPrinterChannel } from './printer/memory';
+import { memoryPhotoCamera } from './photo/memory';
 import { noPush } from './push/none';
 import { memoryScanner } from './scanner/memory';
 import { memorySmsCode } from './sms/memory';
@@ -19,5 +20,6 @@ export function testServices(): Omit<Platform, 'sqlite' | 'documents' | 'assets'
     printer: memoryPrinterChannel(),
     bluetoothPermissions: memoryBluetoothPermissions(),
     virtualPrinter: null,
+    photo: memoryPhotoCamera(),
   };
 }
