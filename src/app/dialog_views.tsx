@@ -2,6 +2,8 @@ import { IonButton, IonSpinner } from '@ionic/react';
 import { useId, useRef, type ReactNode } from 'react';
 import type { Dialog } from '../navigation/routes';
 import { useHeldFocus } from './held_focus';
+import { HolderPhotoAlertView } from './holder_photo_alert';
+import { TicketStatusDialog } from './ticket_status_dialog';
 import { VerdictDialog } from './verdict_dialog';
 
 type ButtonColour = 'green' | 'red' | 'blue';
@@ -66,18 +68,27 @@ function DialogBody({ dialog }: { dialog: Dialog }) {
       );
     case 'verdict':
       return <VerdictDialog alert={dialog} />;
+    case 'ticketStatus':
+      return <TicketStatusDialog alert={dialog} />;
+    case 'holderPhoto':
+      return <HolderPhotoAlertView alert={dialog} />;
   }
 }
 
 /**
- * A modal dialog over the screens: a tap on the backdrop does nothing, only the dialog's buttons act,
- * and the keyboard stays in the dialog (the navigator makes what lies beneath inert).
+ * A modal dialog over the screens: a tap on the backdrop does nothing unless the dialog says what it
+ * does, and the keyboard stays in the dialog (the navigator makes what lies beneath inert).
  */
 export function DialogView({ dialog }: { dialog: Dialog }) {
   const backdrop = useRef<HTMLDivElement>(null);
   useHeldFocus(backdrop);
+  const onTapOutside = 'onTapOutside' in dialog ? dialog.onTapOutside : undefined;
   return (
-    <div className="dialog-backdrop" ref={backdrop}>
+    <div
+      className="dialog-backdrop"
+      ref={backdrop}
+      onClick={onTapOutside && ((event) => event.target === event.currentTarget && onTapOutside())}
+    >
       <DialogBody dialog={dialog} />
     </div>
   );

@@ -3,8 +3,12 @@ import { AgentPage } from './agent_page/agent_page';
 import { KaveloEvenement } from './evenement/evenement';
 import { KaveloOrganisateur } from './home/home';
 import { VariantListPage } from './variant_list_page/variant_list_page';
+import { VariantPage } from './variant_page/variant_page';
 
-export type OrganiserScreen = Extract<Screen, { name: 'KaveloOrganisateur' | 'KaveloEvenement' | 'VariantListPage' | 'AgentPage' }>;
+export type OrganiserScreen = Extract<
+  Screen,
+  { name: 'KaveloOrganisateur' | 'KaveloEvenement' | 'VariantListPage' | 'AgentPage' | 'VariantPage' }
+>;
 
 /** The view of one of the organiser's screens, which come in a chunk of their own, loaded when the first one opens. */
 export default function OrganiserScreenView({ screen }: { screen: OrganiserScreen }) {
@@ -17,5 +21,7 @@ export default function OrganiserScreenView({ screen }: { screen: OrganiserScree
       return <VariantListPage evenement={screen.evenement} />;
     case 'AgentPage':
       return <AgentPage type={screen.type} evenement={screen.evenement} title={screen.title} />;
+    case 'VariantPage':
+      return <VariantPage variantId={screen.variantId} eventId={screen.eventId} variantName={screen.variantName} />;
   }
 }

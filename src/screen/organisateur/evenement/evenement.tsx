@@ -1,24 +1,50 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { IonContent, IonFab, IonFabButton, IonIcon, IonPage } from '@ionic/react';
+import { person } from 'ionicons/icons';
+import { useRef, useState, useSyncExternalStore } from 'react';
 import { localized } from '../../../l10n/app_localizations';
 import type { ScreenProps } from '../../../navigation/routes';
-import { navigationService } from '../../../navigation/navigation_service';
+import { EventHeader } from './event_header';
+import { _KaveloEvenementState, unnamedVariant } from './evenement_state';
+import { LongCard } from './long_card';
+import { NameSheetView } from './name_sheet';
+import './evenement.css';
 
-/** The screen of one event: its name for now, and the way back. */
+const toolbarHeight = 56;
+
+/** The screen of one event: its picture and ring chart, a card per variant, and the ticket assignment. */
 export function KaveloEvenement({ evenement }: ScreenProps['KaveloEvenement']) {
+  const [state] = useState(() => new _KaveloEvenementState(evenement));
+  const view = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  const header = useRef<HTMLDivElement>(null);
+  const [expanded] = useState(() => Math.round(window.innerHeight / 3.4));
+  const unnamed = unnamedVariant();
+
+  // The header shrinks as the page scrolls, down to the toolbar, and its chart fades out with it.
+  const fold = (scrollTop: number) => {
+    const height = Math.max(toolbarHeight, expanded - scrollTop);
+    header.current?.style.setProperty('--event-header-height', `${height}px`);
+    header.current?.style.setProperty('--event-header-open', String((height - toolbarHeight) / (expanded - toolbarHeight)));
+  };
+
   return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <IonButton onClick={() => navigationService.pop()} aria-label={localized('Retour', 'Back')}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>{evenement.nom}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="ion-padding" />
+    <IonPage className="kavelo-evenement" style={{ '--event-header-expanded': `${expanded}px` }}>
+      <IonContent scrollEvents onIonScroll={(event) => fold(event.detail.scrollTop)} className="kavelo-evenement-content">
+        <div slot="fixed" className="event-header-slot">
+          <EventHeader ref={header} image={evenement.image} chart={state.chart} />
+        </div>
+        <div className="event-header-spacer" />
+        <div className="event-variant-cards">
+          {state.variants.map((variant, index) => (
+            <LongCard key={index} variant={variant} unnamed={unnamed} onOpen={() => state.openVariant(variant)} />
+          ))}
+        </div>
+        <IonFab slot="fixed" vertical="bottom" horizontal="end">
+          <IonFabButton onClick={() => void state.checkTicketStatus()} aria-label={localized('Attribuer un ticket', 'Assign a ticket')}>
+            <IonIcon icon={person} />
+          </IonFabButton>
+        </IonFab>
+      </IonContent>
+      <NameSheetView sheet={view.sheet} onValidate={(name) => void state.valider(name)} onDismiss={(key) => state.closeSheet(key)} />
     </IonPage>
   );
 }
