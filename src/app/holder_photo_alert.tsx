@@ -11,7 +11,7 @@ export function HolderPhotoAlertView({ alert }: { alert: HolderPhotoAlert }) {
   const titleId = useId();
   const [failed, setFailed] = useState(false);
   return (
-    <div className="dialog-card holder-photo-alert" role="alertdialog" aria-modal="true" aria-labelledby={titleId}>
+    <div className="dialog-card holder-photo-alert" role="alertdialog" aria-modal="true" aria-labelledby={titleId} tabIndex={-1}>
       <button type="button" className="verdict-close" aria-label={localized('Fermer', 'Close')} onClick={alert.onClose}>
         <IonIcon icon={close} aria-hidden="true" />
       </button>

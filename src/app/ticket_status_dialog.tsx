@@ -15,6 +15,7 @@ export function TicketStatusDialog({ alert }: { alert: TicketStatusAlert }) {
       role="alertdialog"
       aria-modal="true"
       aria-labelledby={titleId}
+      tabIndex={-1}
       data-refused={alert.refused}
       style={{ background: look.background, color: look.text }}
     >
