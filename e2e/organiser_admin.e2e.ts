@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import { seedLogins } from '../server/seed/logins';
 import { headlessChromium } from './browser';
-import { signInAsDemo } from './sign_in_flow';
+import { signInAsDemoAgent } from './sign_in_flow';
 
 const appUrl = inject('appUrl');
 const serverUrl = inject('serverUrl');
@@ -42,7 +42,7 @@ async function organiserApp(): Promise<{ page: Page; writes: Write[]; listPages:
     if (url.pathname.endsWith('/organisateur-evenements')) listPages.push(Number(url.searchParams.get('page')));
   });
   await page.goto(appUrl);
-  await signInAsDemo(page, 'organiser');
+  await signInAsDemoAgent(page, 'organiser');
   await page.getByText('Kavelo: Espace organisateur', { exact: true }).waitFor();
   return { page, writes, listPages };
 }

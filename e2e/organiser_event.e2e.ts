@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { seedLogins } from '../server/seed/logins';
 import { launchOptions } from './browser';
 import { writeQrVideo } from './fake_camera';
-import { signInAsDemo } from './sign_in_flow';
+import { signInAsDemoAgent } from './sign_in_flow';
 
 const appUrl = inject('appUrl');
 const serverUrl = inject('serverUrl');
@@ -115,7 +115,7 @@ async function pageFilming(text: string): Promise<Page> {
 
 async function openEvent(page: Page): Promise<void> {
   await page.goto(appUrl);
-  await signInAsDemo(page, 'organiser');
+  await signInAsDemoAgent(page, 'organiser');
   await page.locator('.event-card', { hasText: eventName }).first().click();
   await page.locator('.event-ring-chart').waitFor();
 }

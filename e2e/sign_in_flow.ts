@@ -1,11 +1,16 @@
 import type { Page } from 'playwright-core';
 import { seedLogins, type SeedRole } from '../server/seed/logins';
 
+/** Signs the demo controller in, as `signInAsDemoAgent` does. */
+export async function signInAsDemoController(page: Page): Promise<void> {
+  await signInAsDemoAgent(page, 'controller');
+}
+
 /**
  * Signs a demo agent in through the French sign-in screen, typing the SMS
  * code that the demo server's reply carries; resolves once "Valider" is pressed.
  */
-export async function signInAsDemo(page: Page, role: SeedRole): Promise<void> {
+export async function signInAsDemoAgent(page: Page, role: SeedRole): Promise<void> {
   const { telephone, code } = seedLogins[role];
   await page.getByLabel('Votre numéro de téléphone').fill(telephone.replace(/^\+224/, ''));
   await page.getByLabel("Votre code d'accès").fill(code);
@@ -15,9 +20,4 @@ export async function signInAsDemo(page: Page, role: SeedRole): Promise<void> {
   const smsCode = typeof body === 'object' && body !== null && 'code_sms' in body ? String(body.code_sms) : '';
   await page.getByLabel('Code SMS').fill(smsCode);
   await page.getByRole('button', { name: 'Valider' }).click();
-}
-
-/** Signs the demo controller in (see `signInAsDemo`). */
-export function signInAsDemoController(page: Page): Promise<void> {
-  return signInAsDemo(page, 'controller');
 }

@@ -76,8 +76,8 @@ function DialogBody({ dialog }: { dialog: Dialog }) {
 }
 
 /**
- * A modal dialog over the screens: a tap on the backdrop does nothing unless the dialog says what
- * it does, and the keyboard stays in the dialog (the navigator makes what lies beneath inert).
+ * A modal dialog over the screens: a tap on the backdrop does nothing unless the dialog says what it
+ * does, and the keyboard stays in the dialog (the navigator makes what lies beneath inert).
  */
 export function DialogView({ dialog }: { dialog: Dialog }) {
   const backdrop = useRef<HTMLDivElement>(null);

@@ -7,6 +7,8 @@ import type { VerdictAlert } from '../requests/verdict_alert';
 export interface ScreenProps {
   LoginPage: { database: AppDatabase | null; forcedLogout: boolean };
   POSKavelo: Record<never, never>;
+  BluetoothPage: Record<never, never>;
+  VirtualPrinterPreview: Record<never, never>;
   QrScannerHomePage: { database: AppDatabase | null };
   QRScannerPage: { database: AppDatabase | null };
   KaveloOrganisateur: Record<never, never>;
