@@ -103,6 +103,17 @@ async function storedEvent(name: string): Promise<Record<string, unknown> | unde
   return undefined;
 }
 
+/** What has the keyboard focus, inside web components too: its text or its label. */
+function focused(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    let element = document.activeElement;
+    if (element === null || element === document.body) return '';
+    while (element?.shadowRoot?.activeElement) element = element.shadowRoot.activeElement;
+    const host = element?.getRootNode() instanceof ShadowRoot ? (element.getRootNode() as ShadowRoot).host : element;
+    return (host?.getAttribute('aria-label') ?? host?.textContent ?? '').trim();
+  });
+}
+
 describe('organiser administration', () => {
   it('splits running and past events between the two tabs, and pages through the lists', async () => {
     const { page, listPages } = await organiserApp();
@@ -140,6 +151,42 @@ describe('organiser administration', () => {
       expect.stringMatching(/^Prix unitaire: 105\s000 GNF$/),
       'Place disponible:  11',
     ]);
+  });
+
+  it('is operated with the keyboard alone: the sheet and its picker hold the focus, Escape closes them, Enter opens an event', async () => {
+    const { page, writes } = await organiserApp();
+    await eventCard(page, 'Festival des Arts de Conakry').waitFor();
+    await page.getByRole('button', { name: 'Créer un événement' }).focus();
+    await page.keyboard.press('Enter');
+    const sheet = page.getByRole('dialog', { name: 'Créer un événement' });
+    await sheet.waitFor();
+    // Tab goes round the sheet's controls and never reaches the screen beneath.
+    const reached: string[] = [];
+    for (let step = 0; step < 12; step += 1) {
+      await page.keyboard.press('Tab');
+      reached.push(await focused(page));
+    }
+    expect(reached).toContain('Enregistrer');
+    expect(reached).not.toContain('Ouvrir le menu de navigation');
+    expect(reached.some((text) => text.includes('Contrôleurs'))).toBe(false);
+
+    await sheet.locator('.date-time-field-value').focus();
+    await page.keyboard.press('Enter');
+    const picker = page.getByRole('dialog', { name: "Date de l'événement" });
+    await picker.waitFor();
+    expect(await focused(page)).toBe("Date de l'événement");
+    await page.keyboard.press('Escape');
+    await picker.waitFor({ state: 'detached' });
+    expect(await sheet.isVisible()).toBe(true);
+    expect(await focused(page)).toMatch(/^\d{2}\/\d{2}\/\d{4} /);
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+    expect(await focused(page)).toBe('Créer un événement');
+    expect(writes).toEqual([]);
+
+    await eventCard(page, 'Festival des Arts de Conakry').focus();
+    await page.keyboard.press('Enter');
+    await page.locator('.event-ring-chart').waitFor();
   });
 
   it('creates an event at 00:30, edits it, manages a variant and an agent, and deletes each after its confirmation', async () => {

@@ -1,14 +1,16 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { close } from 'ionicons/icons';
-import { useEffect, useId, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useId, useRef, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
+import { useHeldFocus } from '../app/held_focus';
 import { localized } from '../l10n/app_localizations';
+import { useInertSurroundings } from './inert_surroundings';
 import './bottom_sheet.css';
 
 export interface BottomSheetProps {
   title: string;
   /** The sheet's height as a share of the screen's. */
   heightRatio: number;
-  /** The close mark runs it; a tap outside the sheet does nothing. */
+  /** The close mark and the Escape key (the system back action) run it; a tap outside the sheet does nothing. */
   onClose: () => void;
   className?: string;
   children: ReactNode;
@@ -20,15 +22,21 @@ export interface BottomSheetProps {
  */
 export function BottomSheet({ title, heightRatio, onClose, className, children }: BottomSheetProps) {
   const titleId = useId();
-  const sheet = useRef<HTMLElement>(null);
-  // The sheet takes the focus from the screen under it, so the keyboard and screen readers start there.
-  useEffect(() => sheet.current?.focus(), []);
+  const layer = useRef<HTMLDivElement>(null);
+  // The sheet takes the focus from the screen under it, holds it while open, and gives it back as it closes.
+  // Inert undone first, so that the focus can go back to what was beneath.
+  useInertSurroundings(layer);
+  useHeldFocus(layer);
+  const escaped = (event: KeyboardEvent) => {
+    if (event.key !== 'Escape') return;
+    event.stopPropagation();
+    onClose();
+  };
   const height: CSSProperties = { height: `${(heightRatio * 100).toFixed(3)}%` };
   return (
-    <div className="bottom-sheet-layer">
+    <div ref={layer} className="bottom-sheet-layer" onKeyDown={escaped}>
       <div className="bottom-sheet-scrim" aria-hidden="true" />
       <section
-        ref={sheet}
         tabIndex={-1}
         className={`bottom-sheet${className ? ` ${className}` : ''}`}
         style={height}

@@ -1,8 +1,10 @@
 import type { DatetimeChangeEventDetail } from '@ionic/react';
 import { IonButton, IonDatetime } from '@ionic/react';
-import { useState } from 'react';
+import { useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { useHeldFocus } from '../app/held_focus';
 import { localized } from '../l10n/app_localizations';
 import { FormField } from './form_field';
+import { useInertSurroundings } from './inert_surroundings';
 import './date_time_field.css';
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -36,6 +38,27 @@ function changedValue(event: CustomEvent<DatetimeChangeEventDetail>): string | n
 }
 
 type Step = { kind: 'date'; value: Date } | { kind: 'time'; value: Date };
+
+/** The picker over the form: it holds the keyboard while open, Escape cancels it, and the focus goes back to the field. */
+function PickerLayer({ label, onCancel, children }: { label: string; onCancel: () => void; children: ReactNode }) {
+  const layer = useRef<HTMLDivElement>(null);
+  // Inert undone first, so that the focus can go back to what was beneath.
+  useInertSurroundings(layer);
+  useHeldFocus(layer);
+  const escaped = (event: KeyboardEvent) => {
+    if (event.key !== 'Escape') return;
+    // Only the picker closes, not the sheet around the form.
+    event.stopPropagation();
+    onCancel();
+  };
+  return (
+    <div ref={layer} className="date-time-picker-layer" onKeyDown={escaped}>
+      <div className="date-time-picker" role="dialog" aria-modal="true" aria-label={label} tabIndex={-1}>
+        {children}
+      </div>
+    </div>
+  );
+}
 
 /**
  * A date-and-time field: a tap opens the calendar (years 1900 to 2100), then the
@@ -87,29 +110,27 @@ export function DateTimeField({
         </button>
       </FormField>
       {step && (
-        <div className="date-time-picker-layer">
-          <div className="date-time-picker" role="dialog" aria-modal="true" aria-label={label}>
-            <IonDatetime
-              key={step.kind}
-              presentation={step.kind}
-              value={localIso(step.value)}
-              min="1900-01-01T00:00:00"
-              max="2100-12-31T23:59:59"
-              hourCycle="h23"
-              locale={appLocale()}
-              firstDayOfWeek={1}
-              onIonChange={picked}
-            />
-            <div className="date-time-picker-actions">
-              <IonButton fill="clear" onClick={() => setStep(null)}>
-                {localized('Annuler', 'Cancel')}
-              </IonButton>
-              <IonButton fill="clear" onClick={confirm}>
-                OK
-              </IonButton>
-            </div>
+        <PickerLayer label={label} onCancel={() => setStep(null)}>
+          <IonDatetime
+            key={step.kind}
+            presentation={step.kind}
+            value={localIso(step.value)}
+            min="1900-01-01T00:00:00"
+            max="2100-12-31T23:59:59"
+            hourCycle="h23"
+            locale={appLocale()}
+            firstDayOfWeek={1}
+            onIonChange={picked}
+          />
+          <div className="date-time-picker-actions">
+            <IonButton fill="clear" onClick={() => setStep(null)}>
+              {localized('Annuler', 'Cancel')}
+            </IonButton>
+            <IonButton fill="clear" onClick={confirm}>
+              OK
+            </IonButton>
           </div>
-        </div>
+        </PickerLayer>
       )}
     </>
   );

@@ -1,6 +1,6 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { calendar } from 'ionicons/icons';
-import type { MouseEvent } from 'react';
+import type { KeyboardEvent, MouseEvent } from 'react';
 import '../admin.css';
 import type { Evenement } from '../../../models/evenement_model';
 import type { DateLocale } from './event_dates';
@@ -23,8 +23,14 @@ function CardButton({ label, onClick }: { label: string; onClick: () => void }) 
 /** The card of one event; a past one (`pass`) has no sellers or controllers to manage. */
 export function createCard(state: _KaveloOrganisateurState, evenement: Evenement, locale: DateLocale, { pass = false } = {}) {
   const lines = dateLines(evenement, locale);
+  // The card itself takes the focus, so the keyboard opens the event as a tap does; its buttons keep their own keys.
+  const keyed = (event: KeyboardEvent) => {
+    if (event.target !== event.currentTarget || (event.key !== 'Enter' && event.key !== ' ')) return;
+    event.preventDefault();
+    state.openEvent(evenement);
+  };
   return (
-    <article className="admin-card event-card" onClick={() => state.openEvent(evenement)}>
+    <article className="admin-card event-card" tabIndex={0} onClick={() => state.openEvent(evenement)} onKeyDown={keyed}>
       <div className="admin-card-badge" aria-hidden="true">
         <IonIcon icon={calendar} />
       </div>
