@@ -151,6 +151,8 @@ describe('organiser administration', () => {
       expect.stringMatching(/^Prix unitaire: 105\s000 GNF$/),
       'Place disponible:  11',
     ]);
+    // As drawn, the two spaces after the colon stay two.
+    expect(await adminCard(page, 'STAND A1').locator('.admin-card-line').nth(1).innerText()).toBe('Place disponible:  11');
   });
 
   it('is operated with the keyboard alone: the sheet and its picker hold the focus, Escape closes them, Enter opens an event', async () => {

@@ -26,7 +26,7 @@ function createCard(state: _VariantListPageState, variant: Variant) {
       <div className="admin-card-body">
         <h3 className="admin-card-title">{(variant.nom ?? '').toUpperCase()}</h3>
         <p className="admin-card-line">{'Prix unitaire: ' + amount(variant.prix, ' GNF')}</p>
-        <p className="admin-card-line">{'Place disponible:  ' + amount(variant.place_disponible, '')}</p>
+        <p className="admin-card-line admin-card-spaced">{'Place disponible:  ' + amount(variant.place_disponible, '')}</p>
         <div className="admin-card-buttons">
           <CardButton label="Modifier" onClick={() => state.addVariant({ add: false, variant })} />
           <CardButton label="Supprimer" onClick={() => state.confirmDeletion(variant)} />
