@@ -191,6 +191,19 @@ describe('organiser administration', () => {
     await page.locator('.event-ring-chart').waitFor();
   });
 
+  it('keeps the legend of an event with many variants inside the header, its first name readable', async () => {
+    const { page } = await organiserApp();
+    await eventCard(page, "Salon de l'Entreprise de Guinée").locator('h3').click();
+    await page.locator('.event-ring-chart').waitFor();
+    const header = await page.locator('.event-header').boundingBox();
+    const legend = await page.locator('.event-legend').boundingBox();
+    const first = await page.locator('.event-legend li').first().boundingBox();
+    if (!header || !legend || !first) throw new Error('The header or its legend is not drawn.');
+    expect(first.y).toBeGreaterThanOrEqual(header.y);
+    expect(legend.y + legend.height).toBeLessThanOrEqual(header.y + header.height);
+    expect(legend.x + legend.width).toBeLessThanOrEqual(header.x + header.width);
+  });
+
   it('creates an event at 00:30, edits it, manages a variant and an agent, and deletes each after its confirmation', async () => {
     const { page, writes } = await organiserApp();
     const name = `Nuit d'essai ${Date.now()}`;
