@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 import { signInAsDemoController } from '../e2e/sign_in_flow';
 import type { BenchResult } from './bench_case';
 import { median } from './measure';
@@ -70,7 +70,7 @@ async function phonePage(browser: Browser): Promise<{ context: BrowserContext; p
 async function visit(page: Page, url: string, screen: 'signIn' | 'controllerHome') {
   const scripts: string[] = [];
   let reached = false;
-  const onFinished = (request: import('playwright-core').Request) => {
+  const onFinished = (request: Request) => {
     if (!reached && /\.m?js$/.test(new URL(request.url()).pathname)) scripts.push(request.url());
   };
   page.on('requestfinished', onFinished);

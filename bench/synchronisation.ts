@@ -64,6 +64,34 @@ interface Figures {
   readonly whole: number[];
   readonly afterReply: number[];
   readonly bare: number[];
+  readonly longestTask: number[];
+  readonly longestFrame: number[];
+}
+
+/**
+ * The longest long task (50 ms or more) of the page while it runs, and the
+ * longest animation frame (how long the screen stood still); 0 when none.
+ */
+async function longestDuring(run: () => Promise<void>): Promise<{ task: number; frame: number }> {
+  const longest = { task: 0, frame: 0 };
+  const note = (key: 'task' | 'frame') => (entries: PerformanceEntryList) => {
+    for (const entry of entries) longest[key] = Math.max(longest[key], entry.duration);
+  };
+  const observers = (['longtask', 'long-animation-frame'] as const).map((type) => {
+    const record = note(type === 'longtask' ? 'task' : 'frame');
+    const observer = new PerformanceObserver((list) => record(list.getEntries()));
+    observer.observe({ type });
+    return { observer, record };
+  });
+  try {
+    await run();
+    // Entries reach the observers after their task.
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    for (const { observer, record } of observers) record(observer.takeRecords());
+  } finally {
+    for (const { observer } of observers) observer.disconnect();
+  }
+  return longest;
 }
 
 async function run(): Promise<Figures> {
@@ -73,15 +101,21 @@ async function run(): Promise<Figures> {
   install(new MyHttpOverrides(timing.client));
   await signInController();
   const database = await initDB();
-  const figures: Figures = { whole: [], afterReply: [], bare: [] };
+  const figures: Figures = { whole: [], afterReply: [], bare: [], longestTask: [], longestFrame: [] };
 
   // Each synchronisation replaces a full table and has nothing to upload.
   for (let sample = 0; sample < samples; sample++) {
     await database.connection.execute('UPDATE TicketEntity SET userToken = NULL');
     const state = new _ActionButtonState(database);
-    const began = performance.now();
-    await state.synchronized({ printError: true });
-    const ended = performance.now();
+    let began = 0;
+    let ended = 0;
+    const longest = await longestDuring(async () => {
+      began = performance.now();
+      await state.synchronized({ printError: true });
+      ended = performance.now();
+    });
+    figures.longestTask.push(longest.task);
+    figures.longestFrame.push(longest.frame);
     if ((await rowCount()) !== ticketCount) throw new Error(`The synchronisation left ${await rowCount()} tickets.`);
     figures.whole.push(ended - began);
     figures.afterReply.push(ended - timing.replyAt());
@@ -119,6 +153,14 @@ export const synchronisationCases: readonly BenchCase[] = [
     name: '  of which in the app, from the whole reply to the replaced table',
     baseline: bareName,
     measure: () => measured(({ afterReply }) => afterReply),
+  },
+  {
+    name: '  longest main-thread task meanwhile (goal 50 ms: the sync icon turns, taps are answered)',
+    measure: () => measured(({ longestTask }) => longestTask),
+  },
+  {
+    name: '  longest animation frame meanwhile (how long the screen stood still)',
+    measure: () => measured(({ longestFrame }) => longestFrame),
   },
   {
     name: bareName,

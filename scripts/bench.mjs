@@ -28,7 +28,7 @@ async function withEnvironment(settings, run) {
     await run();
   } finally {
     for (const [name, value] of previous) {
-      if (value === undefined) delete process.env[name];
+      if (value === undefined) Reflect.deleteProperty(process.env, name);
       else process.env[name] = value;
     }
   }

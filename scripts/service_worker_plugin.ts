@@ -31,7 +31,8 @@ export function serviceWorker(): Plugin {
       const files: string[] = [];
       for (const path of (await filesUnder(outDir)).sort()) {
         const file = relative(outDir, path).split(sep).join('/');
-        if (file === workerFile || file.endsWith('.map')) continue;
+        // The compressed copies are the same files, sent by the server to browsers that accept them.
+        if (file === workerFile || /\.(map|br|gz)$/.test(file)) continue;
         files.push(file);
         hash.update(file).update(await readFile(path));
       }
