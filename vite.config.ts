@@ -12,8 +12,20 @@ export default defineConfig(({ command }) => {
     envPrefix: 'KAVELO_',
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     worker: { format: 'es' },
-    // Ionic is bundled whole; the service worker keeps the shell, so one large chunk is fine.
-    build: { target: 'es2022', chunkSizeWarningLimit: 1600 },
+    build: {
+      target: 'es2022',
+      rollupOptions: {
+        treeshake: {
+          // Ionic's packages do not declare that their modules are free of side effects, so every
+          // component would be bundled and defined; each React wrapper defines its element on first use.
+          moduleSideEffects: [
+            { test: /node_modules\/@ionic\/(core\/components|react\/dist)\/.*\.js$/, sideEffects: false },
+            { test: /node_modules\/ionicons\/components\/.*\.js$/, sideEffects: false },
+            { test: /./, sideEffects: true },
+          ],
+        },
+      },
+    },
     test: {
       include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
       environment: 'node',
