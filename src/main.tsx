@@ -12,6 +12,7 @@ import { initializeApp, registerBackgroundMessageHandler } from './firebase_app'
 import { DefaultFirebaseOptions } from './firebase_options';
 import { resolveLocale, setActiveLocale } from './l10n/app_localizations';
 import { installPlatform, platform } from './platform';
+import { registerAppServiceWorker } from './platform/push/service_worker_registration';
 import { webPlatform } from './platform/web';
 import { MyHttpOverrides, install as installHttpOverrides } from './requests/http_overrides';
 import { initDB, storage } from './utils/session';
@@ -23,6 +24,18 @@ function bindToolkit(): void {
   setupIonicReact({ mode: 'md' });
 }
 
+/** Resolves once a frame that shows a screen in the container has been drawn. */
+function firstScreenDrawn(container: HTMLElement): Promise<void> {
+  return new Promise((resolve) => {
+    const check = () => {
+      if (container.querySelector('.navigator-screen > *')) setTimeout(resolve);
+      else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  });
+}
+
+/** Draws the root application over the splash of index.html, which its first render replaces. */
 function runApp(database: AppDatabase): void {
   const locale = resolveLocale(navigator.languages);
   setActiveLocale(locale);
@@ -36,6 +49,8 @@ function runApp(database: AppDatabase): void {
       <KaveloEvent database={database} />
     </StrictMode>,
   );
+  // The service worker's downloads wait for the first screen.
+  void firstScreenDrawn(container).then(registerAppServiceWorker);
 }
 
 /** Start-up: each step ends before the next begins; a failure stops it before any screen is drawn. */
