@@ -2,19 +2,22 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 import { precompress } from './scripts/compression_plugin.ts';
 import { serviceWorker } from './scripts/service_worker_plugin.ts';
+import { startOrder } from './scripts/start_order_plugin.ts';
 import { checkBaseAddress } from './src/base_address.ts';
 
 export default defineConfig(({ command }) => {
   // The app talks to exactly one server, fixed when it is built.
   if (command === 'build') checkBaseAddress(process.env.KAVELO_BASE_URL);
   return {
-    plugins: [react(), serviceWorker(), precompress()],
+    plugins: [react(), startOrder(), serviceWorker(), precompress()],
     envPrefix: 'KAVELO_',
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     worker: { format: 'es' },
     build: {
       target: 'es2022',
       rollupOptions: {
+        // The precompression takes most of the build (Brotli at its best quality); that is expected.
+        checks: { pluginTimings: false },
         treeshake: {
           // Ionic's packages do not declare that their modules are free of side effects, so every
           // component would be bundled and defined; each React wrapper defines its element on first use.
