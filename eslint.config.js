@@ -3,6 +3,21 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
+// The seams of the layout: only the platform folder and start-up pick adapters; the domain folders know
+// no framework; the session face is for the screens, never for the modules it re-exports.
+const adapterImports = {
+  regex: '(^|/)platform/([a-z_]+/)?(web|node|memory|firebase|relay|none|fetch)(\\.tsx?)?$',
+  message: 'Adapters are chosen in src/platform/ and src/main.tsx; import the port (types.ts or platform()) instead.',
+};
+const frameworkImports = { regex: '^(react|react-dom|@ionic/.*)(/.*)?$', message: 'The domain folders are framework-free.' };
+const sessionFace = {
+  regex: '(^|/)utils/session$|^\\./session$',
+  message: 'Import the module itself (session_store, online_mode, sign_out, …): utils/session is the face for screens.',
+};
+const restrict = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
+const notTests = ['**/*.test.ts', '**/*.test.tsx', 'src/testing/**'];
+const domainFolders = ['src/requests/**', 'src/utils/**', 'src/dao/**', 'src/entity/**', 'src/models/**', 'src/database.ts'];
+
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', '.cache', 'android'] },
   js.configs.recommended,
@@ -17,6 +32,9 @@ export default tseslint.config(
       '@typescript-eslint/consistent-type-imports': 'error',
     },
   },
+  { files: ['src/**/*.{ts,tsx}'], ignores: ['src/platform/**', 'src/main.tsx', ...notTests], rules: restrict(adapterImports) },
+  { files: domainFolders, ignores: notTests, rules: restrict(adapterImports, frameworkImports) },
+  { files: ['src/requests/**', 'src/utils/**'], ignores: notTests, rules: restrict(adapterImports, frameworkImports, sessionFace) },
   {
     files: ['**/*.{js,mjs}'],
     languageOptions: { globals: { ...globals.node } },

@@ -3,6 +3,7 @@ import { defineConfig } from 'vitest/config';
 import { precompress } from './scripts/compression_plugin.ts';
 import { serviceWorker } from './scripts/service_worker_plugin.ts';
 import { startOrder } from './scripts/start_order_plugin.ts';
+import { buildTarget, sharedViteSettings } from './scripts/vite_settings.mjs';
 import { checkBaseAddress } from './src/base_address.ts';
 
 export default defineConfig(({ command }) => {
@@ -10,11 +11,9 @@ export default defineConfig(({ command }) => {
   if (command === 'build') checkBaseAddress(process.env.KAVELO_BASE_URL);
   return {
     plugins: [react(), startOrder(), serviceWorker(), precompress()],
-    envPrefix: 'KAVELO_',
-    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-    worker: { format: 'es' },
+    ...sharedViteSettings,
     build: {
-      target: 'es2022',
+      target: buildTarget,
       rollupOptions: {
         // The precompression takes most of the build (Brotli at its best quality); that is expected.
         checks: { pluginTimings: false },

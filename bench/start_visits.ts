@@ -155,7 +155,13 @@ export async function startBenches({ browser, appUrl, blankUrl, appFolder }: Sta
     row(blankName, blank, `${firstVisits} visits`, null),
     row('first visit → first paint', first.paint, `${firstVisits} visits`),
     row('first visit → sign-in screen usable (goal 4.5 s)', first.usable, `${firstVisits} visits`),
-    { name: '  JavaScript fetched before the sign-in screen is usable, gzip (goal 150 kB)', value: first.scriptKb, unit: 'kB', runs: '1 visit', baseline: null },
+    {
+      name: '  JavaScript fetched before the sign-in screen is usable, gzip (goal 150 kB)',
+      value: first.scriptKb,
+      unit: 'kB',
+      runs: '1 visit',
+      baseline: null,
+    },
     row('repeat visit → sign-in screen usable (goal 1.2 s)', repeat, `${repeatVisits} visits`),
     row('repeat visit with a controller signed in → controller home usable (goal 1.2 s)', controller, `${repeatVisits} visits`),
   ];

@@ -1,3 +1,4 @@
+import { signInAgent } from '../src/testing/signed_in';
 import QRCode from 'qrcode';
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -9,7 +10,7 @@ import { memoryKeyValueBackend } from '../src/platform/kv/memory';
 import { webScanner } from '../src/platform/scanner/web';
 import { _QrScannerHomePageState } from '../src/screen/kavelo_qr_scanner/kavelo_qr_scanner_state';
 import { _QRScannerPageState } from '../src/screen/qr_scanner_page/qr_scanner_page_state';
-import { setSessionData, storage } from '../src/utils/session';
+import { storage } from '../src/utils/session';
 import type { BenchCase } from './bench_case';
 import { median, sampleAwaited } from './measure';
 import { bareLookups, filled } from './ticket_lookup';
@@ -45,9 +46,7 @@ function prepare(): Promise<AppDatabase> {
       throw new Error('The ticket control benches need the filled table: run them before a bench that replaces it.');
     }
     await storage.open(memoryKeyValueBackend());
-    setSessionData({
-      date: null, id_produit: '7', image: null, lieu: null, nom: 'Festival', token: 'bench-token', type_agent: 2, user_id: 1, utilisateur: 'Bench',
-    });
+    signInAgent({ token: 'bench-token', type_agent: 2, user_id: 1, utilisateur: 'Bench' });
     storage.write('on_line', false);
     const host = document.createElement('div');
     document.body.append(host);

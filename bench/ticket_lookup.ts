@@ -1,5 +1,6 @@
 import { initDB } from '../src/database';
 import type { TicketEntity } from '../src/entity/ticket_entity';
+import { insertSql } from '../src/dao/ticket_dao';
 import { ticketToRow } from '../src/entity/ticket_entity';
 import type { BenchCase } from './bench_case';
 import { benchWorker } from './bench_database';
@@ -13,8 +14,7 @@ const daoBatch = 25;
 const bareBatch = 500;
 const warmUp = 200;
 const lookupSql = 'SELECT * FROM TicketEntity WHERE numero = ?1';
-const fillSql =
-  'INSERT INTO TicketEntity (id, numero, etat, userToken, evenement, userImage, userName, persistent, scan_count) VALUES (?1, ?2, ?3, ?4, ?5, ?6, ?7, ?8, ?9)';
+const fillSql = insertSql;
 
 function ticket(index: number): TicketEntity {
   return {
@@ -30,7 +30,8 @@ function ticket(index: number): TicketEntity {
   };
 }
 
-const numbersTo = (count: number, seed: number) => picks(count, ticketCount, seed).map((index) => `KV-${String(index + 1).padStart(6, '0')}`);
+const numbersTo = (count: number, seed: number) =>
+  picks(count, ticketCount, seed).map((index) => `KV-${String(index + 1).padStart(6, '0')}`);
 
 async function setUp() {
   const worker = benchWorker();
@@ -83,7 +84,11 @@ export const ticketLookupCases: readonly BenchCase[] = [
       const warm = numbersTo(warmUp, 7);
       await sampleAwaited(1, warmUp, (index) => find(warm[index]));
       const numeros = numbersTo(samples * daoBatch, 99);
-      return { value: median(await sampleAwaited(samples, daoBatch, (index) => find(numeros[index]))), unit: 'ms/op', runs: `${samples} × ${daoBatch} lookups` };
+      return {
+        value: median(await sampleAwaited(samples, daoBatch, (index) => find(numeros[index]))),
+        unit: 'ms/op',
+        runs: `${samples} × ${daoBatch} lookups`,
+      };
     },
   },
   {

@@ -24,7 +24,13 @@ export async function localTicket(page: Page, numero: string): Promise<LocalTick
             post(reply);
           }
         };
-        const question = { id, kind: 'select', name: 'ticket_database.db', sql: 'SELECT * FROM TicketEntity WHERE numero = ?', params: [wanted] };
+        const question = {
+          id,
+          kind: 'select',
+          name: 'ticket_database.db',
+          sql: 'SELECT * FROM TicketEntity WHERE numero = ?',
+          params: [wanted],
+        };
         self.dispatchEvent(new MessageEvent('message', { data: question }));
       }),
     numero,

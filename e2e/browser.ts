@@ -1,28 +1,11 @@
-import { accessSync, constants } from 'node:fs';
-import { delimiter, join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll } from 'vitest';
-import { chromiumArgs } from '../scripts/chromium.mjs';
-
-function isExecutable(path: string): boolean {
-  try {
-    accessSync(path, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-/** CHROMIUM_PATH (npm test sets it), else `chromium` on PATH, else Debian's. */
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  const folders = (process.env.PATH ?? '').split(delimiter).filter((folder) => folder !== '');
-  return folders.map((folder) => join(folder, 'chromium')).find(isExecutable) ?? '/usr/bin/chromium';
-}
+import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
 
 /** How every test starts Chromium: headless, and quiet on this machine's closed network. */
 export const launchOptions = {
-  executablePath: chromiumPath(),
+  // CHROMIUM_PATH (npm test sets it), else `chromium` on PATH, else Debian's.
+  executablePath: findChromium() ?? '/usr/bin/chromium',
   headless: true,
   args: [...chromiumArgs],
 };

@@ -69,9 +69,7 @@ describe('navigator', () => {
     await expect.poll(() => screens.count()).toBe(1);
     expect(await screens.first().isVisible()).toBe(true);
     await page.evaluate(() => window.feedback.navigator.replaceAll({ name: 'EmptyHome' }, 'slideFromLeft'));
-    await expect
-      .poll(() => screens.evaluate((element) => getComputedStyle(element).animationName))
-      .toBe('navigator-slide-from-left');
+    await expect.poll(() => screens.evaluate((element) => getComputedStyle(element).animationName)).toBe('navigator-slide-from-left');
   });
 });
 

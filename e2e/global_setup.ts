@@ -47,7 +47,13 @@ export default async function setup(project: TestProject): Promise<() => Promise
   await buildWith(baseUrl, {
     root: resolve('e2e/fixtures'),
     base: '/fixtures/',
-    build: { outDir: join(folder, 'fixtures'), emptyOutDir: true, rollupOptions: { input: [resolve('e2e/fixtures/feedback.html'), resolve('e2e/fixtures/key_value.html'), resolve('e2e/fixtures/local_tickets.html')] } },
+    build: {
+      outDir: join(folder, 'fixtures'),
+      emptyOutDir: true,
+      rollupOptions: {
+        input: [resolve('e2e/fixtures/feedback.html'), resolve('e2e/fixtures/key_value.html'), resolve('e2e/fixtures/local_tickets.html')],
+      },
+    },
   });
   project.provide('appUrl', app.url);
   project.provide('feedbackUrl', new URL('fixtures/feedback.html', app.url).href);

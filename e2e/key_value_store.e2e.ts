@@ -27,10 +27,17 @@ it('keeps the session on the device with the token sealed, and reads it back on 
     const context = await chromium.launchPersistentContext(profile, launchOptions);
     const page = await context.newPage();
     await page.goto(new URL('fixtures/key_value.html', inject('appUrl')).href);
-    await page.evaluate(
-      (values) => window.keyValue.signIn(values),
-      { date: null, id_produit: '1', image: null, lieu: null, nom: eventName, token, type_agent: 2, user_id: 5, utilisateur: null },
-    );
+    await page.evaluate((values) => window.keyValue.signIn(values), {
+      date: null,
+      id_produit: '1',
+      image: null,
+      lieu: null,
+      nom: eventName,
+      token,
+      type_agent: 2,
+      user_id: 5,
+      utilisateur: null,
+    });
     await page.reload();
     expect(await page.evaluate(() => window.keyValue.stored())).toMatchObject({ token, nom: eventName, type_agent: 2, telephone: null });
     await context.close();

@@ -12,22 +12,25 @@ const { newPage } = headlessChromium();
 const signInHeading = 'Connectez-vous à votre compte';
 const disconnectedNotice = 'Vous avez été déconnecté du serveur';
 
+/** A new ticket as the server announces it. */
+function pushedTicket(id_ticket: number, numero: string, persistent = false) {
+  return {
+    id_ticket,
+    numero,
+    check: false,
+    id_produit: 1,
+    nom: 'Mariama Sow',
+    image: null,
+    persistent,
+    scan_count: 0,
+    id_seller: null,
+    id_scanner: null,
+  };
+}
+
 /** New tickets as the server announces them, numbered from firstId. */
 function pushedTickets(firstId: number, ...numeros: string[]): string {
-  return JSON.stringify(
-    numeros.map((numero, index) => ({
-      id_ticket: firstId + index,
-      numero,
-      check: false,
-      id_produit: 1,
-      nom: 'Mariama Sow',
-      image: null,
-      persistent: false,
-      scan_count: 0,
-      id_seller: null,
-      id_scanner: null,
-    })),
-  );
+  return JSON.stringify(numeros.map((numero, index) => pushedTicket(firstId + index, numero)));
 }
 
 async function publish(target: { topic: string } | { token: string }, data: Record<string, string>): Promise<void> {
@@ -110,6 +113,20 @@ describe('push messages', () => {
     await expect.poll(() => storedKeys(page)).toEqual([]);
   });
 
+  it('keep a multi-entry ticket admissible when it is added, and when another device checks it', async () => {
+    const page = await newPage({ locale: 'fr-FR' });
+    const relay = page.waitForEvent('websocket', (socket) => socket.url().includes('/push'));
+    await openApp(page);
+    const pushToken = await signInAsController(page, await relay);
+    await publish({ token: pushToken }, { new_ticket: '1', tickets: JSON.stringify([pushedTicket(900_051, 'PUSH-E2E-PASS', true)]) });
+    await expect.poll(() => localTicket(page, 'PUSH-E2E-PASS')).toMatchObject({ etat: 0, persistent: 1 });
+
+    await publish({ token: pushToken }, { update_ticket: 'PUSH-E2E-PASS', user_token: 'other-controller-token' });
+    await expect
+      .poll(() => localTicket(page, 'PUSH-E2E-PASS'))
+      .toMatchObject({ etat: 0, persistent: 1, userToken: 'other-controller-token' });
+  });
+
   it('reach the app through the service worker while no page is open', async () => {
     const page = await newPage({ locale: 'fr-FR' });
     await openApp(page);
@@ -146,6 +163,16 @@ describe('the app shell', () => {
     await page.context().setOffline(true);
     await page.reload();
     await page.getByRole('heading', { name: signInHeading }).waitFor();
-    expect(await page.evaluate(() => navigator.onLine)).toBe(false);
+    // Whether the network is really cut is asked of the server itself: some Chromium builds keep
+    // navigator.onLine true under an emulated offline context.
+    const reached = await page.evaluate(
+      (url) =>
+        fetch(url, { mode: 'no-cors' }).then(
+          () => true,
+          () => false,
+        ),
+      new URL('api/', serverUrl).href,
+    );
+    expect(reached).toBe(false);
   });
 });

@@ -31,7 +31,14 @@ function photosPresent(page: Page, names: readonly string[]): Promise<number> {
     try {
       const documents = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
       const photos = await documents.getDirectoryHandle('photos');
-      const found = await Promise.all(files.map((name) => photos.getFileHandle(name).then(() => 1, () => 0)));
+      const found = await Promise.all(
+        files.map((name) =>
+          photos.getFileHandle(name).then(
+            () => 1,
+            () => 0,
+          ),
+        ),
+      );
       return found.reduce<number>((sum, one) => sum + one, 0);
     } catch {
       return 0;

@@ -75,8 +75,7 @@ async function acknowledge(page: Page, title: string): Promise<void> {
   await verdict(page, title).waitFor({ state: 'detached' });
 }
 
-const titleCount = async (page: Page): Promise<number> =>
-  Number((await cameraTitle(page).textContent())?.replace('Ticket total: ', ''));
+const titleCount = async (page: Page): Promise<number> => Number((await cameraTitle(page).textContent())?.replace('Ticket total: ', ''));
 
 describe('checking tickets with the camera', () => {
   it('offline: the first read admits the ticket, the next read after "OK" refuses it, and the count grows by one', async () => {

@@ -8,6 +8,7 @@ import { chromiumArgs, ensureChromium } from './chromium.mjs';
 import { ensureDependencies, projectRoot } from './ensure_deps.mjs';
 import { networkShaper } from '../bench/network_shaper.mjs';
 import { serveStatic } from './static_server.mjs';
+import { buildTarget, sharedViteSettings } from './vite_settings.mjs';
 
 /**
  * `npm run bench`: builds the bench pages (bench/, never part of the app
@@ -66,15 +67,13 @@ async function buildBench(outDir) {
   await build({
     configFile: false,
     root: benchRoot,
-    envPrefix: 'KAVELO_',
+    ...sharedViteSettings,
     base: './',
     logLevel: 'warn',
-    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-    worker: { format: 'es' },
     build: {
       outDir,
       emptyOutDir: true,
-      target: 'es2022',
+      target: buildTarget,
       rollupOptions: { input: { index: join(benchRoot, 'index.html'), smoke: join(benchRoot, 'smoke.html') } },
     },
   });

@@ -28,6 +28,13 @@ export const chromiumArgs = [
   '--disable-sync',
 ];
 
+/** CHROMIUM_PATH when it names an executable, else `chromium` on PATH; null when neither. */
+export function findChromium() {
+  const given = process.env.CHROMIUM_PATH;
+  if (given) return isExecutable(given) ? given : null;
+  return onPath('chromium');
+}
+
 function run(command, args) {
   console.log(`\n> ${command} ${args.join(' ')}\n`);
   const result = spawnSync(command, args, {
@@ -43,14 +50,13 @@ function run(command, args) {
  * Stops the process with a message when there is none.
  */
 export function ensureChromium() {
+  const found = findChromium();
+  if (found) return found;
   const given = process.env.CHROMIUM_PATH;
   if (given) {
-    if (isExecutable(given)) return given;
     console.error(`CHROMIUM_PATH is set to "${given}", which is not an executable file.`);
     process.exit(1);
   }
-  const found = onPath('chromium');
-  if (found) return found;
   if (process.getuid?.() === 0) {
     if (run('apt-get', ['update']) && run('apt-get', ['install', '-y', 'chromium'])) {
       const installed = onPath('chromium');

@@ -47,7 +47,9 @@ export function precompress(): Plugin {
       async handler() {
         const outDir = resolve(config.root, config.build.outDir);
         const entries = await readdir(outDir, { withFileTypes: true, recursive: true });
-        const files = entries.filter((entry) => entry.isFile() && compressible.test(entry.name)).map((entry) => join(entry.parentPath, entry.name));
+        const files = entries
+          .filter((entry) => entry.isFile() && compressible.test(entry.name))
+          .map((entry) => join(entry.parentPath, entry.name));
         await Promise.all(files.map(compress));
       },
     },

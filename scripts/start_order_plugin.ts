@@ -6,7 +6,9 @@ const firstModuleScript = /[ \t]*<script type="module"/;
 /** The SQLite wasm that the database worker fetches once the app's scripts have run. */
 function sqliteWasm(context: IndexHtmlTransformContext): string | null {
   const outputs = Object.values(context.bundle ?? {});
-  return outputs.find((output) => output.type === 'asset' && /^sqlite3.*\.wasm$/.test(output.fileName.split('/').pop() ?? ''))?.fileName ?? null;
+  return (
+    outputs.find((output) => output.type === 'asset' && /^sqlite3.*\.wasm$/.test(output.fileName.split('/').pop() ?? ''))?.fileName ?? null
+  );
 }
 
 /**

@@ -37,7 +37,9 @@ describe('ticket assignment', () => {
     expect(served.status).toBe(200);
     expect(served.headers.get('content-type')).toBe('image/png');
     expect(Buffer.from(await served.arrayBuffer()).equals(photo)).toBe(true);
-    const page = await get(organiser.api(`tickets-evenement/${server.seed.variantIds.vip}?evenement=${server.seed.runningEventId}&page=1&`));
+    const page = await get(
+      organiser.api(`tickets-evenement/${server.seed.variantIds.vip}?evenement=${server.seed.runningEventId}&page=1&`),
+    );
     expect(at(list(at(page.body, 'data'))[0], 'nom')).toBe('Aïssatou Barry');
   });
 

@@ -21,8 +21,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const scan = (code: string) =>
-  get(controller.api(`check-qr-code?code=${encodeURIComponent(code)}&produit=${server.seed.runningEventId}&`));
+const scan = (code: string) => get(controller.api(`check-qr-code?code=${encodeURIComponent(code)}&produit=${server.seed.runningEventId}&`));
 const statusCheck = (code: string) =>
   postForm(organiser.api('check-qr-code?'), { code, produit: String(server.seed.runningEventId), status: '1' });
 

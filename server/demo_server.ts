@@ -56,9 +56,7 @@ function registerErrorReplies(app: FastifyInstance): void {
   app.setNotFoundHandler(async (_request, reply) => reply.code(404).send(notFound));
   app.setErrorHandler(async (error, _request, reply) => {
     const status =
-      typeof error === 'object' && error !== null && 'statusCode' in error && typeof error.statusCode === 'number'
-        ? error.statusCode
-        : 500;
+      typeof error === 'object' && error !== null && 'statusCode' in error && typeof error.statusCode === 'number' ? error.statusCode : 500;
     if (status >= 500) return reply.code(500).send(serverError);
     return reply.code(status).send(refusal('Requête invalide', "La requête n'a pas pu être lue."));
   });

@@ -61,11 +61,15 @@ describe('paged lists', () => {
 
   it('lists the past event beside the running one, with its variants figures', async () => {
     const { body } = await get(organiser.api('organisateur-evenements?page=1&'));
-    expect(list(at(body, 'data')).map((event) => at(event, 'id_evenement'))).toEqual([
-      server.seed.runningEventId,
-      server.seed.pastEventId,
-    ]);
-    expect(at(body, 'data', 1, 'variants', 0)).toEqual({ id: expect.any(Number), nom: 'Entrée', total: 40, tickets: 40, vendus: 0, check: 40 });
+    expect(list(at(body, 'data')).map((event) => at(event, 'id_evenement'))).toEqual([server.seed.runningEventId, server.seed.pastEventId]);
+    expect(at(body, 'data', 1, 'variants', 0)).toEqual({
+      id: expect.any(Number),
+      nom: 'Entrée',
+      total: 40,
+      tickets: 40,
+      vendus: 0,
+      check: 40,
+    });
   });
 });
 

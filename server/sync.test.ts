@@ -52,19 +52,28 @@ describe('synchronisation', () => {
       id_scanner: controller.userId,
       variant: expect.objectContaining({ id_variant: expect.any(Number) }),
     });
-    expect(await device.message((data) => 'update_ticket' in data)).toEqual({
-      update_ticket: at(ordinary, 'numero'),
-      user_token: controller.token,
-    });
+    for (const ticket of [ordinary, persistent]) {
+      expect(await device.message((data) => data.update_ticket === at(ticket, 'numero'))).toEqual({
+        update_ticket: at(ticket, 'numero'),
+        user_token: controller.token,
+      });
+    }
     device.close();
   });
 
-  it('counts the same upload once', async () => {
+  it('counts the same upload once, and announces it once', async () => {
     const first = ticketsOf((await synchronise('')).body);
     const persistent = [...first.values()].find((ticket) => at(ticket, 'persistent') === true && at(ticket, 'scan_count') === 0);
     const id = Number(at(persistent, 'id_ticket'));
+    const device = await PushDevice.connect(server);
+    await device.subscribe(`event_${server.seed.runningEventId}`);
     await synchronise(`${id}:${controller.token}:2`);
     const { body } = await synchronise(`${id}:${controller.token}:2`);
     expect(ticketsOf(body).get(id)).toMatchObject({ scan_count: 2 });
+    await device.subscribe('event_settled');
+    expect(device.frames.filter((frame) => frame.type === 'message' && frame.data.update_ticket === at(persistent, 'numero'))).toHaveLength(
+      1,
+    );
+    device.close();
   });
 });

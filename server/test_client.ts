@@ -44,9 +44,7 @@ export async function postJson(url: string, body: unknown): Promise<Reply> {
 export function at(value: unknown, ...path: (string | number)[]): unknown {
   return path.reduce<unknown>(
     (current, key) =>
-      typeof current === 'object' && current !== null
-        ? Object.entries(current).find(([name]) => name === String(key))?.[1]
-        : undefined,
+      typeof current === 'object' && current !== null ? Object.entries(current).find(([name]) => name === String(key))?.[1] : undefined,
     value,
   );
 }

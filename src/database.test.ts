@@ -1,3 +1,4 @@
+import { testTicket } from './testing/test_tickets';
 import Database from 'better-sqlite3';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -9,7 +10,7 @@ import { nodePlatform } from './platform/node';
 import { applySchema, missingMigrationMessage } from './platform/sqlite/schema_version';
 
 const ticketColumns = ['id', 'numero', 'etat', 'userToken', 'evenement', 'userImage', 'userName', 'persistent', 'scan_count'];
-const ticket = { id: 1, numero: 'T-1', etat: false, userToken: null, evenement: 7, userImage: null, userName: 'Awa', persistent: false, scan_count: 0 };
+const ticket = testTicket(1, 'T-1', { userName: 'Awa' });
 
 let folder = '';
 
@@ -32,10 +33,12 @@ function fileState() {
 }
 
 function makeVersion1File(): void {
-  onFile((db) => db.exec(`CREATE TABLE TicketEntity (id INTEGER, numero TEXT, etat INTEGER, userToken TEXT, evenement INTEGER, persistent INTEGER, scan_count INTEGER, PRIMARY KEY (id));
+  onFile((db) =>
+    db.exec(`CREATE TABLE TicketEntity (id INTEGER, numero TEXT, etat INTEGER, userToken TEXT, evenement INTEGER, persistent INTEGER, scan_count INTEGER, PRIMARY KEY (id));
     CREATE UNIQUE INDEX numero_index_ticket ON TicketEntity (numero);
     INSERT INTO TicketEntity VALUES (1, 'A-1', 0, NULL, 7, 0, 0), (2, 'A-2', 1, 'tok', 7, 0, 3);
-    PRAGMA user_version = 1;`));
+    PRAGMA user_version = 1;`),
+  );
 }
 
 beforeEach(() => {
@@ -57,7 +60,15 @@ describe('initDB', () => {
     makeVersion1File();
     const database = await initDB();
     expect(await database.ticketDao.findTicketByNumber('A-2')).toEqual({
-      id: 2, numero: 'A-2', etat: true, userToken: 'tok', evenement: 7, userImage: null, userName: null, persistent: false, scan_count: 3,
+      id: 2,
+      numero: 'A-2',
+      etat: true,
+      userToken: 'tok',
+      evenement: 7,
+      userImage: null,
+      userName: null,
+      persistent: false,
+      scan_count: 3,
     });
     expect(fileState()).toMatchObject({
       version: 2,

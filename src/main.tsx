@@ -6,6 +6,7 @@ import '@ionic/react/css/typography.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { KaveloEvent } from './app/kavelo_event';
+import { StartUpFailure } from './app/start_up_failure_view';
 import { applyTheme } from './app/theme';
 import type { AppDatabase } from './database';
 import { initializeApp, registerBackgroundMessageHandler } from './firebase_app';
@@ -15,7 +16,8 @@ import { installPlatform, platform } from './platform';
 import { registerAppServiceWorker } from './platform/push/service_worker_registration';
 import { webPlatform } from './platform/web';
 import { MyHttpOverrides, install as installHttpOverrides } from './requests/http_overrides';
-import { initDB, storage } from './utils/session';
+import { initDB } from './database';
+import { storage } from './utils/session';
 
 const appTitle = 'Kavelo Organisateur';
 
@@ -53,7 +55,7 @@ function runApp(database: AppDatabase): void {
   void firstScreenDrawn(container).then(registerAppServiceWorker);
 }
 
-/** Start-up: each step ends before the next begins; a failure stops it before any screen is drawn. */
+/** Start-up: each step ends before the next begins; a failure stops it before any screen of the app is drawn. */
 async function main(): Promise<void> {
   bindToolkit();
   installPlatform(webPlatform());
@@ -65,4 +67,14 @@ async function main(): Promise<void> {
   runApp(database);
 }
 
-await main();
+/** Instead of a white page: why the app did not start, and a button that starts it again. */
+function showStartUpFailure(error: unknown): void {
+  const locale = resolveLocale(navigator.languages);
+  setActiveLocale(locale);
+  document.documentElement.lang = locale;
+  document.title = appTitle;
+  const container = document.getElementById('root') ?? document.body;
+  createRoot(container).render(<StartUpFailure error={error} onRetry={() => location.reload()} />);
+}
+
+await main().catch(showStartUpFailure);

@@ -13,12 +13,7 @@ function pushData(value: unknown): PushData | undefined {
 }
 
 /** Controls for tests and demonstrations, under a prefix that the app never calls. */
-export function controlRoutes(
-  app: FastifyInstance,
-  context: ServerContext,
-  faults: Faults,
-  reset: () => SeedFacts,
-): void {
+export function controlRoutes(app: FastifyInstance, context: ServerContext, faults: Faults, reset: () => SeedFacts): void {
   app.post('/__control/faults', async (request, reply) => {
     const plan = parseFaultPlan(request.body);
     if (typeof plan === 'string') return reply.code(400).send({ error: plan });

@@ -114,7 +114,10 @@ export function faultHook(app: FastifyInstance, faults: Faults): void {
         return reply.code(status).send(refusal('Erreur', `Réponse ${status} provoquée par le serveur de démonstration.`));
       }
       case 'html':
-        return reply.code(fault.status ?? 500).type('text/html; charset=utf-8').send(errorPage);
+        return reply
+          .code(fault.status ?? 500)
+          .type('text/html; charset=utf-8')
+          .send(errorPage);
       case 'drop':
         return dropMidReply(reply);
     }

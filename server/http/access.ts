@@ -9,17 +9,10 @@ export type Access = { event: EventRow } | { status: 403 | 404; verdict: Verdict
  * The event named by a request, if the session may use it: as its organiser (`organiser`), or as
  * one of its agents or its organiser (`member`).
  */
-export function eventFor(
-  context: ServerContext,
-  session: Session,
-  eventId: number | null,
-  need: 'organiser' | 'member',
-): Access {
+export function eventFor(context: ServerContext, session: Session, eventId: number | null, need: 'organiser' | 'member'): Access {
   const event = eventId === null ? undefined : context.store.events.event(eventId);
   if (!event) return { status: 404, verdict: unknownEvent };
   const allowed =
-    need === 'organiser'
-      ? event.id_organisateur === session.userId
-      : context.store.accounts.worksAt(session.userId, event.id_evenement);
+    need === 'organiser' ? event.id_organisateur === session.userId : context.store.accounts.worksAt(session.userId, event.id_evenement);
   return allowed ? { event } : { status: 403, verdict: forbiddenEvent };
 }

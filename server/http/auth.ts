@@ -11,10 +11,7 @@ export type AuthedHandler<Route extends RouteGenericInterface> = (
 ) => unknown;
 
 /** Wraps a handler of a path that needs the `api_token` query field; other requests get a 401. */
-export function authed<Route extends RouteGenericInterface = RouteGenericInterface>(
-  context: ServerContext,
-  handler: AuthedHandler<Route>,
-) {
+export function authed<Route extends RouteGenericInterface = RouteGenericInterface>(context: ServerContext, handler: AuthedHandler<Route>) {
   return async (request: FastifyRequest<Route>, reply: FastifyReply): Promise<unknown> => {
     const token = queryField(request, 'api_token');
     const session = token ? context.store.accounts.session(token) : undefined;

@@ -13,10 +13,7 @@ export function refusal(titre: string, message: string): Verdict {
   return { statut: false, titre, message };
 }
 
-export const unauthorised = refusal(
-  'Session expirée',
-  "Votre session n'est plus valide. Veuillez vous reconnecter.",
-);
+export const unauthorised = refusal('Session expirée', "Votre session n'est plus valide. Veuillez vous reconnecter.");
 
 export const unknownEvent = refusal('Événement introuvable', "Cet événement n'existe pas.");
 

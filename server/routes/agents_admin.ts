@@ -60,7 +60,7 @@ export function agentAdminRoutes(app: FastifyInstance, context: ServerContext): 
       if ('verdict' in access) return access.verdict;
       const userId = wholeNumber(form.agent);
       if (userId === null || !accounts.isAgent(userId, access.event.id_evenement)) {
-        return refusal('Agent introuvable', "Cet agent ne travaille pas pour cet événement.");
+        return refusal('Agent introuvable', 'Cet agent ne travaille pas pour cet événement.');
       }
       removeAgent(context, userId, access.event.id_evenement);
       return success('Agent supprimé', "L'agent a été retiré de cet événement.");

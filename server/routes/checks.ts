@@ -29,8 +29,7 @@ function verdict(titre: string, message: string, check: boolean, ticket?: Ticket
 }
 
 const invalid = (): ScanVerdict => verdict('Ticket invalide', "Ce ticket n'est pas valable", true);
-const alreadyChecked = (ticket: TicketJson): ScanVerdict =>
-  verdict('Ticket déjà validé', 'Ce ticket a déjà été validé', true, ticket);
+const alreadyChecked = (ticket: TicketJson): ScanVerdict => verdict('Ticket déjà validé', 'Ce ticket a déjà été validé', true, ticket);
 
 /** Ticket checks: the controller's scan, the organiser's status check, and an offline check's report. */
 export function checkRoutes(app: FastifyInstance, context: ServerContext): void {

@@ -54,12 +54,7 @@ export function listRoutes(app: FastifyInstance, context: ServerContext): void {
       const data = events
         .ofOrganiser(session.userId, wanted.limit, wanted.offset)
         .map((event) =>
-          evenementJson(
-            context.baseUrl(),
-            event,
-            events.ticketCount(event.id_evenement),
-            events.variantFigures(event.id_evenement),
-          ),
+          evenementJson(context.baseUrl(), event, events.ticketCount(event.id_evenement), events.variantFigures(event.id_evenement)),
         );
       return pageOf(request, context.baseUrl(), wanted, data, events.countOfOrganiser(session.userId));
     }),

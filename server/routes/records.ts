@@ -79,12 +79,7 @@ export function produitJson(event: EventRow, variants: VariantRow[], organiser: 
   };
 }
 
-export function evenementJson(
-  baseUrl: string,
-  event: EventRow,
-  tickets: number,
-  variants: VariantFigures[],
-): EvenementJson {
+export function evenementJson(baseUrl: string, event: EventRow, tickets: number, variants: VariantFigures[]): EvenementJson {
   return {
     id_evenement: event.id_evenement,
     nom: event.nom,

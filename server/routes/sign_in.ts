@@ -23,9 +23,7 @@ export function signInRoutes(app: FastifyInstance, context: ServerContext): void
     if (!accessCodeMatches(code, user.code_hash)) return refusal(refused, "Le code d'accès est incorrect.");
 
     const organised = events.currentOf(user.id_utilisateur);
-    const role = organised
-      ? { eventId: organised.id_evenement, typeAgent: agentTypes.organiser }
-      : accounts.agentRole(user.id_utilisateur);
+    const role = organised ? { eventId: organised.id_evenement, typeAgent: agentTypes.organiser } : accounts.agentRole(user.id_utilisateur);
     const event = role && events.event(role.eventId);
     if (!role || !event) return refusal(refused, "Aucun événement n'est associé à ce compte.");
 

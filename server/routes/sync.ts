@@ -5,7 +5,7 @@ import type { ServerContext } from '../http/context';
 import { formOf, wholeNumber } from '../http/form';
 import { refusal } from '../http/verdict';
 import type { TicketJson } from '../store/tickets';
-import { announceCheck } from './scans';
+import { announceCheck, isAnnounced } from './scans';
 
 /** One uploaded check: "id:token:n", the token being that of the agent who checked the ticket. */
 interface UploadedCheck {
@@ -39,17 +39,18 @@ export function syncRoutes(app: FastifyInstance, context: ServerContext): void {
       const eventId = access.event.id_evenement;
       const checks = parseUploadedChecks(form.tickets ?? '');
       let recorded = 0;
-      const usedUp: { ticket: TicketJson; token: string }[] = [];
+      const announced: { ticket: TicketJson; token: string }[] = [];
       context.store.db.transaction(() => {
         for (const check of checks) {
           const ticket = tickets.find(check.id);
           if (ticket?.id_produit !== eventId) continue;
           const scanner = accounts.holderOf(check.token) ?? session.userId;
-          if (tickets.recordScan(ticket, scanner, check.count)) usedUp.push({ ticket, token: check.token });
+          if (isAnnounced(ticket, check.count, tickets.recordScan(ticket, scanner, check.count)))
+            announced.push({ ticket, token: check.token });
           recorded += 1;
         }
       })();
-      for (const { ticket, token } of usedUp) announceCheck(context, ticket, token);
+      for (const { ticket, token } of announced) announceCheck(context, ticket, token);
       const all = tickets.ofEventAll(eventId);
       return {
         statut: true,

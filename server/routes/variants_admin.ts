@@ -28,9 +28,7 @@ export function variantAdminRoutes(app: FastifyInstance, context: ServerContext)
 
   const variantOf = (form: Form, eventId: number): VariantRow | Verdict => {
     const variant = variants.variant(wholeNumber(form.variant) ?? -1);
-    return variant?.id_evenement === eventId
-      ? variant
-      : refusal('Variante introuvable', "Cette variante n'existe pas pour cet événement.");
+    return variant?.id_evenement === eventId ? variant : refusal('Variante introuvable', "Cette variante n'existe pas pour cet événement.");
   };
 
   app.post(

@@ -60,7 +60,11 @@ export function seedStore(store: Store, options: SeedOptions = {}, now = new Dat
     const userIds = {
       organiser: accounts.createUser(seedLogins.organiser.nom, seedLogins.organiser.telephone, hashAccessCode(seedLogins.organiser.code)),
       seller: accounts.createUser(seedLogins.seller.nom, seedLogins.seller.telephone, hashAccessCode(seedLogins.seller.code)),
-      controller: accounts.createUser(seedLogins.controller.nom, seedLogins.controller.telephone, hashAccessCode(seedLogins.controller.code)),
+      controller: accounts.createUser(
+        seedLogins.controller.nom,
+        seedLogins.controller.telephone,
+        hashAccessCode(seedLogins.controller.code),
+      ),
     };
 
     images.put(defaultEventImage, 'image/png', bannerPng(0));

@@ -53,9 +53,7 @@ export class Accounts {
   constructor(db: Db) {
     this.userByTelephone = db.prepare<[string], UserRow>('SELECT * FROM utilisateurs WHERE telephone = ?');
     this.userById = db.prepare<[number], UserRow>('SELECT * FROM utilisateurs WHERE id_utilisateur = ?');
-    this.insertUser = db.prepare<[string, string, string]>(
-      'INSERT INTO utilisateurs (nom, telephone, code_hash) VALUES (?, ?, ?)',
-    );
+    this.insertUser = db.prepare<[string, string, string]>('INSERT INTO utilisateurs (nom, telephone, code_hash) VALUES (?, ?, ?)');
     this.insertToken = db.prepare<[string, number, number, number]>(
       'INSERT INTO api_tokens (token_hash, id_utilisateur, id_evenement, type_agent) VALUES (?, ?, ?, ?)',
     );
@@ -73,9 +71,7 @@ export class Accounts {
       `SELECT 1 FROM agents WHERE id_utilisateur = @user AND id_evenement = @event
        UNION ALL SELECT 1 FROM evenements WHERE id_organisateur = @user AND id_evenement = @event`,
     );
-    this.agentRow = db.prepare<[number, number], number>(
-      'SELECT 1 FROM agents WHERE id_utilisateur = ? AND id_evenement = ?',
-    );
+    this.agentRow = db.prepare<[number, number], number>('SELECT 1 FROM agents WHERE id_utilisateur = ? AND id_evenement = ?');
     this.insertAgent = db.prepare<[number, number, number]>(
       'INSERT INTO agents (id_utilisateur, id_evenement, type_agent) VALUES (?, ?, ?)',
     );
@@ -85,9 +81,7 @@ export class Accounts {
        FROM agents a JOIN utilisateurs u ON u.id_utilisateur = a.id_utilisateur
        WHERE a.id_evenement = ? AND a.type_agent = ? ORDER BY a.id_agent LIMIT ? OFFSET ?`,
     );
-    this.agentCount = db
-      .prepare<[number, number], number>('SELECT COUNT(*) FROM agents WHERE id_evenement = ? AND type_agent = ?')
-      .pluck();
+    this.agentCount = db.prepare<[number, number], number>('SELECT COUNT(*) FROM agents WHERE id_evenement = ? AND type_agent = ?').pluck();
   }
 
   findUser(telephone: string): UserRow | undefined {

@@ -72,15 +72,7 @@ CREATE TABLE IF NOT EXISTS images (
 `;
 
 /** Tables of the seeded data, in an order that deletion respects (children first). */
-const dataTables = [
-  'tickets',
-  'variants',
-  'agents',
-  'evenements',
-  'utilisateurs',
-  'categories',
-  'images',
-];
+const dataTables = ['tickets', 'variants', 'agents', 'evenements', 'utilisateurs', 'categories', 'images'];
 
 export function openDatabase(file: string): Db {
   const db = new Database(file);

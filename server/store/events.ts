@@ -59,9 +59,7 @@ export class Events {
     this.eventsOfOrganiser = db.prepare<[number, number, number], EventRow>(
       'SELECT * FROM evenements WHERE id_organisateur = ? ORDER BY date DESC, id_evenement DESC LIMIT ? OFFSET ?',
     );
-    this.eventCount = db
-      .prepare<[number], number>('SELECT COUNT(*) FROM evenements WHERE id_organisateur = ?')
-      .pluck();
+    this.eventCount = db.prepare<[number], number>('SELECT COUNT(*) FROM evenements WHERE id_organisateur = ?').pluck();
     this.currentEvent = db.prepare<[{ now: string; user: number }], EventRow>(
       `SELECT * FROM evenements WHERE id_organisateur = @user
        ORDER BY COALESCE(date_fin, date) >= @now DESC, date DESC, id_evenement DESC LIMIT 1`,

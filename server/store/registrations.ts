@@ -10,9 +10,7 @@ export class Registrations {
     this.upsert = db.prepare<[string, string]>(
       'INSERT INTO push_registrations (registration_token, token_hash) VALUES (?, ?) ON CONFLICT (registration_token) DO UPDATE SET token_hash = excluded.token_hash',
     );
-    this.ofSession = db
-      .prepare<[string], string>('SELECT registration_token FROM push_registrations WHERE token_hash = ?')
-      .pluck();
+    this.ofSession = db.prepare<[string], string>('SELECT registration_token FROM push_registrations WHERE token_hash = ?').pluck();
     this.remove = db.prepare<[string]>('DELETE FROM push_registrations WHERE token_hash = ?');
   }
 

@@ -108,9 +108,7 @@ export class Tickets {
     this.countOfVariant = db
       .prepare<[number, number], number>('SELECT COUNT(*) FROM tickets WHERE id_evenement = ? AND id_variant = ?')
       .pluck();
-    this.sold = db
-      .prepare<[number], number>('SELECT COUNT(*) FROM tickets WHERE id_evenement = ? AND id_seller IS NOT NULL')
-      .pluck();
+    this.sold = db.prepare<[number], number>('SELECT COUNT(*) FROM tickets WHERE id_evenement = ? AND id_seller IS NOT NULL').pluck();
     this.insert = db.prepare<[Record<string, string | number | null>]>(
       `INSERT INTO tickets (numero, id_evenement, id_variant, nom, image, persistent, checked, scan_count, id_seller, id_scanner)
        VALUES (@numero, @id_evenement, @id_variant, @nom, @image, @persistent, @checked, @scan_count, @id_seller, @id_scanner)`,

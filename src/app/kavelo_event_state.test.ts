@@ -8,7 +8,8 @@ import { installPlatform } from '../platform';
 import { memoryKeyValueBackend } from '../platform/kv/memory';
 import type { StoredValue } from '../platform/kv/types';
 import { nodePlatform } from '../platform/node';
-import { initDB, storage } from '../utils/session';
+import { initDB } from '../database';
+import { storage } from '../utils/session';
 import { _KaveloEventState } from './kavelo_event_state';
 
 let database: AppDatabase;

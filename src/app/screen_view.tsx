@@ -5,8 +5,12 @@ import { LoginPage } from '../screen/login_page/login_page';
 
 // Each role's screens load when that role needs them, so that the sign-in screen does not wait for them.
 const POSKavelo = lazy(() => import('../screen/kavelo_pos/kavelo_pos').then((module) => ({ default: module.POSKavelo })));
-const KaveloOrganisateur = lazy(() => import('../screen/organisateur/home/home').then((module) => ({ default: module.KaveloOrganisateur })));
-const QrScannerHomePage = lazy(() => import('../screen/kavelo_qr_scanner/kavelo_qr_scanner').then((module) => ({ default: module.QrScannerHomePage })));
+const KaveloOrganisateur = lazy(() =>
+  import('../screen/organisateur/home/home').then((module) => ({ default: module.KaveloOrganisateur })),
+);
+const QrScannerHomePage = lazy(() =>
+  import('../screen/kavelo_qr_scanner/kavelo_qr_scanner').then((module) => ({ default: module.QrScannerHomePage })),
+);
 const QRScannerPage = lazy(() => import('../screen/qr_scanner_page/qr_scanner_page').then((module) => ({ default: module.QRScannerPage })));
 
 /** The view of a screen of the navigator; a screen still loading shows nothing. */

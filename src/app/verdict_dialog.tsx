@@ -2,7 +2,7 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import { useEffect, useId, useState } from 'react';
 import { localized } from '../l10n/app_localizations';
-import type { VerdictAlert, VerdictPhoto } from '../navigation/routes';
+import type { VerdictAlert, VerdictPhoto } from '../requests/verdict_alert';
 import { asset } from '../partials/assets';
 import { storedPhotoUrl } from '../utils/holder_photos';
 import './verdict_dialog.css';
@@ -37,14 +37,7 @@ function usePhotoAddress(photo: VerdictPhoto): string {
 function Avatar({ photo }: { photo: VerdictPhoto }) {
   const address = usePhotoAddress(photo);
   const [failed, setFailed] = useState<string | null>(null);
-  return (
-    <img
-      className="verdict-avatar"
-      src={address === failed ? defaultPicture : address}
-      alt=""
-      onError={() => setFailed(address)}
-    />
-  );
+  return <img className="verdict-avatar" src={address === failed ? defaultPicture : address} alt="" onError={() => setFailed(address)} />;
 }
 
 /** A verdict: the kind's icon, the title, one line, maybe the holder's photo and the message, and "OK". */
@@ -52,12 +45,7 @@ export function VerdictDialog({ alert }: { alert: VerdictAlert }) {
   const titleId = useId();
   const refused = alert.alert === 'error';
   return (
-    <div
-      className={`dialog-card verdict-dialog verdict-${alert.alert}`}
-      role="alertdialog"
-      aria-modal="true"
-      aria-labelledby={titleId}
-    >
+    <div className={`dialog-card verdict-dialog verdict-${alert.alert}`} role="alertdialog" aria-modal="true" aria-labelledby={titleId}>
       <button type="button" className="verdict-close" aria-label={localized('Fermer', 'Close')} onClick={alert.onClose}>
         <IonIcon icon={close} aria-hidden="true" />
       </button>

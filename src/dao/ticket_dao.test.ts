@@ -1,3 +1,4 @@
+import { testTicket } from '../testing/test_tickets';
 import Database from 'better-sqlite3';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -11,9 +12,7 @@ import type { TicketDao } from './ticket_dao';
 
 let folder = '';
 
-function ticket(id: number, numero: string, fields: Partial<TicketEntity> = {}): TicketEntity {
-  return { id, numero, etat: false, userToken: null, evenement: 7, userImage: null, userName: null, persistent: false, scan_count: 0, ...fields };
-}
+const ticket = testTicket;
 
 async function dao(): Promise<TicketDao> {
   return (await initDB()).ticketDao;
@@ -32,7 +31,9 @@ describe('TicketDao', () => {
   it('finds a ticket by its exact number, and none for another number', async () => {
     const tickets = await dao();
     await tickets.insertTicket(ticket(1, 'T-1', { userName: 'Awa', userImage: '/photos/1.jpg', scan_count: 2 }));
-    expect(await tickets.findTicketByNumber('T-1')).toEqual(ticket(1, 'T-1', { userName: 'Awa', userImage: '/photos/1.jpg', scan_count: 2 }));
+    expect(await tickets.findTicketByNumber('T-1')).toEqual(
+      ticket(1, 'T-1', { userName: 'Awa', userImage: '/photos/1.jpg', scan_count: 2 }),
+    );
     expect(await tickets.findTicketByNumber('t-1')).toBeNull();
     expect(await tickets.findTicketByNumber('T-1 ')).toBeNull();
   });
@@ -40,7 +41,14 @@ describe('TicketDao', () => {
   it.each([
     ['the same numero under another id', ticket(2, 'T-1'), [[2, 'T-1']]],
     ['the same id with another numero', ticket(1, 'T-9'), [[1, 'T-9']]],
-    ['a new id and numero', ticket(2, 'T-2'), [[1, 'T-1'], [2, 'T-2']]],
+    [
+      'a new id and numero',
+      ticket(2, 'T-2'),
+      [
+        [1, 'T-1'],
+        [2, 'T-2'],
+      ],
+    ],
   ])('inserting a ticket with %s keeps one row per id and numero', async (_, inserted, rows) => {
     const tickets = await dao();
     await tickets.insertTicket(ticket(1, 'T-1'));
@@ -58,10 +66,12 @@ describe('TicketDao', () => {
 
     await tickets.deleteAllTickets();
     await tickets.insertTicket(ticket(9, 'OLD'));
-    await tickets.replaceAllTickets(reply, []);
+    await tickets.replaceAllTickets(reply, [], 7);
     expect(await rows()).toEqual(oneByOne);
     expect(await tickets.findTicketByNumber('OLD')).toBeNull();
-    const [index] = await (await initDB()).connection.select("SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'TicketEntity'");
+    const [index] = await (
+      await initDB()
+    ).connection.select("SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'TicketEntity'");
     expect(index).toEqual({ name: 'numero_index_ticket' });
   });
 

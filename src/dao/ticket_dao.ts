@@ -1,18 +1,16 @@
 import type { TicketEntity } from '../entity/ticket_entity';
-import { ticketFromRow, ticketToRow } from '../entity/ticket_entity';
+import { insertTicketSql, ticketFromRow, ticketTableName, ticketToRow, updateTicketSql } from '../entity/ticket_entity';
 import type { SqliteConnection } from '../platform/sqlite/types';
 import { replaceStatements } from './ticket_replace';
 
-export const ticketTable = 'TicketEntity';
+export const ticketTable = ticketTableName;
 
 const findByNumberSql = 'SELECT * FROM TicketEntity WHERE numero = ?1';
 const findByTokenSql = 'SELECT * FROM TicketEntity WHERE userToken = ?1 AND evenement = ?2';
 const findCheckedSql = 'SELECT * FROM TicketEntity WHERE (etat = 1 OR persistent = 1) AND evenement = ?1';
 const deleteAllSql = 'DELETE FROM TicketEntity';
-const insertSql =
-  'INSERT OR REPLACE INTO `TicketEntity` (`id`, `numero`, `etat`, `userToken`, `evenement`, `userImage`, `userName`, `persistent`, `scan_count`) VALUES (?1, ?2, ?3, ?4, ?5, ?6, ?7, ?8, ?9)';
-const updateSql =
-  'UPDATE OR REPLACE `TicketEntity` SET `id` = ?1, `numero` = ?2, `etat` = ?3, `userToken` = ?4, `evenement` = ?5, `userImage` = ?6, `userName` = ?7, `persistent` = ?8, `scan_count` = ?9 WHERE `id` = ?1';
+export const insertSql = insertTicketSql(ticketTable);
+export const updateSql = updateTicketSql(ticketTable);
 
 /**
  * The queries of the local ticket table. Each operation is handed to the
@@ -56,11 +54,15 @@ export class TicketDao {
 
   /**
    * Replaces every row with `tickets` in one transaction, so a failure or a
-   * crash leaves the old rows; a row checked since `readForUpload` was read
-   * keeps its check, token and count.
+   * crash leaves the old rows; a row of the event `evenement` checked since
+   * `readForUpload` was read keeps its check, token and count.
    */
-  async replaceAllTickets(tickets: readonly TicketEntity[], readForUpload: readonly TicketEntity[]): Promise<void> {
-    await this.connection.transaction(replaceStatements(tickets, readForUpload));
+  async replaceAllTickets(
+    tickets: readonly TicketEntity[],
+    readForUpload: readonly TicketEntity[],
+    evenement: number | null,
+  ): Promise<void> {
+    await this.connection.transaction(replaceStatements(tickets, readForUpload, evenement));
     this.changed(ticketTable);
   }
 

@@ -1,5 +1,13 @@
 import type { TicketEntity } from '../entity/ticket_entity';
-import { createTicketIndex, createTicketTable, ticketToRow } from '../entity/ticket_entity';
+import type { TicketColumn } from '../entity/ticket_entity';
+import {
+  columnValue,
+  createTicketIndex,
+  createTicketTableSql,
+  ticketColumnList,
+  ticketJsonSelect,
+  ticketToRow,
+} from '../entity/ticket_entity';
 import type { SqlStatement } from '../platform/sqlite/types';
 
 /**
@@ -9,9 +17,9 @@ import type { SqlStatement } from '../platform/sqlite/types';
  */
 export const rowsPerInsert = 5000;
 
-const columns = '`id`, `numero`, `etat`, `userToken`, `evenement`, `userImage`, `userName`, `persistent`, `scan_count`';
+const columns = ticketColumnList;
 const insertFromJson = (table: string) => `INSERT OR REPLACE INTO \`${table}\` (${columns})
-  SELECT value ->> 0, value ->> 1, value ->> 2, value ->> 3, value ->> 4, value ->> 5, value ->> 6, value ->> 7, value ->> 8
+  SELECT ${ticketJsonSelect}
   FROM json_each(?1)`;
 
 /** Inserts with the replace rule, a few thousand rows per statement, in the given order. */
@@ -33,7 +41,10 @@ export function afterReplaceRule(tickets: readonly TicketEntity[]): TicketEntity
   const byNumero = new Map<string, TicketEntity>();
   const kept = new Set<TicketEntity>();
   for (const ticket of tickets) {
-    for (const earlier of [ticket.id === null ? undefined : byId.get(ticket.id), ticket.numero === null ? undefined : byNumero.get(ticket.numero)]) {
+    for (const earlier of [
+      ticket.id === null ? undefined : byId.get(ticket.id),
+      ticket.numero === null ? undefined : byNumero.get(ticket.numero),
+    ]) {
       if (!earlier) continue;
       kept.delete(earlier);
       if (earlier.id !== null) byId.delete(earlier.id);
@@ -48,23 +59,27 @@ export function afterReplaceRule(tickets: readonly TicketEntity[]): TicketEntity
 
 /*
  * The replace keeps the checks recorded after the upload was read. Inside the
- * one transaction, the rows that the next synchronisation would upload (checked
- * or persistent, with a token) and that differ from what was read for this
- * upload are set aside; the new rows are written to a table of their own, get
+ * one transaction, the rows that the next synchronisation would upload (of the
+ * event, checked or persistent, with an id, a token and a count) and that differ
+ * from what was read for this upload are set aside; rows of another event never
+ * come back, since no synchronisation of this event would send them; the new rows are written to a table of their own, get
  * back those checks, tokens and counts, and a set-aside row the reply lacks
  * comes back whole. The new table then takes the old one's place: its pages are
  * new, so the rollback journal does not have to copy the whole old table first.
  */
 const replacement = 'TicketEntity_replacement';
 // The same columns as the ticket table; the index comes after the rows, which builds it faster.
-const createReplacement = createTicketTable.replace('IF NOT EXISTS `TicketEntity`', `\`${replacement}\``);
+const createReplacement = createTicketTableSql(replacement, { ifNotExists: false });
 const indexReplacement = `CREATE UNIQUE INDEX \`numero_index_replacement\` ON \`${replacement}\` (\`numero\`)`;
+/** What a later check changes in a row: the columns compared with what the upload read. */
+const uploadedColumns: readonly TicketColumn[] = ['id', 'etat', 'userToken', 'scan_count'];
 const createReadForUpload =
   'CREATE TEMP TABLE sync_read_for_upload (id INTEGER PRIMARY KEY, etat INTEGER, userToken TEXT, scan_count INTEGER)';
-const fillReadForUpload = `INSERT OR REPLACE INTO sync_read_for_upload (id, etat, userToken, scan_count)
-  SELECT value ->> 0, value ->> 1, value ->> 2, value ->> 3 FROM json_each(?1)`;
+const fillReadForUpload = `INSERT OR REPLACE INTO sync_read_for_upload (${uploadedColumns.join(', ')})
+  SELECT ${uploadedColumns.map((_, index) => `value ->> ${index}`).join(', ')} FROM json_each(?1)`;
 const setAside = `CREATE TEMP TABLE sync_set_aside AS SELECT ${columns} FROM TicketEntity AS t
-  WHERE (t.etat = 1 OR t.persistent = 1) AND t.userToken IS NOT NULL AND t.userToken <> ''
+  WHERE t.evenement = ?1 AND (t.etat = 1 OR t.persistent = 1)
+    AND t.id IS NOT NULL AND t.scan_count IS NOT NULL AND t.userToken IS NOT NULL AND t.userToken <> ''
     AND NOT EXISTS (SELECT 1 FROM sync_read_for_upload AS r
       WHERE r.id = t.id AND r.etat IS t.etat AND r.userToken IS t.userToken AND r.scan_count IS t.scan_count)`;
 const restoreChecks = `UPDATE \`${replacement}\` SET etat = s.etat, userToken = s.userToken, scan_count = s.scan_count
@@ -73,16 +88,19 @@ const restoreMissingRows = `INSERT OR IGNORE INTO \`${replacement}\` (${columns}
 
 /** What a later check changes in a row, as the upload read it. */
 function uploadedState(ticket: TicketEntity): (string | number | null)[] {
-  const [id, , etat, userToken, , , , , scanCount] = ticketToRow(ticket);
-  return [id, etat, userToken, scanCount];
+  return uploadedColumns.map((name) => columnValue(ticket, name));
 }
 
-/** Replaces the table with `tickets`, keeping what was checked since `readForUpload` was read. */
-export function replaceStatements(tickets: readonly TicketEntity[], readForUpload: readonly TicketEntity[]): SqlStatement[] {
+/** Replaces the table with `tickets`, keeping what was checked in the event `evenement` since `readForUpload` was read. */
+export function replaceStatements(
+  tickets: readonly TicketEntity[],
+  readForUpload: readonly TicketEntity[],
+  evenement: number | null,
+): SqlStatement[] {
   return [
     { sql: createReadForUpload },
     { sql: fillReadForUpload, params: [JSON.stringify(readForUpload.map(uploadedState))] },
-    { sql: setAside },
+    { sql: setAside, params: [evenement] },
     { sql: createReplacement },
     ...bulkInsertStatements(afterReplaceRule(tickets), replacement),
     { sql: indexReplacement },

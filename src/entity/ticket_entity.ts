@@ -35,6 +35,31 @@ function flagValue(value: boolean | null): number | null {
   return value ? 1 : 0;
 }
 
+type ColumnKind = 'integer' | 'text' | 'flag';
+
+/** The ticket table's columns, in table order: the one list every statement of the table is made from. */
+export const ticketColumns = [
+  { name: 'id', kind: 'integer' },
+  { name: 'numero', kind: 'text' },
+  { name: 'etat', kind: 'flag' },
+  { name: 'userToken', kind: 'text' },
+  { name: 'evenement', kind: 'integer' },
+  { name: 'userImage', kind: 'text' },
+  { name: 'userName', kind: 'text' },
+  { name: 'persistent', kind: 'flag' },
+  { name: 'scan_count', kind: 'integer' },
+] as const satisfies readonly { name: keyof TicketEntity; kind: ColumnKind }[];
+
+export type TicketColumn = (typeof ticketColumns)[number]['name'];
+/** Every field of the entity is a column: a field added to the entity alone does not compile. */
+export type EveryFieldIsAColumn = [Exclude<keyof TicketEntity, TicketColumn>] extends [never] ? true : never;
+
+const sqlType: Record<ColumnKind, 'INTEGER' | 'TEXT'> = { integer: 'INTEGER', text: 'TEXT', flag: 'INTEGER' };
+const quoted = (name: string): string => `\`${name}\``;
+
+/** "`id`, `numero`, …": the columns in table order. */
+export const ticketColumnList = ticketColumns.map(({ name }) => quoted(name)).join(', ');
+
 export function ticketFromRow(row: SqlRow): TicketEntity {
   return {
     id: integer(row.id),
@@ -49,22 +74,40 @@ export function ticketFromRow(row: SqlRow): TicketEntity {
   };
 }
 
-/** The nine column values, in table order: the order of the insert and update parameters. */
-export function ticketToRow(ticket: TicketEntity): SqlValue[] {
-  return [
-    ticket.id,
-    ticket.numero,
-    flagValue(ticket.etat),
-    ticket.userToken,
-    ticket.evenement,
-    ticket.userImage,
-    ticket.userName,
-    flagValue(ticket.persistent),
-    ticket.scan_count,
-  ];
+/** The value stored in one column for the ticket. */
+export function columnValue(ticket: TicketEntity, name: TicketColumn): SqlValue {
+  const value = ticket[name];
+  return typeof value === 'boolean' || value === null ? flagValue(value) : value;
 }
 
+/** The nine column values, in table order: the order of the insert and update parameters. */
+export function ticketToRow(ticket: TicketEntity): SqlValue[] {
+  return ticketColumns.map(({ name }) => columnValue(ticket, name));
+}
+
+/** The create statement of a table with the ticket table's columns. */
+export function createTicketTableSql(table: string, { ifNotExists }: { ifNotExists: boolean }): string {
+  const columns = ticketColumns.map(({ name, kind }) => `${quoted(name)} ${sqlType[kind]}`).join(', ');
+  return `CREATE TABLE ${ifNotExists ? 'IF NOT EXISTS ' : ''}${quoted(table)} (${columns}, PRIMARY KEY (\`id\`))`;
+}
+
+/** Inserts one ticket, its values bound as ?1…?9 in table order; a row with the same id or number gives way. */
+export function insertTicketSql(table: string): string {
+  return `INSERT OR REPLACE INTO ${quoted(table)} (${ticketColumnList}) VALUES (${ticketColumns.map((_, index) => `?${index + 1}`).join(', ')})`;
+}
+
+/** Rewrites the row with the id bound as ?1, the values bound as for the insert. */
+export function updateTicketSql(table: string): string {
+  const assignments = ticketColumns.map(({ name }, index) => `${quoted(name)} = ?${index + 1}`).join(', ');
+  return `UPDATE OR REPLACE ${quoted(table)} SET ${assignments} WHERE \`id\` = ?1`;
+}
+
+/** The select list that takes a row of `ticketToRow`, encoded as a JSON list, apart into the columns. */
+export const ticketJsonSelect = ticketColumns.map((_, index) => `value ->> ${index}`).join(', ');
+
+export const ticketTableName = 'TicketEntity';
+export const ticketTableIsComplete: EveryFieldIsAColumn = true;
+
 /** The statements that create the ticket table and its index, exactly as every device has them. */
-export const createTicketTable =
-  'CREATE TABLE IF NOT EXISTS `TicketEntity` (`id` INTEGER, `numero` TEXT, `etat` INTEGER, `userToken` TEXT, `evenement` INTEGER, `userImage` TEXT, `userName` TEXT, `persistent` INTEGER, `scan_count` INTEGER, PRIMARY KEY (`id`))';
+export const createTicketTable = createTicketTableSql(ticketTableName, { ifNotExists: true });
 export const createTicketIndex = 'CREATE UNIQUE INDEX `numero_index_ticket` ON `TicketEntity` (`numero`)';

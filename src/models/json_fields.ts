@@ -1,3 +1,4 @@
+import { isJsonObject } from '../json_guards';
 /** A decoded JSON object whose values are still unchecked. */
 export type JsonMap = Readonly<Record<string, unknown>>;
 
@@ -6,9 +7,7 @@ export class JsonShapeError extends Error {
   override readonly name = 'JsonShapeError';
 }
 
-export function isJsonMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export const isJsonMap: (value: unknown) => value is JsonMap = isJsonObject;
 
 export function jsonMap(value: unknown, what: string): JsonMap {
   if (!isJsonMap(value)) throw new JsonShapeError(`${what}: expected a JSON object.`);

@@ -1,25 +1,44 @@
 import { describe, expect, it } from 'vitest';
-import { answers, setUpRequestBench } from '../requests/test_support';
+import { answers, setUpRequestBench } from '../testing/test_support';
 import { Agent, agents } from './agent_model';
 import { Categorie, categories } from './categorie_model';
 import { Evenement, evenements } from './evenement_model';
 import type { JsonMap } from './json_fields';
 import { JsonShapeError } from './json_fields';
 import { defaultProductImage, getProduit, Produit } from './produit_model';
-import { Ticket, tickets, ticketsByVariant } from './ticket_model';
+import { checkedTickets, Ticket, tickets, ticketsByVariant } from './ticket_model';
 import { Variant, variantsEvenement } from './variant_produit';
 
 const variantJson = { id_variant: 3, nom: 'VIP', prix: 150000, place_disponible: 12 };
-const ticketJson = { id_ticket: 9, numero: 'KV-9', scan_count: 2, persistent: false, check: true, variant: variantJson, image: 'public/photos/a.png', nom: 'Awa' };
+const ticketJson = {
+  id_ticket: 9,
+  numero: 'KV-9',
+  scan_count: 2,
+  persistent: false,
+  check: true,
+  variant: variantJson,
+  image: 'public/photos/a.png',
+  nom: 'Awa',
+};
 
 describe('records', () => {
   it('reads every field under its JSON key', () => {
     expect(Ticket.fromJson(ticketJson)).toEqual(
       new Ticket('KV-9', 2, false, true, new Variant(3, 'VIP', 150000, 12), 'public/photos/a.png', 'Awa'),
     );
-    expect(Evenement.fromJson({ id_evenement: 1, nom: 'Fête', date: 'd', date_fin: null, id_categorie: 2, variants: [{ id: 1 }], image: 'i', lieu: 'Conakry', tickets: 40 })).toEqual(
-      new Evenement(1, 'Fête', 'd', null, 2, [{ id: 1 }], 'i'),
-    );
+    expect(
+      Evenement.fromJson({
+        id_evenement: 1,
+        nom: 'Fête',
+        date: 'd',
+        date_fin: null,
+        id_categorie: 2,
+        variants: [{ id: 1 }],
+        image: 'i',
+        lieu: 'Conakry',
+        tickets: 40,
+      }),
+    ).toEqual(new Evenement(1, 'Fête', 'd', null, 2, [{ id: 1 }], 'i'));
     expect(Categorie.fromJson({ id_categorie: 4, nom: 'Concert' })).toEqual(new Categorie(4, 'Concert'));
   });
 
@@ -51,7 +70,12 @@ describe('records', () => {
   });
 
   it('reads the product with its variants, and the default picture when it has none', () => {
-    const produit = Produit.fromJson({ id_produit: 1, livrable: false, images: '[]', variants: [variantJson, { ...variantJson, tickets: [ticketJson] }] });
+    const produit = Produit.fromJson({
+      id_produit: 1,
+      livrable: false,
+      images: '[]',
+      variants: [variantJson, { ...variantJson, tickets: [ticketJson] }],
+    });
     expect(produit.variants).toEqual([new Variant(3, 'VIP', 150000, 12), new Variant(3, 'VIP', 150000, 12)]);
     expect(produit.images).toEqual([defaultProductImage]);
     expect(Produit.fromJson({ images: '["public/produit/a.png"]' }).images).toEqual(['public/produit/a.png']);
@@ -96,10 +120,34 @@ describe('list fetchers', () => {
   });
 
   it.each<[string, (callback: (reply: JsonMap) => void) => Promise<unknown[]>, unknown, string, unknown[]]>([
-    ['ticketsByVariant', (callback) => ticketsByVariant(7, callback, '2', 3), page([ticketJson], null), '/api/tickets-evenement/3?evenement=7&page=2&api_token=token-1', [Ticket.fromJson(ticketJson)]],
-    ['evenements', (callback) => evenements(callback, '2'), page([{ id_evenement: 1 }], null), '/api/organisateur-evenements?page=2&api_token=token-1', [new Evenement(1, null, null, null, null, null, null)]],
-    ['variantsEvenement', (callback) => variantsEvenement(7, callback, '2'), { statut: true, variants: page([variantJson], null), next_page_url: null }, '/api/evenement-variants?produit=7&page=2&api_token=token-1', [new Variant(3, 'VIP', 150000, 12)]],
-    ['agents', (callback) => agents(7, callback, '2', 1), { statut: true, agents: page([{ type_agent: 1, utilisateur: { id_utilisateur: 5 } }], null), next_page_url: null }, '/api/agents-evenements?event=7&type=1&page=2&api_token=token-1', [new Agent(5, null, null)]],
+    [
+      'ticketsByVariant',
+      (callback) => ticketsByVariant(7, callback, '2', 3),
+      page([ticketJson], null),
+      '/api/tickets-evenement/3?evenement=7&page=2&api_token=token-1',
+      [Ticket.fromJson(ticketJson)],
+    ],
+    [
+      'evenements',
+      (callback) => evenements(callback, '2'),
+      page([{ id_evenement: 1 }], null),
+      '/api/organisateur-evenements?page=2&api_token=token-1',
+      [new Evenement(1, null, null, null, null, null, null)],
+    ],
+    [
+      'variantsEvenement',
+      (callback) => variantsEvenement(7, callback, '2'),
+      { statut: true, variants: page([variantJson], null), next_page_url: null },
+      '/api/evenement-variants?produit=7&page=2&api_token=token-1',
+      [new Variant(3, 'VIP', 150000, 12)],
+    ],
+    [
+      'agents',
+      (callback) => agents(7, callback, '2', 1),
+      { statut: true, agents: page([{ type_agent: 1, utilisateur: { id_utilisateur: 5 } }], null), next_page_url: null },
+      '/api/agents-evenements?event=7&type=1&page=2&api_token=token-1',
+      [new Agent(5, null, null)],
+    ],
   ])('%s asks for its page and hands a reply whose next_page_url is null to the callback', async (_name, fetch, reply, path, records) => {
     bench.server.answerWith(answers.json(200, reply));
     const replies: JsonMap[] = [];
@@ -124,5 +172,14 @@ describe('list fetchers', () => {
     await expect(fetch()).rejects.toThrow(JsonShapeError);
     bench.server.answerWith(answers.neverAnswers());
     await expect(fetch()).rejects.toThrow('The server gave no reply.');
+  });
+
+  it('gives the outcome of the checked tickets as a value: the records, a reply of the wrong shape, or no reply', async () => {
+    bench.server.answerWith(answers.json(200, [ticketJson]));
+    expect(await checkedTickets()).toEqual({ ok: true, records: [Ticket.fromJson(ticketJson)] });
+    bench.server.answerWith(answers.json(200, { data: 'nothing' }));
+    expect(await checkedTickets()).toMatchObject({ ok: false, failure: 'badReply' });
+    bench.server.answerWith(answers.neverAnswers());
+    expect(await checkedTickets()).toMatchObject({ ok: false, failure: 'timeout' });
   });
 });

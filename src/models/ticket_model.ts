@@ -1,7 +1,7 @@
-import { getSessionData } from '../utils/session';
+import { getSessionData } from '../utils/session_store';
 import { booleanAt, integerAt, jsonMap, mapAt, textAt } from './json_fields';
-import type { PageCallback } from './list_replies';
-import { pagedList, plainList } from './list_replies';
+import type { ListOutcome, PageCallback } from './list_replies';
+import { pagedList, plainListOutcome, recordsOf } from './list_replies';
 import { Variant } from './variant_produit';
 
 /** A ticket as the server lists it. */
@@ -35,9 +35,14 @@ export class Ticket {
   }
 }
 
+/** The tickets of the session's event that this agent checked, as an outcome. */
+export function checkedTickets(): Promise<ListOutcome<Ticket>> {
+  return plainListOutcome(`tickets-conrollers?produit=${getSessionData().id_produit}&`, (reply) => reply, Ticket.fromJson);
+}
+
 /** The tickets of the session's event that this agent checked. */
-export function tickets(): Promise<Ticket[]> {
-  return plainList(`tickets-conrollers?produit=${getSessionData().id_produit}&`, (reply) => reply, Ticket.fromJson);
+export async function tickets(): Promise<Ticket[]> {
+  return recordsOf(await checkedTickets());
 }
 
 /** One page of the tickets of a variant of the event. */

@@ -1,11 +1,10 @@
 import type { Dialog, Screen } from './routes';
-import { Store } from './store';
+import { ObservableValue } from '../state/view_state';
 
 export type Transition = 'none' | 'push' | 'slideFromLeft';
 
 export type StackEntry =
-  | { key: number; type: 'screen'; screen: Screen; transition: Transition }
-  | { key: number; type: 'dialog'; dialog: Dialog };
+  { key: number; type: 'screen'; screen: Screen; transition: Transition } | { key: number; type: 'dialog'; dialog: Dialog };
 
 /**
  * The app's one navigator: a stack of screens with the dialogs open over them.
@@ -14,7 +13,7 @@ export type StackEntry =
  * entry, a dialog first, as a dialog is an entry of the stack like a screen.
  */
 class NavigationService {
-  readonly stack = new Store<readonly StackEntry[]>([]);
+  readonly stack = new ObservableValue<readonly StackEntry[]>([]);
   private nextKey = 1;
 
   private get entries(): readonly StackEntry[] {

@@ -1,4 +1,5 @@
 import type { AppDatabase } from '../database';
+import type { VerdictAlert } from '../requests/verdict_alert';
 
 /** Every screen the navigator can show, with what it is opened with. */
 export interface ScreenProps {
@@ -19,24 +20,3 @@ export type Dialog =
   | { kind: 'confirm'; title: string; message: string; onNo: () => void; onYes: () => void }
   | { kind: 'info'; onOk: () => void }
   | ({ kind: 'verdict' } & VerdictAlert);
-
-/** Where the picture of a verdict comes from. */
-export type VerdictPhoto =
-  | { source: 'default' }
-  | { source: 'network'; url: string }
-  | { source: 'file'; path: string };
-
-/**
- * A verdict on a ticket or a wristband: an alert of the success or the error
- * kind with one "OK" button, and a close mark that closes it without `onOk`.
- */
-export interface VerdictAlert {
-  alert: 'success' | 'error';
-  title: string;
-  /** The line under the title; null: none. */
-  description: string | null;
-  /** The holder's photo with the message under it, or nothing. */
-  body: { photo: VerdictPhoto; message: string | null } | null;
-  onOk: () => void;
-  onClose: () => void;
-}

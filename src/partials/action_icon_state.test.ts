@@ -8,9 +8,10 @@ import { installPlatform } from '../platform';
 import type { StoredValue } from '../platform/kv/types';
 import { memoryKeyValueBackend } from '../platform/kv/memory';
 import { nodePlatform } from '../platform/node';
-import { answers, setUpRequestBench, takeSnackBars } from '../requests/test_support';
+import { answers, setUpRequestBench, takeSnackBars } from '../testing/test_support';
 import { KeyValueStore } from '../utils/key_value_store';
-import { initDB, storage } from '../utils/session';
+import { initDB } from '../database';
+import { storage } from '../utils/session';
 import { snackBarQueue } from './snack_bar_queue';
 import { _ActionButtonState } from './action_icon_state';
 
@@ -52,7 +53,11 @@ describe('the online/offline switch', () => {
   });
 
   it.each([
-    ['fr-FR', ['Mode hors ligne: Vous êtes maintenant en mode d\'analyse hors ligne'], ['Mode en ligne: Vous êtes maintenant en mode de numérisation Internet']],
+    [
+      'fr-FR',
+      ["Mode hors ligne: Vous êtes maintenant en mode d'analyse hors ligne"],
+      ['Mode en ligne: Vous êtes maintenant en mode de numérisation Internet'],
+    ],
     ['en-US', ['Offline Mode: You are now in offline scan mode'], ['Online Mode: You are now in internet scanning mode']],
   ])('stores each flip and announces it (%s); without a network nothing more is said', async (locale, offline, online) => {
     setActiveLocale(locale);
@@ -73,8 +78,20 @@ describe('the online/offline switch', () => {
 describe('a synchronisation from the icon', () => {
   it('turns the icon while it runs, and a reply without tickets leaves the table and shows the closing snack bar', async () => {
     await database.ticketDao.deleteAllTickets();
-    await database.ticketDao.insertTicket({ id: 1, numero: 'KV-1', etat: true, userToken: 'token-1', evenement: 7, userImage: null, userName: null, persistent: false, scan_count: 0 });
-    bench.server.answerWith(answers.json(200, { statut: true, titre: 'Synchronisation terminée', message: '1 contrôle(s) envoyé(s)', tickets: null }));
+    await database.ticketDao.insertTicket({
+      id: 1,
+      numero: 'KV-1',
+      etat: true,
+      userToken: 'token-1',
+      evenement: 7,
+      userImage: null,
+      userName: null,
+      persistent: false,
+      scan_count: 0,
+    });
+    bench.server.answerWith(
+      answers.json(200, { statut: true, titre: 'Synchronisation terminée', message: '1 contrôle(s) envoyé(s)', tickets: null }),
+    );
     current = new _ActionButtonState(null);
 
     await current.synchronized();

@@ -1,14 +1,14 @@
+import { ViewState } from '../state/view_state';
 import type { AppDatabase } from '../database';
 import { localized } from '../l10n/app_localizations';
-import { Store } from '../navigation/store';
 import { appColor } from '../utils/hex_color';
 import { PhotoDownloads } from '../utils/holder_photos';
 import type { KeyValueStore } from '../utils/key_value_store';
+import { setOnLine, startOnLineMode } from '../utils/online_mode';
 import { storage } from '../utils/session';
 import { synchronise } from '../utils/synchronisation';
 import { successSnakBar } from './offline_widgets';
 
-export const onLineKey = 'on_line';
 /** One turn of the synchronisation icon, at an even speed, for as long as a synchronisation runs. */
 export const rotationTurnMs = 5000;
 /** How long the switch takes to move to its other side. */
@@ -26,22 +26,17 @@ export interface ActionButtonView {
  * The online/offline switch of the controller screens and its synchronisation.
  * The mode lives in the store under `on_line`; a store without it starts online.
  */
-export class _ActionButtonState {
+export class _ActionButtonState extends ViewState<ActionButtonView> {
   /** Fetches the holders' photos that synchronisations bring. */
   readonly photos = new PhotoDownloads();
-  private readonly view: Store<ActionButtonView>;
   private running = 0;
 
   constructor(
     readonly database: AppDatabase | null,
     private readonly store: KeyValueStore = storage,
   ) {
-    if (!store.hasData(onLineKey)) store.write(onLineKey, true);
-    this.view = new Store<ActionButtonView>({ online: store.read(onLineKey) === true, rotating: false });
+    super({ online: startOnLineMode(store), rotating: false });
   }
-
-  readonly subscribe = (listener: () => void): (() => void) => this.view.subscribe(listener);
-  readonly getSnapshot = (): ActionButtonView => this.view.getSnapshot();
 
   /**
    * The user flips the switch: the mode is stored and announced, then a quiet
@@ -49,9 +44,9 @@ export class _ActionButtonState {
    * uploads the checks; without a network nothing more is said).
    */
   async switched(): Promise<void> {
-    const online = !this.view.getSnapshot().online;
-    this.view.set({ ...this.view.getSnapshot(), online });
-    this.store.write(onLineKey, online);
+    const online = !this.getSnapshot().online;
+    this.update({ online });
+    setOnLine(online, this.store);
     if (online) {
       successSnakBar(
         localized('Vous êtes maintenant en mode de numérisation Internet', 'You are now in internet scanning mode'),
@@ -81,6 +76,6 @@ export class _ActionButtonState {
   private setRunning(running: number): void {
     this.running = running;
     const rotating = running > 0;
-    if (rotating !== this.view.getSnapshot().rotating) this.view.set({ ...this.view.getSnapshot(), rotating });
+    if (rotating !== this.getSnapshot().rotating) this.update({ rotating });
   }
 }

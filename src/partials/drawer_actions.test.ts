@@ -1,3 +1,4 @@
+import { signInAgent } from '../testing/signed_in';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -9,7 +10,8 @@ import type { Dialog } from '../navigation/routes';
 import { installPlatform } from '../platform';
 import { memoryKeyValueBackend } from '../platform/kv/memory';
 import { nodePlatform } from '../platform/node';
-import { initDB, setSessionData, storage } from '../utils/session';
+import { initDB } from '../database';
+import { storage } from '../utils/session';
 import { disconnect, drawerContent } from './drawer_actions';
 
 let database: AppDatabase;
@@ -22,9 +24,7 @@ beforeAll(async () => {
 
 async function signedInAs(typeAgent: number): Promise<void> {
   await storage.open(memoryKeyValueBackend({ bluetooth: '00:11:22:33:44:55' }));
-  setSessionData({
-    date: null, id_produit: '7', image: null, lieu: null, nom: 'Festival', token: 'a-token', type_agent: typeAgent, user_id: 41, utilisateur: 'Awa',
-  });
+  signInAgent({ token: 'a-token', type_agent: typeAgent, user_id: 41 });
   navigationService.replaceAll({ name: 'KaveloOrganisateur' });
   navigationService.push({ name: 'QrScannerHomePage', database });
 }

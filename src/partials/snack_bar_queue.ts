@@ -1,4 +1,4 @@
-import { Store } from '../navigation/store';
+import { ObservableValue } from '../state/view_state';
 
 export interface SnackBar {
   readonly key: number;
@@ -19,7 +19,7 @@ export const snackBarDuration = 3000;
 
 /** Snack bars are shown one at a time, each for three seconds, in the order asked. */
 class SnackBarQueue {
-  readonly state = new Store<SnackBarState>({ current: null, waiting: [] });
+  readonly state = new ObservableValue<SnackBarState>({ current: null, waiting: [] });
   private nextKey = 1;
   private timer: ReturnType<typeof setTimeout> | undefined;
 

@@ -1,13 +1,8 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { nodeDocumentsFolder } from './documents/node';
-import { fetchHttpClient } from './http/fetch';
-import { memoryKeyValueBackend } from './kv/memory';
-import { noPush } from './push/none';
-import { memoryScanner } from './scanner/memory';
-import { memorySmsCode } from './sms/memory';
-import { memorySound } from './sound/memory';
 import { nodeSqliteDriver } from './sqlite/node';
+import { testServices } from './test_services';
 import type { Platform } from './types';
 
 /**
@@ -21,13 +16,8 @@ export function nodePlatform(folder: string, services: Partial<Platform> = {}): 
   mkdirSync(databases, { recursive: true });
   return {
     sqlite: nodeSqliteDriver(databases),
-    keyValue: memoryKeyValueBackend(),
     documents: nodeDocumentsFolder(join(folder, 'documents')),
-    http: fetchHttpClient(),
-    sms: memorySmsCode(),
-    push: noPush(),
-    sound: memorySound(),
-    scanner: memoryScanner(),
+    ...testServices(),
     ...services,
   };
 }

@@ -2,8 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { RequestFailure } from '../platform/http/request_failure';
 import type { FailureCallbacks, JsonReply, PlainReply } from './request';
 import { QuorelRequest } from './request';
-import type { Answer } from './test_support';
-import { answers, signIn, takeSnackBars, setUpRequestBench } from './test_support';
+import type { Answer } from '../testing/test_support';
+import { answers, signIn, takeSnackBars, setUpRequestBench } from '../testing/test_support';
 
 const bench = setUpRequestBench();
 
@@ -22,10 +22,26 @@ describe('addresses', () => {
       () => QuorelRequest.authGetRequest('tickets-conrollers?produit=7&', { useCache: true }),
       'GET /api/tickets-conrollers?produit=7&api_token=token-1',
     ],
-    ['an authenticated POST', () => QuorelRequest.authPostRequest({}, 'notification-token?'), 'POST /api/notification-token?api_token=token-1'],
-    ['an unauthenticated POST', () => QuorelRequest.postRequest({}, 'authentification-organisateur', { noIternet: vi.fn(), onTimeout: vi.fn() }), 'POST /api/authentification-organisateur'],
-    ['an authenticated form', () => QuorelRequest.submitForm({}, 'create-event', vi.fn(), { auth: true }), 'POST /api/create-event?api_token=token-1'],
-    ['an unauthenticated form', () => QuorelRequest.submitForm({}, 'authentification-organisateur', vi.fn()), 'POST /api/authentification-organisateur'],
+    [
+      'an authenticated POST',
+      () => QuorelRequest.authPostRequest({}, 'notification-token?'),
+      'POST /api/notification-token?api_token=token-1',
+    ],
+    [
+      'an unauthenticated POST',
+      () => QuorelRequest.postRequest({}, 'authentification-organisateur', { noIternet: vi.fn(), onTimeout: vi.fn() }),
+      'POST /api/authentification-organisateur',
+    ],
+    [
+      'an authenticated form',
+      () => QuorelRequest.submitForm({}, 'create-event', vi.fn(), { auth: true }),
+      'POST /api/create-event?api_token=token-1',
+    ],
+    [
+      'an unauthenticated form',
+      () => QuorelRequest.submitForm({}, 'authentification-organisateur', vi.fn()),
+      'POST /api/authentification-organisateur',
+    ],
   ])('%s goes to the API root, the path and then the token, with nothing between', async (_, send, expected) => {
     await send();
     expect(bench.server.received.map(({ method, url }) => `${method} ${url}`)).toEqual([expected]);
@@ -35,10 +51,7 @@ describe('addresses', () => {
     await QuorelRequest.authGetRequest('event/7?');
     signIn('token-2');
     await QuorelRequest.authGetRequest('event/7?');
-    expect(bench.server.received.map(({ url }) => url)).toEqual([
-      '/api/event/7?api_token=token-1',
-      '/api/event/7?api_token=token-2',
-    ]);
+    expect(bench.server.received.map(({ url }) => url)).toEqual(['/api/event/7?api_token=token-1', '/api/event/7?api_token=token-2']);
   });
 
   it('keeps every character of the token inside the token parameter', async () => {
@@ -107,8 +120,18 @@ const timedOut = ['onTimeout', 'no reply'];
 const lost = ['noIternet', 'no reply'];
 const waitingSnack = ['no reply', 'snack Erreur : Waiting time exceeded'];
 const offlineSnack = ['no reply', 'snack No internet connection: You are offline, check your internet connection and try again'];
-const anyStatus = { 'answers 200': ['status 200'], 'answers 201': ['status 201'], 'answers 500': ['status 500'], 'answers 200 with an HTML page': ['status 200'] };
-const failures = { 'never answers': timedOut, 'stalls in the middle of the body': timedOut, 'drops the connection mid-reply': lost, 'refuses the connection': lost };
+const anyStatus = {
+  'answers 200': ['status 200'],
+  'answers 201': ['status 201'],
+  'answers 500': ['status 500'],
+  'answers 200 with an HTML page': ['status 200'],
+};
+const failures = {
+  'never answers': timedOut,
+  'stalls in the middle of the body': timedOut,
+  'drops the connection mid-reply': lost,
+  'refuses the connection': lost,
+};
 
 const expected: Record<string, Record<string, string[]>> = {
   authGetRequest: { ...anyStatus, ...failures },
@@ -133,9 +156,7 @@ const expected: Record<string, Record<string, string[]>> = {
   postRequest: { ...anyStatus, ...failures },
 };
 
-const cases = Object.keys(operations).flatMap((operation) =>
-  Object.keys(scenarios).map((scenario) => [operation, scenario] as const),
-);
+const cases = Object.keys(operations).flatMap((operation) => Object.keys(scenarios).map((scenario) => [operation, scenario] as const));
 
 describe('failures', () => {
   it.each(cases)('%s when the server %s', async (operation, scenario) => {

@@ -1,11 +1,12 @@
 import { config } from '../config';
+import { isJsonObject } from '../json_guards';
 import { localized } from '../l10n/app_localizations';
 import { errorSnakBar, offlineSnackBar } from '../partials/offline_widgets';
 import { ProgressDialog } from '../partials/progress_dialog';
 import type { RequestFailureKind } from '../platform/http/request_failure';
 import { RequestFailure } from '../platform/http/request_failure';
 import type { HttpBody, HttpRequest } from '../platform/http/types';
-import { getSessionData } from '../utils/session';
+import { getSessionData } from '../utils/session_store';
 import type { JsonReply, PlainReply } from './http_clients';
 import { decodeJson, sendJson, sendPlain } from './http_clients';
 
@@ -26,9 +27,7 @@ export type FormBody = FormFields | FormData;
 export type JsonObject = Record<string, unknown>;
 
 /** What one exchange with the server gave: the reply, or why there is none. */
-export type RequestOutcome<R> =
-  | { readonly ok: true; readonly reply: R }
-  | { readonly ok: false; readonly failure: RequestFailureKind };
+export type RequestOutcome<R> = { readonly ok: true; readonly reply: R } | { readonly ok: false; readonly failure: RequestFailureKind };
 
 /**
  * What a form submission gave: `success` for status 200 with `statut` true;
@@ -68,10 +67,6 @@ function authAddress(path: string): string {
 
 function httpBody(body: FormBody): HttpBody {
   return body instanceof FormData ? body : new URLSearchParams(body);
-}
-
-function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function timeoutMessage(): string {
@@ -148,10 +143,7 @@ function plainGet(path: string): Promise<RequestOutcome<PlainReply>> {
 /** Never fails: a time-out calls `onTimeout`, any other failure `noIternet`, and there is no reply. */
 function authGetRequest(path: string, options: { useCache: true } & FailureCallbacks): Promise<JsonReply | null>;
 function authGetRequest(path: string, options?: { useCache?: false } & FailureCallbacks): Promise<PlainReply | null>;
-function authGetRequest(
-  path: string,
-  options?: { useCache?: boolean } & FailureCallbacks,
-): Promise<PlainReply | JsonReply | null>;
+function authGetRequest(path: string, options?: { useCache?: boolean } & FailureCallbacks): Promise<PlainReply | JsonReply | null>;
 async function authGetRequest(
   path: string,
   { useCache = false, noIternet, onTimeout }: { useCache?: boolean } & FailureCallbacks = {},
@@ -170,16 +162,8 @@ async function authGetRequest(
  * reply; other failures go on to the caller. The content type follows the body:
  * form-encoded fields, or a multipart form with its boundary.
  */
-function authPostRequest(
-  body: FormBody,
-  path: string,
-  options: { multipart: true } & FailureCallbacks,
-): Promise<JsonReply | null>;
-function authPostRequest(
-  body: FormBody,
-  path: string,
-  options?: { multipart?: false } & FailureCallbacks,
-): Promise<PlainReply | null>;
+function authPostRequest(body: FormBody, path: string, options: { multipart: true } & FailureCallbacks): Promise<JsonReply | null>;
+function authPostRequest(body: FormBody, path: string, options?: { multipart?: false } & FailureCallbacks): Promise<PlainReply | null>;
 function authPostRequest(
   body: FormBody,
   path: string,

@@ -1,3 +1,4 @@
+import { testTicket } from '../testing/test_tickets';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -7,15 +8,15 @@ import { initDB } from '../database';
 import type { TicketEntity } from '../entity/ticket_entity';
 import { setActiveLocale } from '../l10n/app_localizations';
 import { navigationService } from '../navigation/navigation_service';
-import type { Dialog, VerdictAlert } from '../navigation/routes';
+import type { Dialog } from '../navigation/routes';
+import type { VerdictAlert, VerdictPage } from './verdict_alert';
 import { installPlatform } from '../platform';
 import { nodePlatform } from '../platform/node';
 import type { MemorySound } from '../platform/sound/memory';
 import { memorySound } from '../platform/sound/memory';
-import type { VerdictPage } from './scan_request';
 import { ScanRequest } from './scan_request';
-import type { Answer } from './test_support';
-import { answers, setUpRequestBench, takeSnackBars } from './test_support';
+import type { Answer } from '../testing/test_support';
+import { answers, setUpRequestBench, takeSnackBars } from '../testing/test_support';
 
 const bench = setUpRequestBench();
 const folder = mkdtempSync(join(tmpdir(), 'kavelo-scan-'));
@@ -42,18 +43,7 @@ const openProgressDialogs = () =>
   navigationService.stack.getSnapshot().filter((entry) => entry.type === 'dialog' && entry.dialog.kind === 'progress').length;
 
 function ticket(fields: Partial<TicketEntity>): TicketEntity {
-  return {
-    id: 41,
-    numero: 'KV-0041',
-    etat: false,
-    userToken: null,
-    evenement: 7,
-    userImage: null,
-    userName: null,
-    persistent: false,
-    scan_count: 0,
-    ...fields,
-  };
+  return testTicket(41, 'KV-0041', fields);
 }
 
 const statusUpdates = () => bench.server.received.filter(({ url }) => url.startsWith('/api/ticket-status-update'));
@@ -205,7 +195,14 @@ describe('online check', () => {
 
   it('shows an admitted ticket with the photo, the holder as the line and the message under the photo', async () => {
     const { alerts, onFailure, snackBars } = await checkOnline(
-      answers.json(200, { statut: true, titre: 'Bienvenue', message: 'Ticket OK', check: false, image: 'public/photos/awa.jpg', user_name: 'Awa' }),
+      answers.json(200, {
+        statut: true,
+        titre: 'Bienvenue',
+        message: 'Ticket OK',
+        check: false,
+        image: 'public/photos/awa.jpg',
+        user_name: 'Awa',
+      }),
     );
     expect(alerts.map(({ alert }) => ({ ...alert, onOk: null, onClose: null }))).toEqual([
       {
@@ -224,7 +221,9 @@ describe('online check', () => {
   });
 
   it("shows a refused ticket with the server's title and message, and no photo", async () => {
-    const { alerts } = await checkOnline(answers.json(200, { titre: 'Ticket déjà utilisé', message: 'Scanné à 18:02', check: true, image: null }));
+    const { alerts } = await checkOnline(
+      answers.json(200, { titre: 'Ticket déjà utilisé', message: 'Scanné à 18:02', check: true, image: null }),
+    );
     expect(alerts.map(({ alert }) => [alert.alert, alert.title, alert.description, alert.body])).toEqual([
       ['error', 'Ticket déjà utilisé', 'Scanné à 18:02', null],
     ]);
@@ -237,10 +236,12 @@ describe('online check', () => {
     expect(alerts[0]?.alert.description).toBe('Awa');
   });
 
-  const plainText = (status: number, body: string): Answer => (response) => {
-    response.writeHead(status, { 'content-type': 'text/plain' });
-    response.end(body);
-  };
+  const plainText =
+    (status: number, body: string): Answer =>
+    (response) => {
+      response.writeHead(status, { 'content-type': 'text/plain' });
+      response.end(body);
+    };
 
   it.each<[string, Answer, string[]]>([
     ['status 500', answers.json(500, { check: false }), []],

@@ -1,20 +1,15 @@
 import type { AppDatabase } from '../database';
+import { isJsonObject, textOrNullAt } from '../json_guards';
 import type { TicketEntity } from '../entity/ticket_entity';
 import { localized } from '../l10n/app_localizations';
-import type { Dialog, VerdictPhoto } from '../navigation/routes';
 import { errorSnakBar, offlineSnackBar } from '../partials/offline_widgets';
 import { ProgressDialog } from '../partials/progress_dialog';
 import { platform } from '../platform';
 import { admittedSound, refusedSound } from '../platform/sound/types';
-import { getSessionData } from '../utils/session';
+import { getSessionData } from '../utils/session_store';
 import { QuorelRequest } from './request';
-
-/** Where a verdict is shown: the navigator, or a screen's own host in tests. */
-export interface VerdictPage {
-  openDialog(dialog: Dialog): () => void;
-}
-
-export type Action = () => void | Promise<void>;
+import type { Action, VerdictPage, VerdictPhoto } from './verdict_alert';
+import { openVerdict } from './verdict_alert';
 
 /** The decision on one ticket, whichever way it was made. */
 export interface Verdict {
@@ -32,8 +27,6 @@ export function showsPhoto({ image, userName }: Verdict): boolean {
   return image !== null && userName !== null;
 }
 
-const textOrNull = (value: unknown): string | null => (typeof value === 'string' ? value : null);
-
 /**
  * The server's verdict in a reply body; null when the body is not a JSON
  * object with a truth value under `check`. A field of another type than text
@@ -46,9 +39,9 @@ export function onlineVerdict(body: string): Verdict | null {
   } catch {
     return null;
   }
-  if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) return null;
+  if (!isJsonObject(decoded)) return null;
   if (!('check' in decoded) || typeof decoded.check !== 'boolean') return null;
-  const field = (key: string): string | null => textOrNull(Reflect.get(decoded, key));
+  const field = (key: string): string | null => textOrNullAt(decoded, key);
   return { titre: field('titre'), message: field('message'), check: decoded.check, image: field('image'), userName: field('user_name') };
 }
 
@@ -130,19 +123,15 @@ export class ScanRequest {
     if (beforeRequest) await beforeRequest();
     showProgress(dialog);
     const produit = getSessionData().id_produit;
-    let timedOut = false;
-    const reply = await QuorelRequest.authGetRequest(`check-qr-code?code=${encodeURIComponent(code)}&produit=${produit}&`, {
-      onTimeout: () => {
-        timedOut = true;
-      },
-    });
+    const outcome = await QuorelRequest.plainGet(`check-qr-code?code=${encodeURIComponent(code)}&produit=${produit}&`);
     dialog.hide();
-    if (reply === null) {
-      if (timedOut) errorSnakBar(localized("Temps d'attente dépassé", 'Waiting time exceeded'));
+    if (!outcome.ok) {
+      if (outcome.failure === 'timeout') errorSnakBar(localized("Temps d'attente dépassé", 'Waiting time exceeded'));
       else offlineSnackBar();
       await onFailure();
       return;
     }
+    const reply = outcome.reply;
     const verdict = reply.statusCode === 200 && !reply.body.includes('DOCTYPE html') ? onlineVerdict(reply.body) : null;
     if (verdict === null) {
       await onFailure();
@@ -212,26 +201,16 @@ export class ScanRequest {
     const { sound } = platform();
     sound.stop();
     sound.play(check ? refusedSound : admittedSound);
-    let pressed = false;
-    const close = page.openDialog({
-      kind: 'verdict',
-      alert: check ? 'error' : 'success',
-      title: titre ?? '',
-      description: showPhoto ? userName : message,
-      body: showPhoto ? { photo, message } : null,
-      onOk: () => {
-        if (pressed) return;
-        pressed = true;
-        dialog.hide();
-        void (async () => {
-          try {
-            await followUp?.();
-          } finally {
-            close();
-          }
-        })().catch(() => undefined);
+    openVerdict(
+      page,
+      {
+        alert: check ? 'error' : 'success',
+        title: titre ?? '',
+        description: showPhoto ? userName : message,
+        body: showPhoto ? { photo, message } : null,
       },
-      onClose: () => close(),
-    });
+      followUp,
+      { beforeFollowUp: () => dialog.hide() },
+    );
   }
 }

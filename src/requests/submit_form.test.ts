@@ -3,8 +3,8 @@ import { setActiveLocale } from '../l10n/app_localizations';
 import { navigationService } from '../navigation/navigation_service';
 import type { FormBody, SubmitOptions } from './request';
 import { QuorelRequest } from './request';
-import type { Answer } from './test_support';
-import { answers, takeSnackBars, setUpRequestBench } from './test_support';
+import type { Answer } from '../testing/test_support';
+import { answers, takeSnackBars, setUpRequestBench } from '../testing/test_support';
 
 function openDialogs(): string[] {
   return navigationService.stack

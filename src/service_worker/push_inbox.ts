@@ -1,3 +1,4 @@
+import { isTextRecord } from '../json_guards';
 import { enqueue, queuedNotice } from '../platform/push/background_queue';
 import { eraseDeviceSession } from '../platform/push/session_erase';
 import type { PushData } from '../platform/push/types';
@@ -6,10 +7,6 @@ import type { PushMessageData, ServiceWorkerScope } from './scope';
 interface Received {
   data: PushData;
   notification: { title: string; body: string } | null;
-}
-
-function isTextRecord(value: unknown): value is PushData {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) && Object.values(value).every((item) => typeof item === 'string');
 }
 
 function textField(value: object, key: string): string {
@@ -32,9 +29,10 @@ function parsePayload(payload: PushMessageData | null): Received | null {
   const notification: unknown = 'notification' in value ? value.notification : undefined;
   return {
     data: isTextRecord(data) ? data : {},
-    notification: typeof notification === 'object' && notification !== null
-      ? { title: textField(notification, 'title'), body: textField(notification, 'body') }
-      : null,
+    notification:
+      typeof notification === 'object' && notification !== null
+        ? { title: textField(notification, 'title'), body: textField(notification, 'body') }
+        : null,
   };
 }
 

@@ -2,11 +2,15 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { resolveObjectURL } from 'node:buffer';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform, platform } from '../platform';
+import type { DocumentsFolder } from '../platform/documents/types';
+import { memoryKeyValueBackend } from '../platform/kv/memory';
 import { nodePlatform } from '../platform/node';
-import { answers, setUpRequestBench, type Answer } from '../requests/test_support';
+import { createHttpClient } from '../requests/http_overrides';
+import { answers, setUpRequestBench, type Answer } from '../testing/test_support';
 import { PhotoDownloads, photoFileName, photoPath, storedPhotoUrl } from './holder_photos';
+import { logOut, storage } from './session';
 
 const folder = mkdtempSync(join(tmpdir(), 'kavelo-photos-'));
 beforeAll(() => installPlatform(nodePlatform(folder)));
@@ -26,15 +30,21 @@ describe('photo file names', () => {
     expect(photoFileName(image)).toBe(name);
   });
 
-  it.each(['public/photos/', '', 'public/photos/.', 'public/..', 'public/..\\..\\secret', 'C:evil.png', 'public/a\u0000b.png', 'public/a\nb.png'])(
-    'gives "%s" a generated name that stays in the photos folder',
-    (image) => {
-      const name = photoFileName(image);
-      expect(name).toMatch(/^photo-[0-9a-f]+$/);
-      expect(photoFileName(image)).toBe(name);
-      expect(photoPath(platform().documents, image)).toBe(`${platform().documents.path}/photos/${name}`);
-    },
-  );
+  it.each([
+    'public/photos/',
+    '',
+    'public/photos/.',
+    'public/..',
+    'public/..\\..\\secret',
+    'C:evil.png',
+    'public/a\u0000b.png',
+    'public/a\nb.png',
+  ])('gives "%s" a generated name that stays in the photos folder', (image) => {
+    const name = photoFileName(image);
+    expect(name).toMatch(/^photo-[0-9a-f]+$/);
+    expect(photoFileName(image)).toBe(name);
+    expect(photoPath(platform().documents, image)).toBe(`${platform().documents.path}/photos/${name}`);
+  });
 
   it('gives different unsafe paths different names', () => {
     expect(photoFileName('public/a/..')).not.toBe(photoFileName('public/b/..'));
@@ -94,5 +104,52 @@ describe('photo downloads', () => {
     photos.fetch('public/photos/KV-2.png');
     await photos.whenIdle();
     expect(await platform().documents.exists('photos/KV-2.png')).toBe(true);
+  });
+
+  describe('at sign-out', () => {
+    beforeAll(() => storage.open(memoryKeyValueBackend()));
+
+    it('drops the queue: no photo is fetched or written after sign-out', async () => {
+      bench.server.answerWith((response) => void setTimeout(() => png(response), 20));
+      const photos = new PhotoDownloads();
+      for (let index = 0; index < 40; index++) photos.fetch(`public/photos/KV-${index}.png`);
+      await vi.waitFor(async () => expect(await platform().documents.exists('photos/KV-0.png')).toBe(true));
+
+      await logOut();
+      const fetchedBySignOut = bench.server.received.length;
+      await photos.whenIdle();
+
+      expect(await platform().documents.exists('photos')).toBe(false);
+      expect(bench.server.received).toHaveLength(fetchedBySignOut);
+      expect(fetchedBySignOut).toBeLessThan(40);
+    });
+
+    it('deletes the folder only once the photo being written is in it', async () => {
+      bench.server.answerWith(png);
+      const real = platform().documents;
+      let release: (() => void) | undefined;
+      const gate = new Promise<void>((resolve) => (release = resolve));
+      let writing: (() => void) | undefined;
+      const started = new Promise<void>((resolve) => (writing = resolve));
+      const slowWrites: DocumentsFolder = {
+        ...real,
+        async writeFile(path, bytes) {
+          writing?.();
+          await gate;
+          await real.writeFile(path, bytes);
+        },
+      };
+      const photos = new PhotoDownloads(createHttpClient(), slowWrites);
+      photos.fetch('public/photos/KV-W.png');
+      await started;
+
+      const signedOut = logOut();
+      // Long enough for a sign-out that did not wait to have looked for the folder already.
+      setTimeout(() => release?.(), 100);
+      await signedOut;
+      await photos.whenIdle();
+
+      expect(await real.exists('photos')).toBe(false);
+    });
   });
 });

@@ -3,7 +3,7 @@ import type { DocumentsFolder } from '../platform/documents/types';
 import type { HttpClient } from '../platform/http/types';
 import { createHttpClient } from '../requests/http_overrides';
 import { QuorelRequest, requestLimits } from '../requests/request';
-import { photosFolder } from './session';
+import { photosFolder } from './session_store';
 
 /** Whether a character can change what a path names, on one platform or another: separators and control characters. */
 function changesPath(character: string): boolean {
@@ -67,6 +67,28 @@ export async function storedPhotoUrl(userImage: string | null): Promise<string |
 const parallelDownloads = 6;
 
 /**
+ * What every queue of the process shares, so that sign-out can stop them all:
+ * the queues with work, the writes under way, and the sign-out count that a
+ * download started before a sign-out no longer matches.
+ */
+const downloads = {
+  busy: new Set<PhotoDownloads>(),
+  writes: new Set<Promise<void>>(),
+  signOuts: 0,
+};
+
+/**
+ * Stops every photo download: the queued ones are dropped, the ones waiting for
+ * the server will not write, and the promise resolves once the writes under way
+ * have ended, so that the photos folder can then be deleted whole.
+ */
+export async function stopPhotoDownloads(): Promise<void> {
+  downloads.signOuts += 1;
+  for (const queue of downloads.busy) queue.dropWaiting();
+  while (downloads.writes.size > 0) await Promise.allSettled(downloads.writes);
+}
+
+/**
  * Fetches holders' photos into the photos folder in the background, a few at
  * a time. A photo whose file exists is not fetched again; a failure is silent
  * and leaves no file, so a later synchronisation tries again.
@@ -88,6 +110,7 @@ export class PhotoDownloads {
     const name = photoFileName(image);
     if (this.pending.has(name)) return;
     this.pending.add(name);
+    downloads.busy.add(this);
     this.waiting.push(image);
     this.next();
   }
@@ -98,23 +121,35 @@ export class PhotoDownloads {
     return new Promise((resolve) => this.idle.push(resolve));
   }
 
+  /** Forgets the photos that wait their turn (sign-out). */
+  dropWaiting(): void {
+    for (const image of this.waiting.splice(0)) this.pending.delete(photoFileName(image));
+    this.settleIfIdle();
+  }
+
   private next(): void {
     while (this.running < parallelDownloads) {
       const image = this.waiting.shift();
       if (image === undefined) break;
       this.running += 1;
-      void this.download(image)
+      void this.download(image, downloads.signOuts)
         .catch(() => undefined)
         .finally(() => {
           this.running -= 1;
           this.pending.delete(photoFileName(image));
           this.next();
-          if (this.pending.size === 0) for (const resolve of this.idle.splice(0)) resolve();
+          this.settleIfIdle();
         });
     }
   }
 
-  private async download(image: string): Promise<void> {
+  private settleIfIdle(): void {
+    if (this.pending.size > 0) return;
+    downloads.busy.delete(this);
+    for (const resolve of this.idle.splice(0)) resolve();
+  }
+
+  private async download(image: string, signOuts: number): Promise<void> {
     const file = `${photosFolder}/${photoFileName(image)}`;
     if (await this.documents.exists(file)) return;
     const { statusCode, body } = await this.client.send({
@@ -122,7 +157,13 @@ export class PhotoDownloads {
       url: QuorelRequest.imageUrl(image),
       limits: { connectMs: requestLimits.connectMs, receiveMs: requestLimits.receiveMs },
     });
-    if (statusCode < 200 || statusCode > 299) return;
-    await this.documents.writeFile(file, body);
+    if (statusCode < 200 || statusCode > 299 || signOuts !== downloads.signOuts) return;
+    const write = this.documents.writeFile(file, body);
+    downloads.writes.add(write);
+    try {
+      await write;
+    } finally {
+      downloads.writes.delete(write);
+    }
   }
 }

@@ -1,3 +1,4 @@
+import { testTicket } from '../testing/test_tickets';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -16,18 +17,13 @@ import { nodePlatform } from '../platform/node';
 import { memoryPush } from '../platform/push/memory';
 import type { PushData } from '../platform/push/types';
 import { install, MyHttpOverrides } from '../requests/http_overrides';
-import { answers, startLoopbackServer } from '../requests/test_support';
+import { answers, startLoopbackServer } from '../testing/test_support';
 import { startPushRegistration } from '../screen/login_page/push_registration';
 import { registrationMarker } from './push';
-import {
-  firebaseMessagingBackgroundHandler,
-  initDB,
-  initFirebaseMessenging,
-  logOut,
-  setFireBaseToken,
-  setSessionData,
-  storage,
-} from './session';
+import { initDB } from '../database';
+import { firebaseMessagingBackgroundHandler, initFirebaseMessenging, setFireBaseToken } from './push';
+import { logOut } from './sign_out';
+import { setSessionData, storage } from './session_store';
 
 type Server = Awaited<ReturnType<typeof startLoopbackServer>>;
 
@@ -37,12 +33,20 @@ let database: AppDatabase;
 
 function signIn(event: string, token = 'agent-token'): void {
   setSessionData({
-    date: null, id_produit: event, image: null, lieu: null, nom: 'Festival', token, type_agent: 2, user_id: 41, utilisateur: 'Awa',
+    date: null,
+    id_produit: event,
+    image: null,
+    lieu: null,
+    nom: 'Festival',
+    token,
+    type_agent: 2,
+    user_id: 41,
+    utilisateur: 'Awa',
   });
 }
 
 function ticket(id: number, numero: string, changes: Partial<TicketEntity> = {}): TicketEntity {
-  return { id, numero, etat: false, userToken: null, evenement: 7, userImage: null, userName: 'Awa', persistent: false, scan_count: 2, ...changes };
+  return testTicket(id, numero, { userName: 'Awa', scan_count: 2, ...changes });
 }
 
 function installDevice({ token = 'device-push-token', http = fetchHttpClient() }: { token?: string | null; http?: HttpClient } = {}) {
@@ -102,10 +106,23 @@ describe('the push message handler', () => {
       { id_ticket: 3, numero: 'T-3', check: true, id_produit: 7, nom: 'Sekou', image: null },
     ];
     await firebaseMessagingBackgroundHandler({ data: { new_ticket: '1', tickets: JSON.stringify(tickets) } });
-    expect(await database.ticketDao.findTicketByNumber('T-2')).toEqual(
-      { id: 2, numero: 'T-2', etat: false, userToken: null, evenement: 7, userImage: null, userName: 'Binta', persistent: false, scan_count: 0 },
-    );
-    expect(await database.ticketDao.findTicketByNumber('T-3')).toMatchObject({ etat: true, userToken: null, persistent: false, scan_count: 0 });
+    expect(await database.ticketDao.findTicketByNumber('T-2')).toEqual({
+      id: 2,
+      numero: 'T-2',
+      etat: false,
+      userToken: null,
+      evenement: 7,
+      userImage: null,
+      userName: 'Binta',
+      persistent: false,
+      scan_count: 0,
+    });
+    expect(await database.ticketDao.findTicketByNumber('T-3')).toMatchObject({
+      etat: true,
+      userToken: null,
+      persistent: false,
+      scan_count: 0,
+    });
   });
 
   it('only marks the ticket of a message that also announces new tickets', async () => {
@@ -134,7 +151,11 @@ describe('push registration', () => {
     await setFireBaseToken({ onFireBaseStart: started });
     await setFireBaseToken({ onFireBaseStart: started });
     expect(registrations()).toEqual([
-      expect.objectContaining({ method: 'POST', url: '/api/notification-token?api_token=agent-token', body: 'token=device-push-token&pos=pos' }),
+      expect.objectContaining({
+        method: 'POST',
+        url: '/api/notification-token?api_token=agent-token',
+        body: 'token=device-push-token&pos=pos',
+      }),
     ]);
     expect(storage.read(registrationMarker)).toBe('device-push-token');
     expect(started).toHaveBeenCalledTimes(2);
@@ -152,7 +173,10 @@ describe('push registration', () => {
   it.each<[string, () => void]>([
     ['the device has no push token', () => installDevice({ token: null })],
     ['the server answers with an error page', () => server.answerWith(answers.html(500))],
-    ['the request fails', () => installDevice({ http: { send: () => Promise.reject(new RequestFailure('other', 'certificate refused')) } })],
+    [
+      'the request fails',
+      () => installDevice({ http: { send: () => Promise.reject(new RequestFailure('other', 'certificate refused')) } }),
+    ],
   ])('still calls back when %s', async (_case, arrange) => {
     arrange();
     const started = vi.fn();

@@ -3,7 +3,9 @@ import { navigationService } from '../navigation/navigation_service';
 import { platform } from '../platform';
 import type { PushMessage } from '../platform/push/types';
 import { QuorelRequest } from '../requests/request';
-import { getSessionData, initDB, logOut, storage } from './session';
+import { initDB } from '../database';
+import { getSessionData, storage } from './session_store';
+import { logOut } from './sign_out';
 import { insertNewTickets, updateTicketStatus } from './ticket_updates';
 
 /** The push token last sent to the server; erased by sign-out, so each sign-in sends it once. */

@@ -1,3 +1,4 @@
+import { testTicket } from '../testing/test_tickets';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -8,6 +9,7 @@ import { nodeDocumentsFolder } from '../platform/documents/node';
 import { memoryKeyValueBackend } from '../platform/kv/memory';
 import type { StoredValue } from '../platform/kv/types';
 import { nodePlatform } from '../platform/node';
+// The face the screens import: it must hand on each of these.
 import { getHomeWidget, getSessionData, isOnLine, logOut, setSessionData, storage } from './session';
 
 const session = {
@@ -22,9 +24,7 @@ const session = {
   utilisateur: 'Awa',
 };
 
-const ticket = {
-  id: 1, numero: 'T-1', etat: false, userToken: null, evenement: 7, userImage: null, userName: null, persistent: false, scan_count: 0,
-};
+const ticket = testTicket(1, 'T-1');
 
 async function openStore(initial: Record<string, StoredValue> = {}) {
   const folder = mkdtempSync(join(tmpdir(), 'kavelo-session-'));
@@ -52,7 +52,16 @@ describe('session store', () => {
       user_id: null,
     });
     expect(Object.keys(getSessionData())).toEqual([
-      'nom', 'token', 'id_produit', 'type_agent', 'image', 'date', 'utilisateur', 'telephone', 'lieu', 'user_id',
+      'nom',
+      'token',
+      'id_produit',
+      'type_agent',
+      'image',
+      'date',
+      'utilisateur',
+      'telephone',
+      'lieu',
+      'user_id',
     ]);
   });
 

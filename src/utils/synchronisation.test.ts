@@ -19,7 +19,8 @@ import { memoryKeyValueBackend } from '../platform/kv/memory';
 import { nodePlatform } from '../platform/node';
 import { install, MyHttpOverrides } from '../requests/http_overrides';
 import { photoFileName } from './holder_photos';
-import { setSessionData, storage } from './session';
+import { setSessionData, storage } from './session_store';
+import { logOut } from './sign_out';
 import { attributedToken, uploadEntries } from './synchronisation';
 
 const folder = mkdtempSync(join(tmpdir(), 'kavelo-sync-'));
@@ -109,11 +110,22 @@ async function downloaded(): Promise<TicketEntity[]> {
 }
 
 const unchecked = (tickets: TicketEntity[], persistent: boolean) =>
-  tickets.filter((ticket) => ticket.etat === false && ticket.persistent === persistent && ticket.userToken === null && ticket.scan_count === 0);
+  tickets.filter(
+    (ticket) => ticket.etat === false && ticket.persistent === persistent && ticket.userToken === null && ticket.scan_count === 0,
+  );
 
 describe('upload entries', () => {
   const ticket = (fields: Partial<TicketEntity>): TicketEntity => ({
-    id: 1, numero: 'A', etat: true, userToken: 'tok', evenement: 1, userImage: null, userName: null, persistent: false, scan_count: 1, ...fields,
+    id: 1,
+    numero: 'A',
+    etat: true,
+    userToken: 'tok',
+    evenement: 1,
+    userImage: null,
+    userName: null,
+    persistent: false,
+    scan_count: 1,
+    ...fields,
   });
 
   it.each<[string, Partial<TicketEntity>, string]>([
@@ -128,7 +140,9 @@ describe('upload entries', () => {
   });
 
   it('joins the entries with "|" in the order of the rows', () => {
-    expect(uploadEntries([ticket({ id: 4 }), ticket({ id: 2, userToken: null }), ticket({ id: 3, scan_count: 0 })])).toBe('4:tok:1|3:tok:1');
+    expect(uploadEntries([ticket({ id: 4 }), ticket({ id: 2, userToken: null }), ticket({ id: 3, scan_count: 0 })])).toBe(
+      '4:tok:1|3:tok:1',
+    );
   });
 
   it.each<[number, Partial<Record<'id_seller' | 'id_scanner', number>>, string | null]>([
@@ -138,15 +152,48 @@ describe('upload entries', () => {
     [1, { id_scanner: 5 }, null],
     [3, { id_seller: 5, id_scanner: 5 }, null],
   ])('gives an agent of type %i the token for %o', (type_agent, ids, token) => {
-    const session = { nom: null, token: 'tok', id_produit: 1, type_agent, image: null, date: null, utilisateur: null, telephone: null, lieu: null, user_id: 5 };
-    const downloadedTicket = { id_ticket: 1, numero: 'A', check: false, id_produit: 1, nom: null, image: null, persistent: false, scan_count: 0, id_seller: null, id_scanner: null, ...ids };
+    const session = {
+      nom: null,
+      token: 'tok',
+      id_produit: 1,
+      type_agent,
+      image: null,
+      date: null,
+      utilisateur: null,
+      telephone: null,
+      lieu: null,
+      user_id: 5,
+    };
+    const downloadedTicket = {
+      id_ticket: 1,
+      numero: 'A',
+      check: false,
+      id_produit: 1,
+      nom: null,
+      image: null,
+      persistent: false,
+      scan_count: 0,
+      id_seller: null,
+      id_scanner: null,
+      ...ids,
+    };
     expect(attributedToken(downloadedTicket, session)).toBe(token);
   });
 });
 
 describe('synchronisation with the server', () => {
   it("replaces the table with the event's tickets, the controller's token on those it checked, and their photos in the photos folder", async () => {
-    await database.ticketDao.insertTicket({ id: 999_999, numero: 'LOCAL-ONLY', etat: false, userToken: null, evenement: 1, userImage: null, userName: null, persistent: false, scan_count: 0 });
+    await database.ticketDao.insertTicket({
+      id: 999_999,
+      numero: 'LOCAL-ONLY',
+      etat: false,
+      userToken: null,
+      evenement: 1,
+      userImage: null,
+      userName: null,
+      persistent: false,
+      scan_count: 0,
+    });
     const state = actionButton();
     await state.synchronized();
 
@@ -190,7 +237,13 @@ describe('synchronisation with the server', () => {
     await actionButton().synchronized();
 
     const sent = uploads[1].split('|');
-    expect(sent).toEqual(expect.arrayContaining([`${zeroCount.id}:${controller.token}:1`, `${annulled.id}:annulled-token:1`, `${persistent.id}:${controller.token}:3`]));
+    expect(sent).toEqual(
+      expect.arrayContaining([
+        `${zeroCount.id}:${controller.token}:1`,
+        `${annulled.id}:annulled-token:1`,
+        `${persistent.id}:${controller.token}:3`,
+      ]),
+    );
     expect(sent.filter((entry) => [tokenless.id, notChecked.id].includes(Number(entry.split(':')[0])))).toEqual([]);
     const attributed = tickets.filter((ticket) => ticket.userToken === controller.token && (ticket.etat || ticket.persistent));
     expect(sent).toHaveLength(attributed.length + 3);
@@ -207,7 +260,17 @@ describe('synchronisation with the server', () => {
     const dao = database.ticketDao;
     await dao.updateTicket({ ...sentBefore, etat: true, userToken: controller.token, scan_count: 1 });
     await dao.updateTicket({ ...persistent, userToken: controller.token, scan_count: 1 });
-    const pushed: TicketEntity = { id: 900_001, numero: 'PUSHED-1', etat: true, userToken: controller.token, evenement: server.seed.runningEventId, userImage: null, userName: 'Awa', persistent: false, scan_count: 1 };
+    const pushed: TicketEntity = {
+      id: 900_001,
+      numero: 'PUSHED-1',
+      etat: true,
+      userToken: controller.token,
+      evenement: server.seed.runningEventId,
+      userImage: null,
+      userName: 'Awa',
+      persistent: false,
+      scan_count: 1,
+    };
     await control('faults', { path: 'api/synchronized', kind: 'delay', ms: 1000, times: 1 });
     whileInFlight = async () => {
       await dao.updateTicket({ ...checkedDuring, etat: true, userToken: controller.token, scan_count: 1 });
@@ -225,9 +288,55 @@ describe('synchronisation with the server', () => {
 
     await actionButton().synchronized();
     expect(uploads[2].split('|')).toEqual(
-      expect.arrayContaining([`${checkedDuring.id}:${controller.token}:1`, `${persistent.id}:${controller.token}:2`, `${pushed.id}:${controller.token}:1`]),
+      expect.arrayContaining([
+        `${checkedDuring.id}:${controller.token}:1`,
+        `${persistent.id}:${controller.token}:2`,
+        `${pushed.id}:${controller.token}:1`,
+      ]),
     );
     expect(await row(checkedDuring.id)).toMatchObject({ etat: true, userToken: controller.token, scan_count: 1 });
+  });
+
+  it('drops the checked rows that no synchronisation of this event would send: another event, no event, no count', async () => {
+    const stale = (id: number, fields: Partial<TicketEntity>): TicketEntity => ({
+      id,
+      numero: `STALE-${id}`,
+      etat: true,
+      userToken: 'former-agent-token',
+      evenement: server.seed.runningEventId,
+      userImage: null,
+      userName: 'Awa',
+      persistent: false,
+      scan_count: 1,
+      ...fields,
+    });
+    const strays = [
+      stale(900_101, { evenement: server.seed.runningEventId + 1 }),
+      stale(900_102, { evenement: null }),
+      stale(900_103, { scan_count: null }),
+    ];
+    const ours = stale(900_104, { userToken: controller.token });
+    await control('faults', { path: 'api/synchronized', kind: 'delay', ms: 300, times: 1 });
+    // Written after the upload was read, so the replace alone decides what stays.
+    whileInFlight = async () => {
+      for (const ticket of [...strays, ours]) await database.ticketDao.insertTicket(ticket);
+    };
+
+    await actionButton().synchronized();
+
+    expect((await everyTicket()).filter(({ numero }) => numero?.startsWith('STALE-'))).toEqual([ours]);
+  });
+
+  it('writes nothing when the reply comes after sign-out, and fetches no photo', async () => {
+    await control('faults', { path: 'api/synchronized', kind: 'delay', ms: 300, times: 1 });
+    whileInFlight = () => logOut();
+    const state = actionButton();
+
+    await state.synchronized();
+    await state.photos.whenIdle();
+
+    expect(await allRows()).toEqual([]);
+    expect(await platform().documents.exists('photos')).toBe(false);
   });
 
   it.each([

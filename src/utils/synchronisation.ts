@@ -4,14 +4,13 @@ import type { TicketEntity } from '../entity/ticket_entity';
 import { listAt } from '../models/json_fields';
 import { successSnakBar } from '../partials/offline_widgets';
 import { platform } from '../platform';
-import type { JsonObject } from '../requests/request';
 import { QuorelRequest } from '../requests/request';
 import type { DownloadedTicket } from './downloaded_ticket';
 import { downloadedTicketOf, ticketRow } from './downloaded_ticket';
 import { appColor } from './hex_color';
 import type { PhotoDownloads } from './holder_photos';
-import type { SessionData } from './session';
-import { getSessionData } from './session';
+import type { SessionData } from './session_store';
+import { getSessionData } from './session_store';
 
 export const synchronisationPath = 'synchronized';
 
@@ -39,6 +38,10 @@ export function attributedToken(ticket: DownloadedTicket, session: SessionData):
   return null;
 }
 
+function isSameSession(before: SessionData, now: SessionData): boolean {
+  return now.token !== null && now.token === before.token && now.id_produit === before.id_produit;
+}
+
 export interface SynchroniseOptions {
   /** Whether a failure of the exchange is reported to the user. */
   readonly printError: boolean;
@@ -50,21 +53,23 @@ export interface SynchroniseOptions {
  * Uploads this device's checks of the session's event and replaces the local
  * table with the server's tickets. Resolves once the table is replaced (the
  * photos keep arriving afterwards); a failed exchange leaves the table as it
- * was, and a reply that cannot be read fails without changing it.
+ * was, a reply that cannot be read fails without changing it, and a reply that
+ * comes after sign-out changes nothing.
  */
 export async function synchronise(database: AppDatabase | null, { printError, photos }: SynchroniseOptions): Promise<void> {
   const db = database ?? (await initDB());
   const session = getSessionData();
   const readForUpload = await db.ticketDao.findAllTicketsCheched(session.id_produit);
-  const verdicts: JsonObject[] = [];
-  await QuorelRequest.submitForm(
+  const outcome = await QuorelRequest.submit(
     { tickets: uploadEntries(readForUpload), evenement: String(session.id_produit ?? '') },
     synchronisationPath,
-    (verdict) => verdicts.push(verdict),
     { auth: true, preload: false, printError },
   );
-  const [verdict] = verdicts;
-  if (!verdict) return;
+  if (outcome.kind !== 'success') return;
+  const { verdict } = outcome;
+  // Once signed out (or signed in again as someone else) the reply belongs to no one here;
+  // nothing waits between this test and the replace, so a sign-out cannot slip in.
+  if (!isSameSession(session, getSessionData())) return;
   const list = listAt(verdict, 'tickets');
   if (list !== null) {
     const downloaded = list.map(downloadedTicketOf);
@@ -76,7 +81,9 @@ export async function synchronise(database: AppDatabase | null, { printError, ph
         scan_count: ticket.scan_count,
       }),
     );
-    await db.ticketDao.replaceAllTickets(rows, readForUpload);
+    await db.ticketDao.replaceAllTickets(rows, readForUpload, session.id_produit);
+    // A sign-out during the replace deletes these rows after it; their photos must not come back.
+    if (!isSameSession(session, getSessionData())) return;
     for (const { image } of downloaded) if (image !== null) photos.fetch(image);
   }
   successSnakBar(text(verdict.message), text(verdict.titre), { color: appColor.css, snackPosition: 'top' });

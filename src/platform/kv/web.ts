@@ -1,3 +1,4 @@
+import { committed, request } from '../indexed_db';
 import { isSealedValue, newSecretKey, seal, unseal } from './token_cipher';
 import type { KeyValueBackend, StoredValue } from './types';
 
@@ -8,16 +9,9 @@ import type { KeyValueBackend, StoredValue } from './types';
  * object store "secrets" holds the non-extractable CryptoKey under "store-key".
  */
 export const databaseName = 'kavelo';
-const sessionStore = 'session';
+export const sessionStore = 'session';
 const secretsStore = 'secrets';
 const keyName = 'store-key';
-
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed.'));
-  });
-}
 
 function openDatabase(): Promise<IDBDatabase> {
   const open = indexedDB.open(databaseName, 1);
@@ -48,14 +42,11 @@ export function webKeyValueBackend(secretKeys: readonly string[] = ['token']) {
   };
 
   // A write counts as done when its transaction has committed, not when the request was accepted.
-  const commit = (db: IDBDatabase, change: (store: IDBObjectStore) => void) =>
-    new Promise<void>((resolve, reject) => {
-      const transaction = db.transaction(sessionStore, 'readwrite');
-      change(transaction.objectStore(sessionStore));
-      transaction.oncomplete = () => resolve();
-      transaction.onerror = () => reject(transaction.error ?? new Error('IndexedDB write failed.'));
-      transaction.onabort = () => reject(transaction.error ?? new Error('IndexedDB write aborted.'));
-    });
+  const commit = (db: IDBDatabase, change: (store: IDBObjectStore) => void) => {
+    const transaction = db.transaction(sessionStore, 'readwrite');
+    change(transaction.objectStore(sessionStore));
+    return committed(transaction);
+  };
 
   return {
     async load() {

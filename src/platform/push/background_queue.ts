@@ -1,3 +1,5 @@
+import { isTextRecord } from '../../json_guards';
+import { committed, request } from '../indexed_db';
 import type { PushData } from './types';
 
 /**
@@ -11,29 +13,10 @@ const storeName = 'messages';
 /** What the service worker posts to the pages after it has queued a message. */
 export const queuedNotice = 'kavelo-push-queued';
 
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed.'));
-  });
-}
-
 function openQueue(): Promise<IDBDatabase> {
   const open = indexedDB.open(databaseName, 1);
   open.onupgradeneeded = () => open.result.createObjectStore(storeName, { autoIncrement: true });
   return request(open);
-}
-
-function committed(transaction: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    transaction.oncomplete = () => resolve();
-    transaction.onerror = () => reject(transaction.error ?? new Error('IndexedDB write failed.'));
-    transaction.onabort = () => reject(transaction.error ?? new Error('IndexedDB write aborted.'));
-  });
-}
-
-function isPushData(value: unknown): value is PushData {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) && Object.values(value).every((item) => typeof item === 'string');
 }
 
 export async function enqueue(data: PushData): Promise<void> {
@@ -56,7 +39,7 @@ export async function takeQueued(): Promise<PushData[]> {
     const values = await request(store.getAll());
     store.clear();
     await committed(transaction);
-    return values.filter(isPushData);
+    return values.filter(isTextRecord);
   } finally {
     db.close();
   }

@@ -1,3 +1,4 @@
+import { isTextRecord } from '../../json_guards';
 import { PushDispatch } from './dispatch';
 import type { PushData, PushService } from './types';
 
@@ -20,14 +21,7 @@ export interface RelayTokenKeeper {
   write(token: string): void;
 }
 
-type RelayFrame =
-  | { type: 'registered'; token: string }
-  | { type: 'subscribed'; topic: string }
-  | { type: 'message'; data: PushData };
-
-function isTextRecord(value: unknown): value is PushData {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) && Object.values(value).every((item) => typeof item === 'string');
-}
+type RelayFrame = { type: 'registered'; token: string } | { type: 'subscribed'; topic: string } | { type: 'message'; data: PushData };
 
 function parseFrame(text: string): RelayFrame | null {
   let value: unknown;

@@ -1,7 +1,5 @@
-import { databaseName } from '../kv/web';
-
-// The key-value container's layout is kv/web.ts's: its values sit in the object store "session".
-const sessionStore = 'session';
+import { committed } from '../indexed_db';
+import { databaseName, sessionStore } from '../kv/web';
 
 /**
  * Erases the app's key-value container on the device, from a context that has
@@ -20,10 +18,7 @@ export async function eraseDeviceSession(): Promise<void> {
     if (!db.objectStoreNames.contains(sessionStore)) return;
     const transaction = db.transaction(sessionStore, 'readwrite');
     transaction.objectStore(sessionStore).clear();
-    await new Promise<void>((resolve, reject) => {
-      transaction.oncomplete = () => resolve();
-      transaction.onerror = () => reject(transaction.error ?? new Error('IndexedDB erase failed.'));
-    });
+    await committed(transaction);
   } finally {
     db.close();
   }

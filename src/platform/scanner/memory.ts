@@ -1,4 +1,4 @@
-import type { BarcodeCapture, CameraFacing, CameraScanner, ScannerController, ScannerSettings } from './types';
+import type { BarcodeCapture, CameraFacing, CameraFailure, CameraScanner, ScannerController, ScannerSettings } from './types';
 
 export interface MemoryScannerController extends ScannerController {
   readonly running: boolean;
@@ -12,32 +12,49 @@ export interface MemoryScannerController extends ScannerController {
 export interface MemoryScanner extends CameraScanner {
   /** Every controller made, in order. */
   readonly controllers: readonly MemoryScannerController[];
+  /** Why every start fails from now on; null: the camera starts. */
+  failure: CameraFailure | null;
 }
 
 /** A camera driven by a test; `hasTorch` says whether its camera has a torch. */
 export function memoryScanner({ hasTorch = true }: { hasTorch?: boolean } = {}): MemoryScanner {
   const controllers: MemoryScannerController[] = [];
-  return {
+  let failing: CameraFailure | null = null;
+  const scanner = {
     controllers,
+    get failure() {
+      return failing;
+    },
+    set failure(failure: CameraFailure | null) {
+      failing = failure;
+    },
     create(settings: ScannerSettings): MemoryScannerController {
       const listeners = new Set<(capture: BarcodeCapture) => void>();
+      const failureListeners = new Set<(failure: CameraFailure) => void>();
       let running = false;
       let facing = settings.facing;
       let torch = settings.torch;
       let disposed = false;
+      const open = () => {
+        const failure = failing;
+        if (failure === null) running = true;
+        else for (const listener of [...failureListeners]) listener(failure);
+      };
       const controller = {
         attach(): () => void {
-          if (settings.autoStart) running = true;
+          if (settings.autoStart) open();
           return () => undefined;
         },
         async start() {
-          running = true;
+          if (!running) open();
         },
         async stop() {
           running = false;
         },
         async switchCamera() {
+          running = false;
           facing = facing === 'back' ? 'front' : 'back';
+          open();
         },
         async toggleTorch() {
           if (hasTorch && running) torch = !torch;
@@ -48,10 +65,17 @@ export function memoryScanner({ hasTorch = true }: { hasTorch?: boolean } = {}):
             listeners.delete(listener);
           };
         },
+        onFailure(listener: (failure: CameraFailure) => void) {
+          failureListeners.add(listener);
+          return () => {
+            failureListeners.delete(listener);
+          };
+        },
         dispose() {
           running = false;
           disposed = true;
           listeners.clear();
+          failureListeners.clear();
         },
         show(...texts: (string | null)[]) {
           if (!running) return;
@@ -74,5 +98,6 @@ export function memoryScanner({ hasTorch = true }: { hasTorch?: boolean } = {}):
       controllers.push(controller);
       return controller;
     },
-  } satisfies MemoryScanner;
+  };
+  return scanner satisfies MemoryScanner;
 }

@@ -10,6 +10,13 @@ export interface BarcodeCapture {
 
 export type CameraFacing = 'back' | 'front';
 
+/**
+ * Why the camera did not start: the user or a policy refused it, the device has
+ * no camera that fits, or the camera is there but cannot be used (held by
+ * another app, a page without a secure origin, a driver fault).
+ */
+export type CameraFailure = 'permissionDenied' | 'noCamera' | 'unavailable';
+
 export interface ScannerSettings {
   readonly facing: CameraFacing;
   /** After a capture is reported, the next picture is decoded no sooner than this. */
@@ -23,7 +30,7 @@ export interface ScannerSettings {
 export interface ScannerController {
   /** Shows the camera's picture inside the element, filling it; returns how to take it out. */
   attach(host: HTMLElement): () => void;
-  /** Starts the camera, if it is not running; a camera that cannot start is reported by the platform. */
+  /** Starts the camera, if it is not running; a camera that cannot start is reported to `onFailure`, not thrown. */
   start(): Promise<void>;
   stop(): Promise<void>;
   /** Stops the camera and starts it again facing the other way. */
@@ -32,6 +39,8 @@ export interface ScannerController {
   toggleTorch(): Promise<void>;
   /** Hears each capture; returns how to stop hearing. */
   onCapture(listener: (capture: BarcodeCapture) => void): () => void;
+  /** Hears each start (by itself, by `start` or by `switchCamera`) that could not open the camera; returns how to stop hearing. */
+  onFailure(listener: (failure: CameraFailure) => void): () => void;
   /** Releases the camera and everything held for it; the controller is not used again. */
   dispose(): void;
 }

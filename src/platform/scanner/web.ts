@@ -1,6 +1,6 @@
 import type { BarcodeDecoder } from './decoder';
 import { barcodeDecoder } from './decoder';
-import type { BarcodeCapture, CameraFacing, CameraScanner, ScannerController, ScannerSettings } from './types';
+import type { BarcodeCapture, CameraFacing, CameraFailure, CameraScanner, ScannerController, ScannerSettings } from './types';
 
 /** The torch is a constraint of camera tracks that the DOM typings do not list yet. */
 interface TorchConstraint extends MediaTrackConstraintSet {
@@ -22,10 +22,19 @@ function nextFrame(video: HTMLVideoElement): Promise<void> {
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+/** Why `getUserMedia` refused, from the name of its error. */
+export function cameraFailureOf(error: unknown): CameraFailure {
+  const name = error instanceof DOMException || error instanceof Error ? error.name : '';
+  if (name === 'NotAllowedError' || name === 'SecurityError' || name === 'PermissionDeniedError') return 'permissionDenied';
+  if (name === 'NotFoundError' || name === 'OverconstrainedError' || name === 'DevicesNotFoundError') return 'noCamera';
+  return 'unavailable';
+}
+
 /** The camera of the browser (`getUserMedia`) and a barcode decoder run on each of its pictures. */
 class WebScannerController implements ScannerController {
   private readonly video = document.createElement('video');
   private readonly listeners = new Set<(capture: BarcodeCapture) => void>();
+  private readonly failureListeners = new Set<(failure: CameraFailure) => void>();
   private facing: CameraFacing;
   private torchOn: boolean;
   private stream: MediaStream | null = null;
@@ -85,9 +94,17 @@ class WebScannerController implements ScannerController {
     };
   }
 
+  onFailure(listener: (failure: CameraFailure) => void): () => void {
+    this.failureListeners.add(listener);
+    return () => {
+      this.failureListeners.delete(listener);
+    };
+  }
+
   dispose(): void {
     this.disposed = true;
     this.listeners.clear();
+    this.failureListeners.clear();
     this.close();
     this.video.remove();
   }
@@ -98,12 +115,22 @@ class WebScannerController implements ScannerController {
     return next;
   }
 
+  /** Opens the camera; a refusal is told to the failure listeners, so the screen can say why. */
   private async open(): Promise<void> {
     if (this.stream || this.disposed) return;
-    const stream = await navigator.mediaDevices.getUserMedia({
-      audio: false,
-      video: { facingMode: this.facing === 'back' ? 'environment' : 'user' },
-    });
+    let stream: MediaStream;
+    try {
+      // Without a secure origin there is no `mediaDevices` at all.
+      if (typeof navigator.mediaDevices?.getUserMedia !== 'function') throw new DOMException('No camera access here.', 'NotSupportedError');
+      stream = await navigator.mediaDevices.getUserMedia({
+        audio: false,
+        video: { facingMode: this.facing === 'back' ? 'environment' : 'user' },
+      });
+    } catch (error) {
+      const failure = cameraFailureOf(error);
+      if (!this.disposed) for (const listener of [...this.failureListeners]) listener(failure);
+      return;
+    }
     if (this.disposed) {
       for (const track of stream.getTracks()) track.stop();
       return;

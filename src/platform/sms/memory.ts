@@ -18,8 +18,7 @@ export interface MemorySmsCode extends SmsCodeAutofill {
 export function memorySmsCode({ signature }: { signature?: string } = {}): MemorySmsCode {
   const listeners = new Set<(code: string) => void>();
   let answer: (signature: string) => void = () => undefined;
-  const answered =
-    signature === undefined ? new Promise<string>((resolve) => (answer = resolve)) : Promise.resolve(signature);
+  const answered = signature === undefined ? new Promise<string>((resolve) => (answer = resolve)) : Promise.resolve(signature);
   return {
     listen(onCode: (code: string) => void) {
       const listener = (code: string) => onCode(code);

@@ -7,6 +7,7 @@ import { Worker } from 'node:worker_threads';
 import { describe, expect, it } from 'vitest';
 import { nodeSqliteDriver } from './node';
 import type { SqliteDriver } from './types';
+import { DatabaseInUseError } from './types';
 import type { SqliteTransport } from './web';
 import { webSqliteDriver } from './web';
 import { serveSqlite, sqliteHost } from './worker_host';
@@ -20,7 +21,10 @@ async function channelDriver(): Promise<SqliteDriver> {
   const sqlite3 = await sqlite3InitModule();
   sqlite3.config.warn = () => undefined; // failures reach the caller; the console copy is noise here
   const { port1: page, port2: worker } = new MessageChannel();
-  serveSqlite(worker, sqliteHost(async () => new sqlite3.oo1.DB(':memory:')));
+  serveSqlite(
+    worker,
+    sqliteHost(async () => new sqlite3.oo1.DB(':memory:')),
+  );
   worker.start();
   const transport: SqliteTransport = (receive) => {
     page.addEventListener('message', (event) => receive(event.data));
@@ -149,5 +153,28 @@ describe('the web adapter', () => {
     stop('The SQLite worker stopped.');
     await expect(opening).rejects.toThrow('The SQLite worker stopped.');
     await expect(driver.open('ticket_database.db')).rejects.toThrow('The SQLite worker stopped.');
+  });
+});
+
+describe('the worker protocol', () => {
+  it('tells the page that another page holds the file, apart from other failures', async () => {
+    const { port1: page, port2: worker } = new MessageChannel();
+    serveSqlite(
+      worker,
+      sqliteHost(async (name) => {
+        throw name === 'held.db' ? new DatabaseInUseError('held') : new Error('broken');
+      }),
+    );
+    worker.start();
+    const driver = webSqliteDriver(() => (receive) => {
+      page.addEventListener('message', (event) => receive(event.data));
+      page.start();
+      return (request) => page.postMessage(request);
+    });
+    await expect(driver.open('held.db')).rejects.toBeInstanceOf(DatabaseInUseError);
+    const other = await driver.open('other.db').catch((error: unknown) => error);
+    expect(other).toBeInstanceOf(Error);
+    expect(other).not.toBeInstanceOf(DatabaseInUseError);
+    page.close();
   });
 });

@@ -1,3 +1,4 @@
+import { isJsonObject } from '../../json_guards';
 import type { SqlRow, SqlStatement, SqlValue } from './types';
 
 /** What a page asks of the SQLite worker; `name` is the database file. */
@@ -24,13 +25,17 @@ export type SqliteReply =
   | { readonly id: number; readonly kind: 'changes'; readonly changes: number }
   | { readonly id: number; readonly kind: 'rows'; readonly rows: SqlRow[] }
   | { readonly id: number; readonly kind: 'committed'; readonly applied: boolean }
-  | { readonly id: number; readonly kind: 'failed'; readonly message: string };
+  | {
+      readonly id: number;
+      readonly kind: 'failed';
+      readonly message: string;
+      /** The file is held by another page of the app (`DatabaseInUseError`). */
+      readonly inUse?: boolean;
+    };
 
 type Fields = Record<string, unknown>;
 
-function isFields(value: unknown): value is Fields {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+const isFields: (value: unknown) => value is Fields = isJsonObject;
 
 function isSqlValue(value: unknown): value is SqlValue {
   return value === null || typeof value === 'string' || typeof value === 'number';
@@ -79,7 +84,7 @@ export function isSqliteReply(value: unknown): value is SqliteReply {
     case 'committed':
       return typeof value.applied === 'boolean';
     case 'failed':
-      return typeof value.message === 'string';
+      return typeof value.message === 'string' && (value.inUse === undefined || typeof value.inUse === 'boolean');
     default:
       return false;
   }

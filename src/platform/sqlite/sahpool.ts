@@ -1,17 +1,27 @@
 import type { Database, SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 
+import { waitForPool } from './pool_wait';
+
 let pool: Promise<SAHPoolUtil> | null = null;
+
+/**
+ * A failed start keeps the pool's files (by default it deletes them, and
+ * another page is using them) and may be tried again on the same module
+ * (an option the library has but its typings do not list).
+ */
+const poolOptions = { preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true };
 
 /**
  * Opens a file of the origin-private file system through the "opfs-sahpool"
  * VFS: it persists across reloads and needs no cross-origin isolation, but
- * only one worker of the origin can hold the pool at a time. A failed start
- * (another tab holds the pool) is retried by the next open.
+ * only one worker of the origin can hold the pool at a time. The open waits a
+ * little for a page being reloaded to let go of it; a pool still held after
+ * that (another tab) fails with `DatabaseInUseError`, and the next open tries again.
  */
 export function openPooledDatabase(fileName: string): Promise<Database> {
   pool ??= sqlite3InitModule()
-    .then((sqlite3) => sqlite3.installOpfsSAHPoolVfs({}))
+    .then((sqlite3) => waitForPool(() => sqlite3.installOpfsSAHPoolVfs(poolOptions)))
     .catch((error: unknown) => {
       pool = null;
       throw error;

@@ -19,9 +19,7 @@ export const missingMigrationMessage =
   'There is no migration supplied to update the database to the current version. Aborting the migration.';
 
 function migrationPath(schema: Schema, from: number): string[] {
-  const path = schema.migrations
-    .filter((migration) => migration.startVersion >= from)
-    .sort((a, b) => a.startVersion - b.startVersion);
+  const path = schema.migrations.filter((migration) => migration.startVersion >= from).sort((a, b) => a.startVersion - b.startVersion);
   if (path.at(-1)?.endVersion !== schema.version) throw new Error(missingMigrationMessage);
   return path.flatMap((migration) => migration.statements);
 }

@@ -28,3 +28,12 @@ export interface SqliteDriver {
   /** Opens a new handle on the named file of the app's databases folder, creating the file when missing. */
   open(name: string): Promise<SqliteConnection>;
 }
+
+/**
+ * The database file could not be opened because another page of the app holds
+ * it (a second tab; a page being reloaded lets go within about a second, which
+ * the open waits for first).
+ */
+export class DatabaseInUseError extends Error {
+  override readonly name = 'DatabaseInUseError';
+}

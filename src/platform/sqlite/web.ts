@@ -1,15 +1,13 @@
 import type { SqliteReply, SqliteRequest } from './protocol';
 import { isSqliteReply } from './protocol';
 import type { SqlStatement, SqliteConnection, SqliteDriver } from './types';
+import { DatabaseInUseError } from './types';
 
 /**
  * How the page reaches the SQLite worker: given where to deliver what the
  * worker sends and where to report that it failed, returns how to send it a request.
  */
-export type SqliteTransport = (
-  receive: (data: unknown) => void,
-  fail: (message: string) => void,
-) => (request: SqliteRequest) => void;
+export type SqliteTransport = (receive: (data: unknown) => void, fail: (message: string) => void) => (request: SqliteRequest) => void;
 
 type WithoutId<T> = T extends unknown ? Omit<T, 'id'> : never;
 type Question = WithoutId<SqliteRequest>;
@@ -58,7 +56,7 @@ function channel(transport: SqliteTransport): Ask {
       }
       const id = nextId++;
       waiting.set(id, (reply) => {
-        if (reply.kind === 'failed') reject(new Error(reply.message));
+        if (reply.kind === 'failed') reject(reply.inUse === true ? new DatabaseInUseError(reply.message) : new Error(reply.message));
         else {
           try {
             resolve(answer(reply));

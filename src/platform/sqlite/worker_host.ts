@@ -2,6 +2,7 @@ import type { Database, PreparedStatement } from '@sqlite.org/sqlite-wasm';
 import type { SqliteReply, SqliteRequest } from './protocol';
 import { isSqliteRequest } from './protocol';
 import type { SqlRow, SqlStatement, SqlValue } from './types';
+import { DatabaseInUseError } from './types';
 import { checkedFileName, sqlValue } from './values';
 
 /** The app runs a handful of SQL texts over and over: keep them compiled. */
@@ -125,6 +126,7 @@ export function sqliteHost(openDatabase: (fileName: string) => Promise<Database>
         id: request.id,
         kind: 'failed',
         message: messageOf(error),
+        ...(error instanceof DatabaseInUseError && { inUse: true }),
       })),
     withDatabase: (name, work) => inTurn(() => work(opened(name).db)),
   };

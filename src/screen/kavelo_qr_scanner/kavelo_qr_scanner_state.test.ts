@@ -1,3 +1,4 @@
+import { testTicket } from '../../testing/test_tickets';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -9,7 +10,7 @@ import { setActiveLocale } from '../../l10n/app_localizations';
 import { navigationService } from '../../navigation/navigation_service';
 import { installPlatform } from '../../platform';
 import { nodePlatform } from '../../platform/node';
-import { answers, setUpRequestBench, takeSnackBars } from '../../requests/test_support';
+import { answers, setUpRequestBench, takeSnackBars } from '../../testing/test_support';
 import { storage } from '../../utils/session';
 import { _QrScannerHomePageState, secondCountMs } from './kavelo_qr_scanner_state';
 
@@ -19,11 +20,13 @@ let database: AppDatabase;
 let closeHome: () => void = () => undefined;
 
 function ticket(id: number, fields: Partial<TicketEntity> = {}): TicketEntity {
-  return { id, numero: `KV-${id}`, etat: false, userToken: null, evenement: 7, userImage: null, userName: null, persistent: false, scan_count: 0, ...fields };
+  return testTicket(id, `KV-${id}`, fields);
 }
 
 const verdictTitles = () =>
-  navigationService.stack.getSnapshot().flatMap((entry) => (entry.type === 'dialog' && entry.dialog.kind === 'verdict' ? [entry.dialog.title] : []));
+  navigationService.stack
+    .getSnapshot()
+    .flatMap((entry) => (entry.type === 'dialog' && entry.dialog.kind === 'verdict' ? [entry.dialog.title] : []));
 const requests = (path: string) => bench.server.received.filter(({ url }) => url.startsWith(`/api/${path}`)).length;
 
 function openHome(): _QrScannerHomePageState {
@@ -76,14 +79,21 @@ describe('the manual check', () => {
 
   it('online with the server unreachable: the offline snack bar, the field emptied and the count asked again', async () => {
     storage.write('on_line', true);
-    bench.server.answerWith(answers.json(200, [ticket(1), ticket(2)].map(({ numero }) => ({ numero }))));
+    bench.server.answerWith(
+      answers.json(
+        200,
+        [ticket(1), ticket(2)].map(({ numero }) => ({ numero })),
+      ),
+    );
     const home = openHome();
     await expect.poll(() => home.getSnapshot().count).toBe(2);
     vi.stubEnv('KAVELO_BASE_URL', bench.refusingUrl);
     home.ticketChanged('KV-1');
     await home.verify();
     expect(home.getSnapshot().ticket).toBe('');
-    expect(takeSnackBars()).toEqual(['Aucune connexion internet: Vous etes hors connexion, verifier votre connexion internet et réessayer']);
+    expect(takeSnackBars()).toEqual([
+      'Aucune connexion internet: Vous etes hors connexion, verifier votre connexion internet et réessayer',
+    ]);
     expect(verdictTitles()).toEqual([]);
     expect(home.getSnapshot().count).toBe(2);
   });
@@ -134,6 +144,8 @@ describe('the scanning button', () => {
     expect(navigationService.stack.getSnapshot()).toEqual([]);
     home.onFireStart();
     home.startScanning();
-    expect(navigationService.stack.getSnapshot().map((entry) => (entry.type === 'screen' ? entry.screen.name : entry.type))).toEqual(['QRScannerPage']);
+    expect(navigationService.stack.getSnapshot().map((entry) => (entry.type === 'screen' ? entry.screen.name : entry.type))).toEqual([
+      'QRScannerPage',
+    ]);
   });
 });

@@ -1,12 +1,14 @@
+import { ViewState } from '../../state/view_state';
 import type { AppDatabase } from '../../database';
 import { localized } from '../../l10n/app_localizations';
 import { navigationService } from '../../navigation/navigation_service';
-import { Store } from '../../navigation/store';
 import { OffLineServer } from '../../requests/offline_server';
 import { ScanRequest } from '../../requests/scan_request';
+import { refreshCheckedCount } from '../../requests/ticket_count';
 import type { KeyValueStore } from '../../utils/key_value_store';
-import { initDB, initFirebaseMessenging, storage } from '../../utils/session';
-import { checkedTicketCount } from './ticket_count';
+import { hasOnLineMode, isOnLine } from '../../utils/online_mode';
+import { initDB } from '../../database';
+import { initFirebaseMessenging, storage } from '../../utils/session';
 
 /** The count is fetched again this long after the home opens. */
 export const secondCountMs = 5000;
@@ -28,19 +30,17 @@ export function ticketFieldError(text: string): string | null {
 }
 
 /** The home of a ticket controller: the count, the camera, and the check of a typed number. */
-export class _QrScannerHomePageState {
+export class _QrScannerHomePageState extends ViewState<QrScannerHomePageView> {
   readonly scanRequest = new ScanRequest();
   readonly offLineServer = new OffLineServer(() => this.getStatistique());
-  private readonly view = new Store<QrScannerHomePageView>({ count: 0, ready: false, ticket: '', ticketError: null });
   private shown = false;
 
   constructor(
     readonly database: AppDatabase | null,
     private readonly store: KeyValueStore = storage,
-  ) {}
-
-  readonly subscribe = (listener: () => void): (() => void) => this.view.subscribe(listener);
-  readonly getSnapshot = (): QrScannerHomePageView => this.view.getSnapshot();
+  ) {
+    super({ count: 0, ready: false, ticket: '', ticketError: null });
+  }
 
   /** The home is shown: push starts, and the count is fetched now and a little later. Returns how to close. */
   open(): () => void {
@@ -59,17 +59,17 @@ export class _QrScannerHomePageState {
   }
 
   ticketChanged(ticket: string): void {
-    this.update({ ticket, ticketError: this.view.getSnapshot().ticketError === null ? null : ticketFieldError(ticket) });
+    this.update({ ticket, ticketError: this.getSnapshot().ticketError === null ? null : ticketFieldError(ticket) });
   }
 
   /** "Démarrer le scannage": opens the camera once push is ready, else does nothing. */
   startScanning(): void {
-    if (this.view.getSnapshot().ready) navigationService.push({ name: 'QRScannerPage', database: this.database });
+    if (this.getSnapshot().ready) navigationService.push({ name: 'QRScannerPage', database: this.database });
   }
 
   /** "Vérifier le billet": validates the field, then checks the number. */
   async verify(): Promise<void> {
-    const { ticket } = this.view.getSnapshot();
+    const { ticket } = this.getSnapshot();
     const ticketError = ticketFieldError(ticket);
     this.update({ ticketError });
     if (ticketError === null) await this.submitForm(ticket);
@@ -77,8 +77,8 @@ export class _QrScannerHomePageState {
 
   /** Checks one typed number, online or offline as the switch says; no `on_line` at all checks nothing. */
   async submitForm(text: string): Promise<void> {
-    if (text === '' || !this.store.hasData('on_line')) return;
-    if (this.store.read('on_line') === true) {
+    if (text === '' || !hasOnLineMode(this.store)) return;
+    if (isOnLine(this.store)) {
       await this.scanRequest.onLineRequest(
         () => {
           this.update({ ticket: '' });
@@ -95,14 +95,8 @@ export class _QrScannerHomePageState {
 
   /** Refreshes the count; a failed request keeps the old one, and a count after the home closed is not drawn. */
   getStatistique(): void {
-    void checkedTicketCount(this.database)
-      .then((count) => {
-        if (count !== null && this.shown) this.update({ count });
-      })
-      .catch(() => undefined);
-  }
-
-  private update(change: Partial<QrScannerHomePageView>): void {
-    this.view.set({ ...this.view.getSnapshot(), ...change });
+    refreshCheckedCount(this.database, (count) => {
+      if (this.shown) this.update({ count });
+    });
   }
 }

@@ -77,8 +77,7 @@ export function searchCountries(text: string): readonly Country[] {
   const wanted = folded(text.trim()).replace(/^\+/, '');
   if (wanted === '') return countries;
   return countries.filter(
-    (country) =>
-      folded(country.name).includes(wanted) || country.iso.toLowerCase() === wanted || country.dialCode.startsWith(wanted),
+    (country) => folded(country.name).includes(wanted) || country.iso.toLowerCase() === wanted || country.dialCode.startsWith(wanted),
   );
 }
 

@@ -15,8 +15,9 @@ import { nodePlatform } from '../../platform/node';
 import { memorySmsCode } from '../../platform/sms/memory';
 import { nodeSqliteDriver } from '../../platform/sqlite/node';
 import { install, MyHttpOverrides } from '../../requests/http_overrides';
-import { answers, startLoopbackServer, takeSnackBars } from '../../requests/test_support';
-import { initDB, storage } from '../../utils/session';
+import { answers, startLoopbackServer, takeSnackBars } from '../../testing/test_support';
+import { initDB } from '../../database';
+import { storage } from '../../utils/session';
 import { countries } from './countries';
 import { _LoginPageState } from './login_page_state';
 import { installPushRegistration } from './push_registration';
@@ -112,8 +113,18 @@ describe('the sign-in screen, step 1', () => {
       'POST /api/authentification-organisateur',
     ]);
     expect(stub.received.map(({ body }) => [...new URLSearchParams(body)])).toEqual([
-      [['code', '4821'], ['telephone', '+224622000101'], ['international', 'true'], ['signature', '']],
-      [['code', '4821'], ['telephone', '+224622000101'], ['international', 'true'], ['signature', 'FA+9qCX9VSu']],
+      [
+        ['code', '4821'],
+        ['telephone', '+224622000101'],
+        ['international', 'true'],
+        ['signature', ''],
+      ],
+      [
+        ['code', '4821'],
+        ['telephone', '+224622000101'],
+        ['international', 'true'],
+        ['signature', 'FA+9qCX9VSu'],
+      ],
     ]);
     expect(state.appSignature).toBe('FA+9qCX9VSu');
   });

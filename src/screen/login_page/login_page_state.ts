@@ -1,8 +1,8 @@
+import { ViewState } from '../../state/view_state';
 import type { AppDatabase } from '../../database';
 import { localized } from '../../l10n/app_localizations';
 import { navigationService } from '../../navigation/navigation_service';
 import type { ScreenProps } from '../../navigation/routes';
-import { Store } from '../../navigation/store';
 import { errorSnakBar } from '../../partials/offline_widgets';
 import { platform } from '../../platform';
 import type { JsonObject } from '../../requests/request';
@@ -65,30 +65,27 @@ const emptyCode: CodeField = { value: '', error: null };
  * code that the server's reply carries. A matching code stores the session and
  * replaces the whole stack with the agent's home.
  */
-export class _LoginPageState {
+export class _LoginPageState extends ViewState<LoginPageView> {
   readonly database: AppDatabase | null;
   readonly forcedLogout: boolean;
-  private readonly view = new Store<LoginPageView>({
-    inProgress: false,
-    phoneField: { country: defaultCountry, digits: '', error: null },
-    accessCodeField: emptyCode,
-    smsCodeField: emptyCode,
-  });
   private reply: JsonObject | null = null;
   private telephone: string | null = null;
   private signature = '';
   private noticeShown = false;
 
   constructor({ database, forcedLogout }: LoginPageProps) {
+    super({
+      inProgress: false,
+      phoneField: { country: defaultCountry, digits: '', error: null },
+      accessCodeField: emptyCode,
+      smsCodeField: emptyCode,
+    });
     this.database = database;
     this.forcedLogout = forcedLogout;
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => this.view.subscribe(listener);
-  readonly getSnapshot = (): LoginPageView => this.view.getSnapshot();
-
   get inProgress(): boolean {
-    return this.view.getSnapshot().inProgress;
+    return this.getSnapshot().inProgress;
   }
 
   /** The sign-in reply, held in memory only until `finalized`. */
@@ -107,15 +104,15 @@ export class _LoginPageState {
   }
 
   get phoneField(): PhoneField {
-    return this.view.getSnapshot().phoneField;
+    return this.getSnapshot().phoneField;
   }
 
   get accessCodeField(): CodeField {
-    return this.view.getSnapshot().accessCodeField;
+    return this.getSnapshot().accessCodeField;
   }
 
   get smsCodeField(): CodeField {
-    return this.view.getSnapshot().smsCodeField;
+    return this.getSnapshot().smsCodeField;
   }
 
   /**
@@ -158,7 +155,7 @@ export class _LoginPageState {
   async submitForm(): Promise<void> {
     this.update({ smsCodeField: emptyCode });
     if (!this.saveForm()) return;
-    const { accessCodeField } = this.view.getSnapshot();
+    const { accessCodeField } = this.getSnapshot();
     await QuorelRequest.submitForm(
       {
         code: accessCodeField.value,
@@ -211,7 +208,7 @@ export class _LoginPageState {
 
   /** Saves the telephone number and shows each input's message; true when both inputs are filled. */
   private saveForm(): boolean {
-    const { phoneField, accessCodeField } = this.view.getSnapshot();
+    const { phoneField, accessCodeField } = this.getSnapshot();
     this.telephone = internationalNumber(phoneField.country, phoneField.digits);
     const phoneError = phoneField.digits === '' ? phoneInput.requiredMessage() : null;
     const codeError = accessCodeField.value === '' ? codeInputs.accessCode.emptyMessage() : null;
@@ -220,9 +217,5 @@ export class _LoginPageState {
       accessCodeField: { ...accessCodeField, error: codeError },
     });
     return phoneError === null && codeError === null;
-  }
-
-  private update(patch: Partial<LoginPageView>): void {
-    this.view.set({ ...this.view.getSnapshot(), ...patch });
   }
 }

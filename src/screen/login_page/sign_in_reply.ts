@@ -1,18 +1,10 @@
+import { isJsonObject, textOrNullAt } from '../../json_guards';
 import type { JsonObject } from '../../requests/request';
 import type { SessionValues } from '../../utils/session';
-
-function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function objectAt(map: JsonObject, key: string): JsonObject {
   const value = map[key];
   return isJsonObject(value) ? value : {};
-}
-
-function textAt(map: JsonObject, key: string): string | null {
-  const value = map[key];
-  return typeof value === 'string' ? value : null;
 }
 
 // Integers may come as numbers or, from some servers, as decimal texts.
@@ -38,14 +30,14 @@ export function sessionOfReply(reply: JsonObject): SessionValues {
   const evenement = objectAt(reply, 'evenement');
   const user = objectAt(reply, 'user');
   return {
-    date: textAt(evenement, 'date'),
+    date: textOrNullAt(evenement, 'date'),
     id_produit: numberOrTextAt(evenement, 'id'),
-    image: textAt(evenement, 'image'),
-    lieu: textAt(evenement, 'lieu'),
-    nom: textAt(evenement, 'nom'),
-    token: textAt(user, 'api_token'),
+    image: textOrNullAt(evenement, 'image'),
+    lieu: textOrNullAt(evenement, 'lieu'),
+    nom: textOrNullAt(evenement, 'nom'),
+    token: textOrNullAt(user, 'api_token'),
     type_agent: integerAt(reply, 'type_agent'),
     user_id: integerAt(user, 'id_utilisateur'),
-    utilisateur: textAt(user, 'nom'),
+    utilisateur: textOrNullAt(user, 'nom'),
   };
 }

@@ -5,6 +5,7 @@ import { localized } from '../../l10n/app_localizations';
 import { navigationService } from '../../navigation/navigation_service';
 import type { ScreenProps } from '../../navigation/routes';
 import { ActionButton } from '../../partials/action_icon';
+import { CameraFailureNotice } from './camera_failure_notice';
 import { _QRScannerPageState } from './qr_scanner_page_state';
 import './qr_scanner_page.css';
 
@@ -40,7 +41,16 @@ export function QRScannerPage({ database }: ScreenProps['QRScannerPage']) {
       </IonHeader>
       <IonContent scrollY={false} className="qr-scanner">
         <div className="qr-scanner-layout">
-          <div className="qr-scanner-preview" ref={preview} />
+          <div className="qr-scanner-view">
+            <div className="qr-scanner-preview" ref={preview} />
+            {view.cameraFailure && (
+              <CameraFailureNotice
+                failure={view.cameraFailure}
+                onTypedCheck={() => state.typedCheck()}
+                onRetry={() => state.startOrStop()}
+              />
+            )}
+          </div>
           <div className="qr-scanner-buttons">
             <IonButton className="qr-scanner-flash" onClick={() => state.toggleFlash()}>
               <IonIcon slot="start" icon={flash} aria-hidden="true" />

@@ -7,15 +7,16 @@ import { initDB } from '../../database';
 import type { TicketEntity } from '../../entity/ticket_entity';
 import { setActiveLocale } from '../../l10n/app_localizations';
 import { navigationService } from '../../navigation/navigation_service';
-import type { VerdictAlert } from '../../navigation/routes';
+import type { VerdictAlert } from '../../requests/verdict_alert';
 import { installPlatform } from '../../platform';
 import { nodePlatform } from '../../platform/node';
 import type { MemoryScanner, MemoryScannerController } from '../../platform/scanner/memory';
+import type { CameraFailure } from '../../platform/scanner/types';
 import { memoryScanner } from '../../platform/scanner/memory';
-import type { Answer } from '../../requests/test_support';
-import { answers, setUpRequestBench } from '../../requests/test_support';
+import type { Answer } from '../../testing/test_support';
+import { answers, setUpRequestBench } from '../../testing/test_support';
 import { storage } from '../../utils/session';
-import { _QRScannerPageState } from './qr_scanner_page_state';
+import { _QRScannerPageState, cameraFailureText } from './qr_scanner_page_state';
 
 const bench = setUpRequestBench();
 const folder = mkdtempSync(join(tmpdir(), 'kavelo-scanner-'));
@@ -28,7 +29,9 @@ function ticket(id: number, numero: string): TicketEntity {
 }
 
 const verdicts = (): VerdictAlert[] =>
-  navigationService.stack.getSnapshot().flatMap((entry) => (entry.type === 'dialog' && entry.dialog.kind === 'verdict' ? [entry.dialog] : []));
+  navigationService.stack
+    .getSnapshot()
+    .flatMap((entry) => (entry.type === 'dialog' && entry.dialog.kind === 'verdict' ? [entry.dialog] : []));
 const shown = () => verdicts().map((alert) => [alert.alert, alert.title, alert.description]);
 const checksSent = () => bench.server.received.filter(({ url }) => url.startsWith('/api/check-qr-code')).length;
 const countsAsked = () => bench.server.received.filter(({ url }) => url.startsWith('/api/tickets-conrollers')).length;
@@ -78,16 +81,40 @@ afterAll(() => rmSync(folder, { recursive: true, force: true }));
 
 describe('onDetect', () => {
   it.each<[string, (string | null)[], string[][], boolean, boolean]>([
-    ['two ticket codes in one capture: only the first is checked', ['KV-1', 'KV-2'], [['success', 'Valid ticket', 'This ticket is valid']], true, false],
+    [
+      'two ticket codes in one capture: only the first is checked',
+      ['KV-1', 'KV-2'],
+      [['success', 'Valid ticket', 'This ticket is valid']],
+      true,
+      false,
+    ],
     ["a wristband of the session's event", ['100:107'], [['success', 'Succès', 'Le bracelet de No 100 est valide']], true, false],
-    ['a wristband with further fields, its first field as written', ['+0100:107:x'], [['success', 'Succès', 'Le bracelet de No +0100 est valide']], true, false],
-    ['a wristband of another event, still in a success alert', ['100:109'], [['success', 'Erreur', 'Ce bracelet est invalide']], true, false],
+    [
+      'a wristband with further fields, its first field as written',
+      ['+0100:107:x'],
+      [['success', 'Succès', 'Le bracelet de No +0100 est valide']],
+      true,
+      false,
+    ],
+    [
+      'a wristband of another event, still in a success alert',
+      ['100:109'],
+      [['success', 'Erreur', 'Ce bracelet est invalide']],
+      true,
+      false,
+    ],
     ['a wristband with a field that is not a number: nothing shown, the camera starts again', ['A1:108'], [], false, true],
     ['a web address: nothing shown, scanning goes on', ['https://kavelo.example/t/KV-1'], [], false, true],
     ['an empty text: ignored', [''], [], false, true],
     ['a barcode without text: ignored', [null], [], false, true],
     ['a malformed percent sign: ignored', ['KV-1%zz'], [], false, true],
-    ['an ignored code does not stop the next one of the capture', ['', 'KV-2', 'KV-1'], [['success', 'Valid ticket', 'This ticket is valid']], true, false],
+    [
+      'an ignored code does not stop the next one of the capture',
+      ['', 'KV-2', 'KV-1'],
+      [['success', 'Valid ticket', 'This ticket is valid']],
+      true,
+      false,
+    ],
   ])('%s', async (_, codes, alerts, processing, cameraRunning) => {
     const { state, camera } = await openScreen();
     await detect(state, ...codes);
@@ -131,7 +158,10 @@ describe('onDetect', () => {
   it('follows the online switch at each code: online the server decides', async () => {
     const { state } = await openScreen();
     bench.server.answerWith(
-      byPath({ 'check-qr-code': answers.json(200, { titre: 'Bienvenue', message: 'Ticket OK', check: false }), 'tickets-conrollers': answers.json(200, [{ numero: 'x' }]) }),
+      byPath({
+        'check-qr-code': answers.json(200, { titre: 'Bienvenue', message: 'Ticket OK', check: false }),
+        'tickets-conrollers': answers.json(200, [{ numero: 'x' }]),
+      }),
     );
     storage.write('on_line', true);
     await detect(state, 'KV-1');
@@ -215,5 +245,50 @@ describe('the count in the title', () => {
     await database.ticketDao.updateTicket({ ...ticket(2, 'KV-2'), etat: true, userToken: 'token-1' });
     const { state } = await openScreen();
     await expect.poll(() => state.getSnapshot().count).toBe(1);
+  });
+});
+
+describe('a camera that cannot start', () => {
+  afterEach(() => {
+    scanner.failure = null;
+  });
+
+  it.each<[CameraFailure, string, string, string]>([
+    ['permissionDenied', 'fr-FR', 'Caméra indisponible', "L'accès à la caméra a été refusé."],
+    ['permissionDenied', 'en-US', 'Camera unavailable', 'Camera access was refused.'],
+    ['noCamera', 'fr-FR', 'Caméra indisponible', "Aucune caméra n'a été trouvée sur cet appareil."],
+    ['noCamera', 'en-US', 'Camera unavailable', 'No camera was found on this device.'],
+    ['unavailable', 'fr-FR', 'Caméra indisponible', 'La caméra ne peut pas démarrer'],
+    ['unavailable', 'en-US', 'Camera unavailable', 'The camera cannot start'],
+  ])('says why (%s, %s) and offers the typed check', async (failure, locale, title, reason) => {
+    setActiveLocale(locale);
+    scanner.failure = failure;
+    const { state } = await openScreen();
+
+    expect(state.getSnapshot()).toMatchObject({ cameraFailure: failure, statusCamera: false });
+    const text = cameraFailureText(failure);
+    expect(text.title).toBe(title);
+    expect(text.message).toContain(reason);
+    expect(text.message).toContain(
+      locale === 'fr-FR' ? 'Vous pouvez saisir le numéro du ticket.' : 'You can type the ticket number instead.',
+    );
+  });
+
+  it('goes back to the controller home for the typed check, and clears the message once a retry starts the camera', async () => {
+    navigationService.replaceAll({ name: 'QrScannerHomePage', database });
+    navigationService.push({ name: 'QRScannerPage', database });
+    scanner.failure = 'permissionDenied';
+    const { state, camera } = await openScreen();
+    expect(state.getSnapshot().cameraFailure).toBe('permissionDenied');
+
+    scanner.failure = null;
+    state.startOrStop();
+    await expect.poll(() => camera.running).toBe(true);
+    expect(state.getSnapshot()).toMatchObject({ cameraFailure: null, statusCamera: true });
+
+    state.typedCheck();
+    expect(navigationService.stack.getSnapshot().map((entry) => (entry.type === 'screen' ? entry.screen.name : entry.type))).toEqual([
+      'QrScannerHomePage',
+    ]);
   });
 });

@@ -1,14 +1,18 @@
+import { ViewState } from '../../state/view_state';
 import type { AppDatabase } from '../../database';
+import { localized } from '../../l10n/app_localizations';
 import { navigationService } from '../../navigation/navigation_service';
-import { Store } from '../../navigation/store';
 import { platform } from '../../platform';
-import type { Barcode, ScannerController, ScannerSettings } from '../../platform/scanner/types';
+import type { Barcode, CameraFailure, ScannerController, ScannerSettings } from '../../platform/scanner/types';
 import { OffLineServer } from '../../requests/offline_server';
-import type { Action } from '../../requests/scan_request';
+import type { Action } from '../../requests/verdict_alert';
+import { openVerdict } from '../../requests/verdict_alert';
 import { ScanRequest } from '../../requests/scan_request';
+import { refreshCheckedCount } from '../../requests/ticket_count';
 import type { KeyValueStore } from '../../utils/key_value_store';
-import { getSessionData, initDB, initFirebaseMessenging, storage } from '../../utils/session';
-import { checkedTicketCount } from '../kavelo_qr_scanner/ticket_count';
+import { isOnLine } from '../../utils/online_mode';
+import { initDB } from '../../database';
+import { getSessionData, initFirebaseMessenging, storage } from '../../utils/session';
 import { decimalInteger, readAsAddress } from './scanned_code';
 
 export const scannerSettings: ScannerSettings = { facing: 'back', detectionTimeoutMs: 250, torch: false, autoStart: true };
@@ -21,6 +25,37 @@ export interface QRScannerPageView {
   /** The camera runs. */
   readonly statusCamera: boolean;
   readonly count: number;
+  /** Why the camera did not start, until the next start; null while it works. */
+  readonly cameraFailure: CameraFailure | null;
+}
+
+/** What the screen says when the camera cannot start, and what the user can do instead. */
+export function cameraFailureText(failure: CameraFailure): { title: string; message: string } {
+  const title = localized('Caméra indisponible', 'Camera unavailable');
+  const instead = localized('Vous pouvez saisir le numéro du ticket.', 'You can type the ticket number instead.');
+  switch (failure) {
+    case 'permissionDenied':
+      return {
+        title,
+        message: `${localized(
+          "L'accès à la caméra a été refusé. Autorisez la caméra pour cette application dans les réglages.",
+          'Camera access was refused. Allow the camera for this app in the settings.',
+        )} ${instead}`,
+      };
+    case 'noCamera':
+      return {
+        title,
+        message: `${localized("Aucune caméra n'a été trouvée sur cet appareil.", 'No camera was found on this device.')} ${instead}`,
+      };
+    case 'unavailable':
+      return {
+        title,
+        message: `${localized(
+          "La caméra ne peut pas démarrer ; une autre application l'utilise peut-être.",
+          'The camera cannot start; another app may be using it.',
+        )} ${instead}`,
+      };
+  }
 }
 
 /**
@@ -28,10 +63,9 @@ export interface QRScannerPageView {
  * set in the same step as a code is taken and cleared only when the camera
  * starts again after the check, and the camera is stopped during the check.
  */
-export class _QRScannerPageState {
+export class _QRScannerPageState extends ViewState<QRScannerPageView> {
   readonly scanRequest = new ScanRequest();
   readonly offLineServer = new OffLineServer(() => this.getStatistique());
-  private readonly view = new Store<QRScannerPageView>({ statusFlash: false, positionCamera: true, statusCamera: true, count: 0 });
   private controller: ScannerController | null = null;
   private processing = false;
   private shown = false;
@@ -39,10 +73,9 @@ export class _QRScannerPageState {
   constructor(
     readonly database: AppDatabase | null,
     private readonly store: KeyValueStore = storage,
-  ) {}
-
-  readonly subscribe = (listener: () => void): (() => void) => this.view.subscribe(listener);
-  readonly getSnapshot = (): QRScannerPageView => this.view.getSnapshot();
+  ) {
+    super({ statusFlash: false, positionCamera: true, statusCamera: true, count: 0, cameraFailure: null });
+  }
 
   get isProcessing(): boolean {
     return this.processing;
@@ -58,10 +91,12 @@ export class _QRScannerPageState {
     const stopHearing = controller.onCapture(({ barcodes }) => {
       for (const barcode of barcodes) void this.onDetect(barcode).catch(() => undefined);
     });
+    const stopHearingFailures = controller.onFailure((cameraFailure) => this.update({ cameraFailure, statusCamera: false }));
     this.offLineServer.init();
     return () => {
       this.shown = false;
       stopHearing();
+      stopHearingFailures();
       controller.dispose();
       if (this.controller === controller) this.controller = null;
     };
@@ -98,7 +133,7 @@ export class _QRScannerPageState {
     if (this.processing) return;
     if (readAsAddress(text) !== 'relative') return;
     this.processing = true;
-    if (this.store.hasData('on_line') && this.store.read('on_line') === true) await this.onLineChek(text);
+    if (isOnLine(this.store)) await this.onLineChek(text);
     else await this.offlineCheck(text);
   }
 
@@ -128,31 +163,12 @@ export class _QRScannerPageState {
 
   /** The wristband verdict: always the success kind of alert, with no sound. */
   printMessage(followUp: Action, message: string, title: string): void {
-    let pressed = false;
-    const close = navigationService.openDialog({
-      kind: 'verdict',
-      alert: 'success',
-      title,
-      description: message,
-      body: null,
-      onOk: () => {
-        if (pressed) return;
-        pressed = true;
-        void (async () => {
-          try {
-            await followUp();
-          } finally {
-            close();
-          }
-        })().catch(() => undefined);
-      },
-      onClose: () => close(),
-    });
+    openVerdict(navigationService, { alert: 'success', title, description: message, body: null }, followUp);
   }
 
   /** Starting the camera also lets it take codes again; stopping it leaves `isProcessing` alone. */
   async changeCameraStatus(value: boolean): Promise<void> {
-    this.update({ statusCamera: value });
+    this.update(value ? { statusCamera: true, cameraFailure: null } : { statusCamera: false });
     if (value) {
       this.processing = false;
       await this.controller?.start();
@@ -163,32 +179,30 @@ export class _QRScannerPageState {
 
   /** Refreshes the count in the title; a count that comes after the screen closed is not drawn. */
   getStatistique(): void {
-    void checkedTicketCount(this.database)
-      .then((count) => {
-        if (count === null) return;
-        if (this.shown) this.update({ count });
-      })
-      .catch(() => undefined);
+    refreshCheckedCount(this.database, (count) => {
+      if (this.shown) this.update({ count });
+    });
   }
 
   toggleFlash(): void {
-    this.update({ statusFlash: !this.view.getSnapshot().statusFlash });
+    this.update({ statusFlash: !this.getSnapshot().statusFlash });
     void this.controller?.toggleTorch().catch(() => undefined);
   }
 
   /** The start/stop button: it does not change `isProcessing`. */
   startOrStop(): void {
-    const statusCamera = !this.view.getSnapshot().statusCamera;
-    this.update({ statusCamera });
+    const statusCamera = !this.getSnapshot().statusCamera;
+    this.update(statusCamera ? { statusCamera, cameraFailure: null } : { statusCamera });
     void (statusCamera ? this.controller?.start() : this.controller?.stop())?.catch(() => undefined);
   }
 
   switchCamera(): void {
-    this.update({ positionCamera: !this.view.getSnapshot().positionCamera });
+    this.update({ positionCamera: !this.getSnapshot().positionCamera, cameraFailure: null });
     void this.controller?.switchCamera().catch(() => undefined);
   }
 
-  private update(change: Partial<QRScannerPageView>): void {
-    this.view.set({ ...this.view.getSnapshot(), ...change });
+  /** The camera could not start: the controller checks by typed number on the controller home instead. */
+  typedCheck(): void {
+    navigationService.pop();
   }
 }

@@ -1,3 +1,4 @@
+import { signInAgent } from './signed_in';
 import type { IncomingHttpHeaders, IncomingMessage, Server, ServerResponse } from 'node:http';
 import { createServer } from 'node:http';
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
@@ -5,9 +6,9 @@ import { setActiveLocale } from '../l10n/app_localizations';
 import { snackBarQueue } from '../partials/snack_bar_queue';
 import { fetchHttpClient } from '../platform/http/fetch';
 import { memoryKeyValueBackend } from '../platform/kv/memory';
-import { setSessionData, storage } from '../utils/session';
-import { install, MyHttpOverrides } from './http_overrides';
-import { requestLimits } from './request';
+import { storage } from '../utils/session_store';
+import { install, MyHttpOverrides } from '../requests/http_overrides';
+import { requestLimits } from '../requests/request';
 
 // The request layer's test bench: a local HTTP server that records what arrives
 // and answers as told, the session store in memory, and the snack bars shown.
@@ -24,14 +25,18 @@ export type Answer = (response: ServerResponse) => void;
 const partOfABody = '{"statut":';
 
 export const answers = {
-  json: (status: number, value: unknown): Answer => (response) => {
-    response.writeHead(status, { 'content-type': 'application/json' });
-    response.end(JSON.stringify(value));
-  },
-  html: (status: number): Answer => (response) => {
-    response.writeHead(status, { 'content-type': 'text/html' });
-    response.end('<!DOCTYPE html><html><body>Server Error</body></html>');
-  },
+  json:
+    (status: number, value: unknown): Answer =>
+    (response) => {
+      response.writeHead(status, { 'content-type': 'application/json' });
+      response.end(JSON.stringify(value));
+    },
+  html:
+    (status: number): Answer =>
+    (response) => {
+      response.writeHead(status, { 'content-type': 'text/html' });
+      response.end('<!DOCTYPE html><html><body>Server Error</body></html>');
+    },
   neverAnswers: (): Answer => () => undefined,
   stallsMidBody: (): Answer => (response) => {
     response.writeHead(200, { 'content-type': 'application/json', 'content-length': '100' });
@@ -89,9 +94,7 @@ export async function refusingBaseUrl(): Promise<string> {
 }
 
 export function signIn(token: string): void {
-  setSessionData({
-    date: null, id_produit: '7', image: null, lieu: null, nom: 'Festival', token, type_agent: 3, user_id: 1, utilisateur: 'Awa',
-  });
+  signInAgent({ token });
 }
 
 /** The snack bars shown and waiting, as "title: message", in order; the queue is left empty. */

@@ -1,0 +1,6 @@
+export const sharedViteSettings: {
+  envPrefix: string;
+  optimizeDeps: { exclude: string[] };
+  worker: { format: 'es' };
+};
+export const buildTarget: string;

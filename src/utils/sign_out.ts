@@ -1,0 +1,21 @@
+import { initDB } from '../database';
+import { platform } from '../platform';
+import { stopPhotoDownloads } from './holder_photos';
+import { photosFolder, storage } from './session_store';
+
+/**
+ * Signs out: the store is erased at once; the local tickets and the photos are
+ * deleted afterwards, in the background. The photo downloads stop first and the
+ * folder goes once no photo is being written into it. Returns before they are
+ * gone (the promise says when the clean-up ended), and a failure of the clean-up
+ * leaves them in place without a message.
+ */
+export function logOut(): Promise<void> {
+  storage.erase();
+  const tickets = initDB().then((database) => database.ticketDao.deleteAllTickets());
+  const photos = stopPhotoDownloads().then(async () => {
+    const { documents } = platform();
+    if (await documents.exists(photosFolder)) await documents.deleteFolder(photosFolder);
+  });
+  return Promise.allSettled([tickets, photos]).then(() => undefined);
+}
