@@ -31,6 +31,13 @@ export function openPooledDatabase(fileName: string): Promise<Database> {
     // This worker is the file's only user, so SQLite may keep its lock and its
     // page cache between statements instead of checking the file again each time.
     db.exec('PRAGMA locking_mode = EXCLUSIVE');
+    // With the lock held, the write-ahead log needs no shared memory (which this
+    // VFS lacks). At synchronous FULL each commit syncs the log once, where the
+    // rollback journal syncs the journal and the file several times: a commit
+    // that returned survives a power cut either way, so a file that keeps its
+    // rollback journal is still safe.
+    db.exec('PRAGMA journal_mode = WAL');
+    db.exec('PRAGMA synchronous = FULL');
     return db;
   });
 }
