@@ -6,6 +6,7 @@ import '@ionic/react/css/typography.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { KaveloEvent } from './app/kavelo_event';
+import { preloadScreen } from './app/screen_view';
 import { StartUpFailure } from './app/start_up_failure_view';
 import { applyTheme } from './app/theme';
 import type { AppDatabase } from './database';
@@ -17,7 +18,7 @@ import { registerAppServiceWorker } from './platform/push/service_worker_registr
 import { webPlatform } from './platform/web';
 import { MyHttpOverrides, install as installHttpOverrides } from './requests/http_overrides';
 import { initDB } from './database';
-import { storage } from './utils/session';
+import { getHomeWidget, storage } from './utils/session';
 
 const appTitle = 'Kavelo Organisateur';
 
@@ -55,11 +56,17 @@ function runApp(database: AppDatabase): void {
   void firstScreenDrawn(container).then(registerAppServiceWorker);
 }
 
+/** Starts loading the stored session's home screen while the start-up goes on; the root application draws it. */
+function preloadStoredHome(): void {
+  if (storage.hasData('token') && storage.hasData('type_agent')) preloadScreen(getHomeWidget(null).name);
+}
+
 /** Start-up: each step ends before the next begins; a failure stops it before any screen of the app is drawn. */
 async function main(): Promise<void> {
   bindToolkit();
   installPlatform(webPlatform());
   await storage.open(platform().keyValue);
+  preloadStoredHome();
   await initializeApp(DefaultFirebaseOptions.currentPlatform, 'Kavelo');
   installHttpOverrides(new MyHttpOverrides(platform().http));
   const database = await initDB();
