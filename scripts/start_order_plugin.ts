@@ -11,6 +11,16 @@ function sqliteWasm(context: IndexHtmlTransformContext): string | null {
   );
 }
 
+/** index.html with its stylesheets, then a preload of the wasm when one is named, before its first module script. */
+export function orderForStart(html: string, wasmUrl: string | null): string {
+  if (!firstModuleScript.test(html)) return html;
+  const links = html.match(stylesheet) ?? [];
+  const hints = wasmUrl ? [`<link rel="preload" href="${wasmUrl}" as="fetch" type="application/wasm" crossorigin>`] : [];
+  const rest = html.replace(stylesheet, '');
+  const at = rest.search(firstModuleScript);
+  return `${rest.slice(0, at)}${[...links, ...hints].map((tag) => `    ${tag.trim()}\n`).join('')}${rest.slice(at)}`;
+}
+
 /**
  * Orders index.html for the first screen. The stylesheets come before the
  * scripts: the first paint waits for them, and over HTTP/1.1 the browser asks
@@ -28,13 +38,8 @@ export function startOrder(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html, context) {
-        if (!firstModuleScript.test(html)) return html;
-        const links = (html.match(stylesheet) ?? []).map((link) => link.trimEnd());
         const wasm = sqliteWasm(context);
-        const hints = wasm ? [`<link rel="preload" href="${base}${wasm}" as="fetch" type="application/wasm" crossorigin>`] : [];
-        const rest = html.replace(stylesheet, '');
-        const at = rest.search(firstModuleScript);
-        return `${rest.slice(0, at)}${[...links, ...hints].map((tag) => `    ${tag.trim()}\n`).join('')}${rest.slice(at)}`;
+        return orderForStart(html, wasm === null ? null : base + wasm);
       },
     },
   };
