@@ -4,6 +4,7 @@ import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { waitForPool } from './pool_wait';
 
 let pool: Promise<SAHPoolUtil> | null = null;
+const poolFiles = 9;
 
 /**
  * A failed start keeps the pool's files (by default it deletes them, and
@@ -22,6 +23,12 @@ const poolOptions = { preserveOnInitFailure: true, forceReinitIfPreviouslyFailed
 export function openPooledDatabase(fileName: string): Promise<Database> {
   pool ??= sqlite3InitModule()
     .then((sqlite3) => waitForPool(() => sqlite3.installOpfsSAHPoolVfs(poolOptions)))
+    .then(async (vfs) => {
+      // Each database takes up to three files of the pool (the file, its log, and the rollback
+      // journal of a bulk write); pools made with the library's six files get room for more.
+      await vfs.reserveMinimumCapacity(poolFiles);
+      return vfs;
+    })
     .catch((error: unknown) => {
       pool = null;
       throw error;
