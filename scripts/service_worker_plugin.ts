@@ -19,13 +19,15 @@ const groupSources: Record<ShellGroup, RegExp> = {
   push: /node_modules\/(@firebase|firebase|idb)\//,
 };
 
+const shellGroups: readonly ShellGroup[] = ['decoder', 'push'];
+
 /** The group of each output made only of one group's sources. */
 function groupsOf(bundle: Rolldown.OutputBundle): Map<string, ShellGroup> {
   const groups = new Map<string, ShellGroup>();
   for (const output of Object.values(bundle)) {
     const sources = output.type === 'chunk' ? output.moduleIds : output.originalFileNames;
-    for (const [group, pattern] of Object.entries(groupSources) as [ShellGroup, RegExp][]) {
-      if (sources.length > 0 && sources.every((source) => pattern.test(source))) groups.set(output.fileName, group);
+    for (const group of shellGroups) {
+      if (sources.length > 0 && sources.every((source) => groupSources[group].test(source))) groups.set(output.fileName, group);
     }
   }
   return groups;

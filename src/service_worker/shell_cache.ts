@@ -1,12 +1,11 @@
-import type { FetchEvent, ServiceWorkerScope, ShellGroup, ShellManifest } from './scope';
+import type { FetchEvent, ServiceWorkerScope, ShellManifest } from './scope';
 
 const cachePrefix = 'kavelo-shell-';
 
 /** The files to keep: the shell, and the groups that the worker's address names ("?with=decoder&with=push"). */
 export function keptFiles(manifest: ShellManifest, workerUrl: string): string[] {
   const wanted = new URL(workerUrl).searchParams.getAll('with');
-  const groups = Object.entries(manifest.groups) as [ShellGroup, readonly string[]][];
-  return [...manifest.files, ...groups.flatMap(([group, files]) => (wanted.includes(group) ? files : []))];
+  return [...manifest.files, ...Object.entries(manifest.groups).flatMap(([group, files]) => (wanted.includes(group) ? files : []))];
 }
 
 /**

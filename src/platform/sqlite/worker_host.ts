@@ -96,7 +96,11 @@ function underRollbackJournal<T>(db: Database, work: () => T): T {
   try {
     return work();
   } finally {
-    db.exec('PRAGMA journal_mode = WAL');
+    try {
+      db.exec('PRAGMA journal_mode = WAL');
+    } catch {
+      // The write is committed (or undone) either way; the file keeps the rollback journal, as durable.
+    }
   }
 }
 
