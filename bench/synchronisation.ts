@@ -68,17 +68,36 @@ interface Figures {
   readonly longestFrame: number[];
 }
 
+/** How long each script of a long animation frame ran (the DOM typings do not list them yet). */
+function scriptDurations(frame: PerformanceEntry): number[] {
+  const scripts: unknown = Reflect.get(frame, 'scripts');
+  if (!Array.isArray(scripts)) return [];
+  return scripts.map((script: unknown) =>
+    typeof script === 'object' && script !== null && 'duration' in script && typeof script.duration === 'number' ? script.duration : 0,
+  );
+}
+
 /**
- * The longest long task (50 ms or more) of the page while it runs, and the
- * longest animation frame (how long the screen stood still); 0 when none.
+ * The longest main-thread task of the page while it runs (long tasks of 50 ms
+ * or more, and the scripts of long animation frames, as Chromium does not
+ * always report the former), and the longest animation frame (how long the
+ * screen stood still); 0 when none.
  */
 async function longestDuring(run: () => Promise<void>): Promise<{ task: number; frame: number }> {
   const longest = { task: 0, frame: 0 };
-  const note = (key: 'task' | 'frame') => (entries: PerformanceEntryList) => {
-    for (const entry of entries) longest[key] = Math.max(longest[key], entry.duration);
+  const recorders = {
+    longtask: (entries: PerformanceEntryList) => {
+      for (const entry of entries) longest.task = Math.max(longest.task, entry.duration);
+    },
+    'long-animation-frame': (entries: PerformanceEntryList) => {
+      for (const entry of entries) {
+        longest.frame = Math.max(longest.frame, entry.duration);
+        longest.task = Math.max(longest.task, ...scriptDurations(entry));
+      }
+    },
   };
   const observers = (['longtask', 'long-animation-frame'] as const).map((type) => {
-    const record = note(type === 'longtask' ? 'task' : 'frame');
+    const record = recorders[type];
     const observer = new PerformanceObserver((list) => record(list.getEntries()));
     observer.observe({ type });
     return { observer, record };
