@@ -39,13 +39,15 @@ export function bulkInsertStatements(tickets: readonly TicketEntity[], table = '
 /**
  * The replace rule applied in order, as the table's primary key and unique
  * number would apply it: a later ticket removes every earlier one that holds
- * its id or its number.
+ * its id or its number. A slice at a time, with a turn for the page between slices.
  */
-export function afterReplaceRule(tickets: readonly TicketEntity[]): TicketEntity[] {
+export async function afterReplaceRule(tickets: readonly TicketEntity[]): Promise<TicketEntity[]> {
   const byId = new Map<number, TicketEntity>();
   const byNumero = new Map<string, TicketEntity>();
   const kept = new Set<TicketEntity>();
-  for (const ticket of tickets) {
+  for (let index = 0; index < tickets.length; index++) {
+    if (index > 0 && index % rowsPerInsert === 0) await nextTurn();
+    const ticket = tickets[index];
     for (const earlier of [
       ticket.id === null ? undefined : byId.get(ticket.id),
       ticket.numero === null ? undefined : byNumero.get(ticket.numero),
@@ -106,7 +108,7 @@ export async function replaceStatements(
   readForUpload: readonly TicketEntity[],
   evenement: number | null,
 ): Promise<SqlStatement[]> {
-  const kept = afterReplaceRule(tickets);
+  const kept = await afterReplaceRule(tickets);
   const inserts: SqlStatement[] = [];
   for (let start = 0; start < kept.length; start += rowsPerInsert) {
     await nextTurn();
