@@ -16,7 +16,16 @@ const sessionFace = {
 };
 const restrict = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
 const notTests = ['**/*.test.ts', '**/*.test.tsx', 'src/testing/**'];
-const domainFolders = ['src/requests/**', 'src/utils/**', 'src/dao/**', 'src/entity/**', 'src/models/**', 'src/database.ts'];
+const domainFolders = [
+  'src/requests/**',
+  'src/http_cache/**',
+  'src/utils/**',
+  'src/dao/**',
+  'src/entity/**',
+  'src/models/**',
+  'src/printing/**',
+  'src/database.ts',
+];
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', '.cache', 'android'] },

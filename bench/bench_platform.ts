@@ -1,4 +1,5 @@
 import { installPlatform } from '../src/platform';
+import { webAssets } from '../src/platform/assets/web';
 import { webDocumentsFolder } from '../src/platform/documents/web';
 import type { SqliteDriver } from '../src/platform/sqlite/types';
 import { testServices } from '../src/platform/test_services';
@@ -9,6 +10,7 @@ export function installBenchPlatform(sqlite: SqliteDriver, services: Partial<Pla
   installPlatform({
     sqlite,
     documents: webDocumentsFolder(),
+    assets: webAssets(),
     ...testServices(),
     ...services,
   });

@@ -1,11 +1,11 @@
-import { openPooledDatabase } from '../src/platform/sqlite/sahpool';
+import { pooledFiles } from '../src/platform/sqlite/sahpool';
 import { serveSqlite, sqliteHost } from '../src/platform/sqlite/worker_host';
 import type { BareLookupReply } from './bench_protocol';
 import { isBareLookupRequest } from './bench_protocol';
 
 // The app's worker, plus one bench-only message: the same lookups run bare
 // on the same connection, with no messages, no mapping and no DAO.
-const host = sqliteHost(openPooledDatabase);
+const host = sqliteHost(pooledFiles);
 serveSqlite(self, host);
 
 self.addEventListener('message', (event: MessageEvent<unknown>) => {

@@ -19,7 +19,12 @@ declare module 'vitest' {
 
 /** A production build against the Kavelo server at baseUrl (Vitest runs with NODE_ENV "test", which would build React for development). */
 async function buildWith(baseUrl: string, options: InlineConfig): Promise<void> {
-  const settings = { KAVELO_BASE_URL: baseUrl, NODE_ENV: 'production' };
+  const settings = {
+    KAVELO_BASE_URL: baseUrl,
+    KAVELO_VIRTUAL_PRINTER: '1',
+    KAVELO_TICKET_WEB_ADDRESS: 'billets.kavelo.test',
+    NODE_ENV: 'production',
+  };
   const previous = Object.keys(settings).map((name) => [name, process.env[name]] as const);
   Object.assign(process.env, settings);
   try {
@@ -51,7 +56,13 @@ export default async function setup(project: TestProject): Promise<() => Promise
       outDir: join(folder, 'fixtures'),
       emptyOutDir: true,
       rollupOptions: {
-        input: [resolve('e2e/fixtures/feedback.html'), resolve('e2e/fixtures/key_value.html'), resolve('e2e/fixtures/local_tickets.html')],
+        input: [
+          resolve('e2e/fixtures/feedback.html'),
+          resolve('e2e/fixtures/key_value.html'),
+          resolve('e2e/fixtures/local_tickets.html'),
+          resolve('e2e/fixtures/qr_reader.html'),
+          resolve('e2e/fixtures/organiser_events.html'),
+        ],
       },
     },
   });

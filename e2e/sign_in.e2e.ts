@@ -1,15 +1,16 @@
 import type { Page } from 'playwright-core';
-import { describe, expect, inject, it } from 'vitest';
+import { afterEach, describe, expect, inject, it } from 'vitest';
 import { seedLogins, type SeedRole } from '../server/seed/logins';
 import { headlessChromium } from './browser';
 
 const appUrl = inject('appUrl');
+const serverUrl = inject('serverUrl');
 const { newPage } = headlessChromium();
 
 const homes: Record<SeedRole, string | RegExp> = {
-  seller: 'POSKavelo',
+  seller: 'Kavelo: Espace vendeur',
   controller: new RegExp(`^(Contrôleur|Controller): ${seedLogins.controller.nom}$`),
-  organiser: 'KaveloOrganisateur',
+  organiser: 'Kavelo: Espace organisateur',
 };
 
 const texts = {
@@ -128,6 +129,27 @@ describe('signing in', () => {
     await page.getByPlaceholder('Search country').fill('senegal');
     await page.getByText('Sénégal', { exact: true }).click();
     await page.locator('.country-button[aria-label="Sénégal +221"]').waitFor();
+    await page.locator('.country-button').click();
+    await page.getByPlaceholder('Search country').fill('inde');
+    await page.getByText('Inde', { exact: true }).click();
+    await page.locator('.country-button[aria-label="Inde +91"]').waitFor();
+  });
+});
+
+describe('a first visit', () => {
+  it('names an icon that the app serves, so that the browser does not ask for a missing /favicon.ico', async () => {
+    const page = await newPage({ locale: 'fr-FR' });
+    const missing: string[] = [];
+    page.on('response', (response) => {
+      if (response.status() === 404) missing.push(response.url());
+    });
+    await page.goto(appUrl);
+    await heading(page, texts.fr.signIn).waitFor();
+    const icon = await page.evaluate(() => document.querySelector<HTMLLinkElement>('link[rel="icon"]')?.href ?? null);
+    expect(icon).not.toBeNull();
+    const reply = await fetch(icon ?? '');
+    expect([reply.status, reply.headers.get('content-type')]).toEqual([200, 'image/png']);
+    expect(missing).toEqual([]);
   });
 });
 
@@ -176,5 +198,68 @@ describe('the drawer', () => {
     await heading(page, texts.fr.signIn).waitFor();
     await signIn(page, 'controller');
     expect(await screenCount(page)).toBe(1);
+  });
+});
+
+/** Makes the demo server answer the sign-in request this much later. */
+async function delaySignIn(ms: number): Promise<void> {
+  const reply = await fetch(new URL('__control/faults', serverUrl), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ path: 'api/authentification-organisateur', kind: 'delay', ms }),
+  });
+  if (!reply.ok) throw new Error(`The demo server refused the fault: ${reply.status}.`);
+}
+
+const focusIsIn = (page: Page, selector: string) => page.evaluate((within) => document.activeElement?.closest(within) != null, selector);
+
+describe('a dialog holds the keyboard', () => {
+  afterEach(async () => {
+    await fetch(new URL('__control/faults', serverUrl), { method: 'DELETE' });
+  });
+
+  it('sends one sign-in request however often Enter is pressed, and typing under "Un instant..." changes nothing', async () => {
+    await delaySignIn(2500);
+    const page = await openApp();
+    let sent = 0;
+    page.on('request', (request) => {
+      if (request.url().endsWith('/api/authentification-organisateur')) sent += 1;
+    });
+    const { telephone, code } = seedLogins.controller;
+    await page.getByLabel(texts.fr.phone).fill(telephone.replace(/^\+224/, ''));
+    const accessCode = page.getByLabel(texts.fr.accessCode);
+    await accessCode.fill(code);
+    const reply = page.waitForResponse((response) => response.url().endsWith('/api/authentification-organisateur'));
+    await accessCode.press('Enter');
+    await page.getByRole('dialog', { name: 'Un instant...' }).waitFor();
+    expect(await focusIsIn(page, '[role="dialog"]')).toBe(true);
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('99');
+    expect(await accessCode.inputValue()).toBe(code);
+
+    const body: unknown = await (await reply).json();
+    await heading(page, texts.fr.smsStep).waitFor();
+    expect(sent).toBe(1);
+    const smsCode = typeof body === 'object' && body !== null && 'code_sms' in body ? String(body.code_sms) : '';
+    await page.getByLabel(texts.fr.smsCode).fill(smsCode);
+    await page.getByRole('button', { name: texts.fr.validate }).click();
+    await page.getByText(homes.controller, { exact: true }).waitFor();
+  });
+
+  it('opens one "Confirmer" when Enter follows "Déconnexion", and gives the focus back to the drawer on "NON"', async () => {
+    const page = await openApp();
+    await signIn(page, 'controller');
+    await openDrawer(page);
+    await page.getByText('Déconnexion', { exact: true }).click();
+    const question = page.getByRole('alertdialog', { name: 'Confirmer' });
+    await question.waitFor();
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Enter');
+    expect(await page.getByRole('alertdialog').count()).toBe(1);
+    await question.getByRole('button', { name: 'NON' }).click();
+    await question.waitFor({ state: 'detached' });
+    expect(await page.getByRole('alertdialog').count()).toBe(0);
+    await expect.poll(() => focusIsIn(page, '.drawer')).toBe(true);
   });
 });

@@ -1,12 +1,17 @@
 import type { Page } from 'playwright-core';
-import { seedLogins } from '../server/seed/logins';
+import { seedLogins, type SeedRole } from '../server/seed/logins';
+
+/** Signs the demo controller in, as `signInAsDemoAgent` does. */
+export async function signInAsDemoController(page: Page): Promise<void> {
+  await signInAsDemoAgent(page, 'controller');
+}
 
 /**
- * Signs the demo controller in through the French sign-in screen, typing the SMS
+ * Signs a demo agent in through the French sign-in screen, typing the SMS
  * code that the demo server's reply carries; resolves once "Valider" is pressed.
  */
-export async function signInAsDemoController(page: Page): Promise<void> {
-  const { telephone, code } = seedLogins.controller;
+export async function signInAsDemoAgent(page: Page, role: SeedRole): Promise<void> {
+  const { telephone, code } = seedLogins[role];
   await page.getByLabel('Votre numéro de téléphone').fill(telephone.replace(/^\+224/, ''));
   await page.getByLabel("Votre code d'accès").fill(code);
   const reply = page.waitForResponse((response) => response.url().endsWith('/api/authentification-organisateur'));

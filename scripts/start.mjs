@@ -42,11 +42,18 @@ function kaveloServer(appOrigin) {
 }
 
 function buildApp(baseUrl, pushRelay) {
-  console.log(`\n> vite build (KAVELO_BASE_URL=${baseUrl} KAVELO_PUSH_RELAY=${pushRelay})\n`);
+  console.log(`\n> vite build (KAVELO_BASE_URL=${baseUrl} KAVELO_PUSH_RELAY=${pushRelay} KAVELO_VIRTUAL_PRINTER=1)\n`);
   const result = spawnSync(join(projectRoot, 'node_modules', '.bin', 'vite'), ['build', '--outDir', distFolder, '--emptyOutDir'], {
     cwd: projectRoot,
     stdio: ['ignore', 'inherit', 'inherit'],
-    env: { ...process.env, KAVELO_BASE_URL: baseUrl, KAVELO_PUSH_RELAY: pushRelay },
+    env: {
+      // The demo prints a web address on its tickets unless one is given.
+      KAVELO_TICKET_WEB_ADDRESS: 'billets.kavelo.demo',
+      ...process.env,
+      KAVELO_BASE_URL: baseUrl,
+      KAVELO_PUSH_RELAY: pushRelay,
+      KAVELO_VIRTUAL_PRINTER: '1',
+    },
   });
   if (result.status !== 0) {
     console.error('The build failed; see its output above.');

@@ -59,10 +59,14 @@ describe('paged lists', () => {
     expect(at(body, ...keys)).toBeDefined();
   });
 
-  it('lists the past event beside the running one, with its variants figures', async () => {
+  it('lists the past event after the running one, latest first, with its variants figures', async () => {
     const { body } = await get(organiser.api('organisateur-evenements?page=1&'));
-    expect(list(at(body, 'data')).map((event) => at(event, 'id_evenement'))).toEqual([server.seed.runningEventId, server.seed.pastEventId]);
-    expect(at(body, 'data', 1, 'variants', 0)).toEqual({
+    const events = list(at(body, 'data'));
+    const ids = events.map((event) => at(event, 'id_evenement'));
+    expect(ids[0]).toBe(server.seed.runningEventId);
+    const past = ids.indexOf(server.seed.pastEventId);
+    expect(past).toBeGreaterThan(0);
+    expect(at(events[past], 'variants', 0)).toEqual({
       id: expect.any(Number),
       nom: 'Entrée',
       total: 40,
@@ -70,6 +74,30 @@ describe('paged lists', () => {
       vendus: 0,
       check: 40,
     });
+  });
+
+  it("pages the organiser's events over four pages, with an event at 00:30, one over two days and the long lists of the fair", async () => {
+    const { fairEventId, overnightEventId, midnightEventId } = server.seed.organiserEvents;
+    const events: unknown[] = [];
+    for (const page of [1, 2, 3, 4]) {
+      const { body } = await get(organiser.api(`organisateur-evenements?page=${page}&`));
+      events.push(...list(at(body, 'data')));
+      expect(at(body, 'next_page_url') === null).toBe(page === 4);
+    }
+    const byId = (id: number) => events.find((event) => at(event, 'id_evenement') === id);
+    expect(at(byId(midnightEventId), 'date')).toMatch(/ 00:30:00$/);
+    expect(at(byId(midnightEventId), 'variants')).toEqual([]);
+    expect(at(byId(overnightEventId), 'date')).toMatch(/ 22:00:00$/);
+    expect(at(byId(overnightEventId), 'date_fin')).toMatch(/ 04:00:00$/);
+    for (const path of [
+      `evenement-variants?produit=${fairEventId}&page=4&`,
+      `agents-evenements?event=${fairEventId}&type=1&page=4&`,
+      `agents-evenements?event=${fairEventId}&type=2&page=4&`,
+    ]) {
+      const { body } = await get(organiser.api(path));
+      expect(at(body, 'next_page_url')).toBeNull();
+      expect(list(at(body, path.startsWith('agents') ? 'agents' : 'variants', 'data')).length).toBe(3);
+    }
   });
 });
 

@@ -31,7 +31,7 @@ describe('orders and push', () => {
     expect(tickets).toHaveLength(3);
     for (const ticket of tickets) {
       expect(ticket).toMatchObject({
-        numero: expect.stringMatching(/^[A-Z0-9]{10}$/),
+        numero: expect.stringMatching(/^[1-9][0-9]{9}$/),
         check: false,
         scan_count: 0,
         id_seller: seller.userId,

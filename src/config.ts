@@ -20,6 +20,10 @@ export const config = {
     }
     return address;
   },
+  /** KAVELO_VIRTUAL_PRINTER=1 lists the virtual printer among the paired devices (development and tests). */
+  get virtualPrinter(): boolean {
+    return import.meta.env.KAVELO_VIRTUAL_PRINTER === '1';
+  },
   /** The push service's options; every one is empty when the build has none. */
   get firebase() {
     return {

@@ -10,6 +10,7 @@ interface ImportMetaEnv {
   readonly KAVELO_FIREBASE_DATABASE_URL?: string;
   readonly KAVELO_FIREBASE_STORAGE_BUCKET?: string;
   readonly KAVELO_PUSH_RELAY?: string;
+  readonly KAVELO_VIRTUAL_PRINTER?: string;
 }
 
 interface ImportMeta {

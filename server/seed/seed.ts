@@ -6,6 +6,7 @@ import { hashAccessCode } from '../store/secrets';
 import type { Store } from '../store/store';
 import { ticketNumber } from '../store/tickets';
 import { seedLogins } from './logins';
+import { seedOrganiserDemo, type OrganiserDemoFacts } from './organiser_demo';
 import { firstNames, lastNames } from './people';
 import { SeededRandom } from './random';
 
@@ -22,6 +23,8 @@ export interface SeedFacts {
   pastEventId: number;
   variantIds: { standard: number; vip: number; pass: number };
   userIds: { seller: number; controller: number; organiser: number };
+  /** The organiser's other events. */
+  organiserEvents: OrganiserDemoFacts;
 }
 
 const categories = ['Concert', 'Festival', 'Conférence', 'Sport', 'Théâtre', 'Soirée'];
@@ -44,7 +47,8 @@ function uniqueNumbers(random: SeededRandom, count: number): string[] {
 /**
  * Fills the store with the demo (replacing its data; sessions of agents that the seed brings back
  * stay valid): a running event with three variants and its tickets, a past
- * event, the categories, and one seller, one controller and one organiser. The same options give
+ * event, the categories, one seller, one controller and one organiser, and the
+ * organiser's other events (long lists, a night over two days, one at 00:30). The same options give
  * the same rows (dates are relative to `now`).
  */
 export function seedStore(store: Store, options: SeedOptions = {}, now = new Date()): SeedFacts {
@@ -56,7 +60,7 @@ export function seedStore(store: Store, options: SeedOptions = {}, now = new Dat
   return store.db.transaction((): SeedFacts => {
     clearData(store.db);
     const insertCategory = store.db.prepare<[string]>('INSERT INTO categories (nom) VALUES (?)');
-    const [concert, festival] = categories.map((nom) => Number(insertCategory.run(nom).lastInsertRowid));
+    const [concert, festival, conference] = categories.map((nom) => Number(insertCategory.run(nom).lastInsertRowid));
     const userIds = {
       organiser: accounts.createUser(seedLogins.organiser.nom, seedLogins.organiser.telephone, hashAccessCode(seedLogins.organiser.code)),
       seller: accounts.createUser(seedLogins.seller.nom, seedLogins.seller.telephone, hashAccessCode(seedLogins.seller.code)),
@@ -134,7 +138,12 @@ export function seedStore(store: Store, options: SeedOptions = {}, now = new Dat
         id_scanner: userIds.controller,
       });
     });
+    const organiserEvents = seedOrganiserDemo(store, random, (days, hour, minute) => daysFromNow(now, days, hour, minute), {
+      organiser: userIds.organiser,
+      concert,
+      conference,
+    });
     dropOrphanSessions(store.db);
-    return { runningEventId, pastEventId, variantIds, userIds };
+    return { runningEventId, pastEventId, variantIds, userIds, organiserEvents };
   })();
 }

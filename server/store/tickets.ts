@@ -50,13 +50,13 @@ export interface NewTicket {
 const selectTicket = `SELECT t.*, v.nom AS variant_nom, v.prix AS variant_prix, v.place_disponible AS variant_places
   FROM tickets t JOIN variants v ON v.id_variant = t.id_variant`;
 
-/** Letters and digits that cannot be mistaken for one another when a number is typed by hand. */
-const numberAlphabet = 'ACDEFGHJKLMNPQRTUVWXY34679';
-
-/** A ticket number of ten characters; `pick(n)` gives an index in [0, n). */
+/**
+ * A ticket number of ten digits, the first not 0: what the app's ticket field, a numeric keypad,
+ * can type. `pick(n)` gives an index in [0, n).
+ */
 export function ticketNumber(pick: (n: number) => number): string {
-  let numero = '';
-  for (let i = 0; i < 10; i += 1) numero += numberAlphabet[pick(numberAlphabet.length)];
+  let numero = String(1 + pick(9));
+  for (let i = 1; i < 10; i += 1) numero += String(pick(10));
   return numero;
 }
 

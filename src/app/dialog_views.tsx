@@ -1,6 +1,9 @@
 import { IonButton, IonSpinner } from '@ionic/react';
-import { useId, type ReactNode } from 'react';
+import { useId, useRef, type ReactNode } from 'react';
 import type { Dialog } from '../navigation/routes';
+import { useHeldFocus } from './held_focus';
+import { HolderPhotoAlertView } from './holder_photo_alert';
+import { TicketStatusDialog } from './ticket_status_dialog';
 import { VerdictDialog } from './verdict_dialog';
 
 type ButtonColour = 'green' | 'red' | 'blue';
@@ -16,7 +19,7 @@ function TextButton({ label, colour, onClick }: { label: string; colour: ButtonC
 function AlertDialog({ title, content, actions }: { title: string; content: string; actions: ReactNode }) {
   const titleId = useId();
   return (
-    <div className="dialog-card" role="alertdialog" aria-modal="true" aria-labelledby={titleId}>
+    <div className="dialog-card" role="alertdialog" aria-modal="true" aria-labelledby={titleId} tabIndex={-1}>
       <h2 className="dialog-title" id={titleId}>
         {title}
       </h2>
@@ -30,7 +33,14 @@ function DialogBody({ dialog }: { dialog: Dialog }) {
   switch (dialog.kind) {
     case 'progress':
       return (
-        <div className="dialog-card progress-dialog" role="dialog" aria-modal="true" aria-busy="true" aria-label={dialog.text}>
+        <div
+          className="dialog-card progress-dialog"
+          role="dialog"
+          aria-modal="true"
+          aria-busy="true"
+          aria-label={dialog.text}
+          tabIndex={-1}
+        >
           <IonSpinner name="circular" color="primary" />
           <span>{dialog.text}</span>
         </div>
@@ -58,13 +68,27 @@ function DialogBody({ dialog }: { dialog: Dialog }) {
       );
     case 'verdict':
       return <VerdictDialog alert={dialog} />;
+    case 'ticketStatus':
+      return <TicketStatusDialog alert={dialog} />;
+    case 'holderPhoto':
+      return <HolderPhotoAlertView alert={dialog} />;
   }
 }
 
-/** A modal dialog over the screens: a tap on the backdrop does nothing, only the dialog's buttons act. */
+/**
+ * A modal dialog over the screens: a tap on the backdrop does nothing unless the dialog says what it
+ * does, and the keyboard stays in the dialog (the navigator makes what lies beneath inert).
+ */
 export function DialogView({ dialog }: { dialog: Dialog }) {
+  const backdrop = useRef<HTMLDivElement>(null);
+  useHeldFocus(backdrop);
+  const onTapOutside = 'onTapOutside' in dialog ? dialog.onTapOutside : undefined;
   return (
-    <div className="dialog-backdrop">
+    <div
+      className="dialog-backdrop"
+      ref={backdrop}
+      onClick={onTapOutside && ((event) => event.target === event.currentTarget && onTapOutside())}
+    >
       <DialogBody dialog={dialog} />
     </div>
   );

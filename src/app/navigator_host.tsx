@@ -15,12 +15,19 @@ function Entry({ entry }: { entry: StackEntry }) {
 /**
  * Draws the navigator's stack: the top screen and the dialogs open over it.
  * Screens under the top one stay mounted (they keep their state) but hidden.
+ * Only the top entry takes input: what lies under a dialog is inert, keyboard included.
  */
 export function NavigatorHost() {
   const stack = useSyncExternalStore(navigationService.stack.subscribe, navigationService.stack.getSnapshot);
   const topScreen = stack.findLastIndex((entry) => entry.type === 'screen');
   return stack.map((entry, index) => (
-    <div key={entry.key} className="navigator-entry" hidden={index < topScreen} style={{ zIndex: index + 1 }}>
+    <div
+      key={entry.key}
+      className="navigator-entry"
+      hidden={index < topScreen}
+      inert={index < stack.length - 1}
+      style={{ zIndex: index + 1 }}
+    >
       <Entry entry={entry} />
     </div>
   ));

@@ -45,7 +45,13 @@ export function VerdictDialog({ alert }: { alert: VerdictAlert }) {
   const titleId = useId();
   const refused = alert.alert === 'error';
   return (
-    <div className={`dialog-card verdict-dialog verdict-${alert.alert}`} role="alertdialog" aria-modal="true" aria-labelledby={titleId}>
+    <div
+      className={`dialog-card verdict-dialog verdict-${alert.alert}`}
+      role="alertdialog"
+      aria-modal="true"
+      aria-labelledby={titleId}
+      tabIndex={-1}
+    >
       <button type="button" className="verdict-close" aria-label={localized('Fermer', 'Close')} onClick={alert.onClose}>
         <IonIcon icon={close} aria-hidden="true" />
       </button>

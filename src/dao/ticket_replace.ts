@@ -8,7 +8,7 @@ import {
   ticketJsonSelect,
   ticketToRow,
 } from '../entity/ticket_entity';
-import type { SqlStatement } from '../platform/sqlite/types';
+import type { SqlStatement, SqlValue } from '../platform/sqlite/types';
 import { nextTurn } from '../utils/next_turn';
 
 /**
@@ -94,7 +94,7 @@ const restoreChecks = `UPDATE \`${replacement}\` SET etat = s.etat, userToken = 
 const restoreMissingRows = `INSERT OR IGNORE INTO \`${replacement}\` (${columns}) SELECT ${columns} FROM sync_set_aside`;
 
 /** What a later check changes in a row, as the upload read it. */
-function uploadedState(ticket: TicketEntity): (string | number | null)[] {
+function uploadedState(ticket: TicketEntity): SqlValue[] {
   return uploadedColumns.map((name) => columnValue(ticket, name));
 }
 

@@ -1,7 +1,7 @@
 import type { Dialog, Screen } from './routes';
 import { ObservableValue } from '../state/view_state';
 
-export type Transition = 'none' | 'push' | 'slideFromLeft';
+export type Transition = 'none' | 'push' | 'slideFromLeft' | 'slideFromRight';
 
 export type StackEntry =
   { key: number; type: 'screen'; screen: Screen; transition: Transition } | { key: number; type: 'dialog'; dialog: Dialog };
@@ -25,8 +25,8 @@ class NavigationService {
   }
 
   /** Opens a screen over the current one. */
-  push(screen: Screen): void {
-    this.stack.set([...this.entries, this.screenEntry(screen, 'push')]);
+  push(screen: Screen, transition: Transition = 'push'): void {
+    this.stack.set([...this.entries, this.screenEntry(screen, transition)]);
   }
 
   /** Replaces the top entry with a screen. */

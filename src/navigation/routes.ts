@@ -1,13 +1,21 @@
 import type { AppDatabase } from '../database';
+import type { AgentType } from '../models/agent_model';
+import type { Evenement } from '../models/evenement_model';
 import type { VerdictAlert } from '../requests/verdict_alert';
 
 /** Every screen the navigator can show, with what it is opened with. */
 export interface ScreenProps {
   LoginPage: { database: AppDatabase | null; forcedLogout: boolean };
   POSKavelo: Record<never, never>;
+  BluetoothPage: Record<never, never>;
+  VirtualPrinterPreview: Record<never, never>;
   QrScannerHomePage: { database: AppDatabase | null };
   QRScannerPage: { database: AppDatabase | null };
   KaveloOrganisateur: Record<never, never>;
+  KaveloEvenement: { evenement: Evenement };
+  VariantListPage: { evenement: Evenement };
+  AgentPage: { type: AgentType; evenement: Evenement; title: string };
+  VariantPage: { variantId: number; eventId: number; variantName: string };
   EmptyHome: Record<never, never>;
 }
 
@@ -19,4 +27,23 @@ export type Dialog =
   | { kind: 'progress'; text: string }
   | { kind: 'confirm'; title: string; message: string; onNo: () => void; onYes: () => void }
   | { kind: 'info'; onOk: () => void }
-  | ({ kind: 'verdict' } & VerdictAlert);
+  | ({ kind: 'verdict' } & VerdictAlert)
+  | ({ kind: 'ticketStatus' } & TicketStatusAlert)
+  | ({ kind: 'holderPhoto' } & HolderPhotoAlert);
+
+/** The verdict of a ticket's status check: red when the ticket is refused, white otherwise; "OK" or a tap outside closes it. */
+export interface TicketStatusAlert {
+  refused: boolean;
+  title: string;
+  message: string;
+  onOk: () => void;
+  onTapOutside: () => void;
+}
+
+/** A ticket holder's photo under their name, with "FERMER"; the close mark or a tap outside closes it too. */
+export interface HolderPhotoAlert {
+  title: string;
+  photoUrl: string;
+  onClose: () => void;
+  onTapOutside: () => void;
+}

@@ -4,7 +4,7 @@ import { useContext, useState } from 'react';
 import { localized } from '../l10n/app_localizations';
 import { AppDatabaseContext } from './app_database_context';
 import { asset } from './assets';
-import { disconnect, drawerContent } from './drawer_actions';
+import { disconnect, drawerContent, openPrinters } from './drawer_actions';
 import './drawer.css';
 
 /** Whether a home's drawer is open, and the two ways to change it. */
@@ -22,11 +22,7 @@ export function DrawerButton({ onClick }: { onClick: () => void }) {
   );
 }
 
-/**
- * The side drawer of the homes: who is signed in, the printers for a seller,
- * and the sign-out. The printer pairing screen is not part of the app yet, so
- * "Imprimantes" only closes the drawer.
- */
+/** The side drawer of the homes: who is signed in, the printers for a seller, and the sign-out. */
 export function DrawerMenu({ open, close }: { open: boolean; close: () => void }) {
   const database = useContext(AppDatabaseContext);
   if (!open) return null;
@@ -43,7 +39,7 @@ export function DrawerMenu({ open, close }: { open: boolean; close: () => void }
         </header>
         <IonList lines="none" className="drawer-entries">
           {printers && (
-            <IonItem button detail={false} onClick={close} className="drawer-entry">
+            <IonItem button detail={false} onClick={() => openPrinters(close)} className="drawer-entry">
               <IonIcon slot="start" icon={printOutline} aria-hidden="true" />
               <IonLabel>Imprimantes</IonLabel>
             </IonItem>

@@ -12,7 +12,7 @@ import { memoryKeyValueBackend } from '../platform/kv/memory';
 import { nodePlatform } from '../platform/node';
 import { initDB } from '../database';
 import { storage } from '../utils/session';
-import { disconnect, drawerContent } from './drawer_actions';
+import { disconnect, drawerContent, openPrinters } from './drawer_actions';
 
 let database: AppDatabase;
 
@@ -53,6 +53,14 @@ describe('the drawer', () => {
   ])('for agent type %i offers the printers: %s', async (typeAgent, printers) => {
     await signedInAs(typeAgent);
     expect(drawerContent()).toEqual({ utilisateur: 'Awa', printers });
+  });
+
+  it('"Imprimantes" closes the drawer and opens the pairing screen over the home', async () => {
+    await signedInAs(1);
+    let closed = false;
+    openPrinters(() => (closed = true));
+    expect(closed).toBe(true);
+    expect(navigationService.stack.getSnapshot().at(-1)).toMatchObject({ type: 'screen', screen: { name: 'BluetoothPage' } });
   });
 
   it.each([1, 3])('signs agent type %i out at once, without a question', async (typeAgent) => {

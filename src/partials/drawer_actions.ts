@@ -13,6 +13,12 @@ export function drawerContent(): { utilisateur: string | null; printers: boolean
   return { utilisateur, printers: type_agent === sellerType };
 }
 
+/** "Imprimantes": the drawer closes and the printer pairing screen opens over the home. */
+export function openPrinters(closeDrawer: () => void): void {
+  closeDrawer();
+  navigationService.push({ name: 'BluetoothPage' });
+}
+
 /**
  * Signs out at once: the clean-up of `logOut` goes on in the background, and
  * a new sign-in screen, given the app's database, replaces every screen and dialog.

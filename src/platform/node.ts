@@ -1,5 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { nodeAssets } from './assets/node';
 import { nodeDocumentsFolder } from './documents/node';
 import { nodeSqliteDriver } from './sqlite/node';
 import { testServices } from './test_services';
@@ -8,7 +9,7 @@ import type { Platform } from './types';
 /**
  * The platform for tests in Node: SQLite files in `folder`/databases, the
  * documents folder in `folder`/documents, real HTTP, and the test adapters of
- * the other services (memory store, SMS inbox, push, sound, scanner); any
+ * the other services (memory store, SMS inbox, push, sound, scanner, printer) and the source tree's assets; any
  * service can be given instead.
  */
 export function nodePlatform(folder: string, services: Partial<Platform> = {}): Platform {
@@ -17,6 +18,7 @@ export function nodePlatform(folder: string, services: Partial<Platform> = {}): 
   return {
     sqlite: nodeSqliteDriver(databases),
     documents: nodeDocumentsFolder(join(folder, 'documents')),
+    assets: nodeAssets(),
     ...testServices(),
     ...services,
   };

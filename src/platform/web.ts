@@ -1,6 +1,11 @@
+import { config } from '../config';
+import { webAssets } from './assets/web';
 import { webDocumentsFolder } from './documents/web';
 import { fetchHttpClient } from './http/fetch';
 import { webKeyValueBackend } from './kv/web';
+import { webPrinters } from './printer/web';
+import { webBluetoothPermissions } from './printer/web_bluetooth';
+import { webPhotoCamera } from './photo/web';
 import { webPush } from './push/web';
 import { webScanner } from './scanner/web';
 import { webSmsCode } from './sms/web';
@@ -8,8 +13,12 @@ import { webSound } from './sound/web';
 import { webSqliteDriver } from './sqlite/web';
 import type { Platform } from './types';
 
-/** The browser's adapters: IndexedDB, sqlite-wasm over OPFS in a worker, OPFS files, fetch, WebOTP, Web Audio, the camera. */
+/**
+ * The browser's adapters: IndexedDB, sqlite-wasm over OPFS in a worker, OPFS files, fetch, WebOTP,
+ * Web Audio, the camera for codes and for photos, Web Bluetooth printers.
+ */
 export function webPlatform(): Platform {
+  const printers = webPrinters(config.virtualPrinter);
   return {
     keyValue: webKeyValueBackend(),
     sqlite: webSqliteDriver(),
@@ -19,5 +28,10 @@ export function webPlatform(): Platform {
     push: webPush(),
     sound: webSound(),
     scanner: webScanner(),
+    assets: webAssets(),
+    printer: printers.channel,
+    bluetoothPermissions: webBluetoothPermissions,
+    virtualPrinter: printers.virtual,
+    photo: webPhotoCamera(),
   } satisfies Platform;
 }

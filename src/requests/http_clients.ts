@@ -1,5 +1,5 @@
 import { RequestFailure } from '../platform/http/request_failure';
-import type { HttpRequest } from '../platform/http/types';
+import type { HttpHeaders, HttpRequest } from '../platform/http/types';
 import { createHttpClient } from './http_overrides';
 
 /** A reply of the plain client: the status and the body as text, whatever the status. */
@@ -12,6 +12,7 @@ export interface PlainReply {
 export interface JsonReply {
   readonly statusCode: number;
   readonly data: unknown;
+  readonly headers?: HttpHeaders;
 }
 
 const utf8 = new TextDecoder();

@@ -1,4 +1,5 @@
 import { config } from '../config';
+import { sendThroughCache } from '../http_cache/cached_request';
 import { isJsonObject } from '../json_guards';
 import { localized } from '../l10n/app_localizations';
 import { errorSnakBar, offlineSnackBar } from '../partials/offline_widgets';
@@ -104,12 +105,14 @@ function reportReadFailure(failure: RequestFailureKind): void {
 }
 
 /**
- * The cached GET as an outcome. The GET has no body to describe, so it names no
- * content type (which would also cost a preflight request in the browser).
+ * The cached GET as an outcome: when the server cannot give the reply, the one
+ * stored for the address in the last 7 days answers instead. The GET has no
+ * body to describe, so it names no content type (which would also cost a
+ * preflight request in the browser).
  */
 function cachedGetOutcome(address: string): Promise<RequestOutcome<JsonReply>> {
   return exchange(() =>
-    sendJson({
+    sendThroughCache({
       method: 'GET',
       url: address,
       limits: { connectMs: requestLimits.connectMs, receiveMs: requestLimits.receiveMs },

@@ -16,6 +16,8 @@ export interface VerdictAlert {
   body: { photo: VerdictPhoto; message: string | null } | null;
   onOk: () => void;
   onClose: () => void;
+  /** A tap outside the alert; without it, such a tap does nothing. */
+  onTapOutside?: () => void;
 }
 
 /** Where a verdict is shown: the navigator, or a screen's own host in tests. */

@@ -1,8 +1,8 @@
 import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { DrawerButton, DrawerMenu, useDrawer } from '../partials/drawer';
 
-/** A home that is not built yet: its name in the app bar, and the drawer. */
-export function PlaceholderScreen({ name }: { name: string }) {
+/** A home that is not built yet: its title in the app bar, and the drawer. */
+export function PlaceholderScreen({ title }: { title: string }) {
   const drawer = useDrawer();
   return (
     <IonPage>
@@ -11,7 +11,7 @@ export function PlaceholderScreen({ name }: { name: string }) {
           <IonButtons slot="start">
             <DrawerButton onClick={drawer.show} />
           </IonButtons>
-          <IonTitle>{name}</IonTitle>
+          <IonTitle>{title}</IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent className="ion-padding" />

@@ -1,5 +1,5 @@
 import { RequestFailure } from './request_failure';
-import type { HttpClient, HttpRequest, HttpResponse } from './types';
+import type { HttpClient, HttpHeaders, HttpRequest, HttpResponse } from './types';
 
 /** Node's fetch reports its own connect limit as a network error carrying this code. */
 const connectTimeoutCode = 'UND_ERR_CONNECT_TIMEOUT';
@@ -34,6 +34,13 @@ function outgoing(request: HttpRequest, signal: AbortSignal): Request {
   } catch (error) {
     throw new RequestFailure('other', 'The request cannot be made.', { cause: error });
   }
+}
+
+// fetch joins repeated headers with ", ", except Set-Cookie, which it keeps apart.
+function headersOf(headers: Headers): HttpHeaders {
+  const values: Record<string, string[]> = {};
+  for (const [name, value] of headers) values[name] = name === 'set-cookie' ? headers.getSetCookie() : [value];
+  return values;
 }
 
 /** Starts a timer when a limit is given; answers the function that stops it. */
@@ -81,7 +88,7 @@ export function fetchHttpClient() {
         const response = await fetch(prepared);
         stopConnect();
         const body = await readBody(response, request.limits.receiveMs, expire);
-        return { statusCode: response.status, body };
+        return { statusCode: response.status, body, headers: headersOf(response.headers) };
       } catch (error) {
         // An abort of ours is a time limit that expired, whatever error fetch reports it with.
         if (expired) throw new RequestFailure('timeout', 'The server did not answer in time.', { cause: error });

@@ -25,9 +25,14 @@ export interface HttpRequest {
   readonly followRedirects?: boolean;
 }
 
+/** Header names in lower case, each with its values. */
+export type HttpHeaders = Readonly<Record<string, readonly string[]>>;
+
 export interface HttpResponse {
   readonly statusCode: number;
   readonly body: Uint8Array;
+  /** The headers the platform lets the app read; absent when it reports none. */
+  readonly headers?: HttpHeaders;
 }
 
 /**

@@ -2,7 +2,7 @@ import zxingWasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
 
 /** A decoder of the barcodes in one video picture. */
 export interface BarcodeDecoder {
-  detect(source: HTMLVideoElement): Promise<readonly { rawValue: string }[]>;
+  detect(source: ImageBitmapSource): Promise<readonly { rawValue: string }[]>;
 }
 
 interface DetectorClass {

@@ -1,4 +1,12 @@
-import type { BarcodeCapture, CameraFacing, CameraFailure, CameraScanner, ScannerController, ScannerSettings } from './types';
+import type {
+  BarcodeCapture,
+  CameraFacing,
+  CameraFailure,
+  CameraScanner,
+  ScannerController,
+  ScannerSettings,
+  ScanOnceOptions,
+} from './types';
 
 export interface MemoryScannerController extends ScannerController {
   readonly running: boolean;
@@ -12,6 +20,10 @@ export interface MemoryScannerController extends ScannerController {
 export interface MemoryScanner extends CameraScanner {
   /** Every controller made, in order. */
   readonly controllers: readonly MemoryScannerController[];
+  /** The options of each one-shot scan asked for, in order. */
+  readonly oneShots: readonly ScanOnceOptions[];
+  /** The next one-shot scan reads this text ("": the user cancels); with none queued, the user cancels. */
+  queueScan(text: string): void;
   /** Why every start fails from now on; null: the camera starts. */
   failure: CameraFailure | null;
 }
@@ -19,9 +31,19 @@ export interface MemoryScanner extends CameraScanner {
 /** A camera driven by a test; `hasTorch` says whether its camera has a torch. */
 export function memoryScanner({ hasTorch = true }: { hasTorch?: boolean } = {}): MemoryScanner {
   const controllers: MemoryScannerController[] = [];
+  const oneShots: ScanOnceOptions[] = [];
+  const queued: string[] = [];
   let failing: CameraFailure | null = null;
   const scanner = {
     controllers,
+    oneShots,
+    async scanOnce(options: ScanOnceOptions) {
+      oneShots.push(options);
+      return queued.shift() ?? '';
+    },
+    queueScan(text: string) {
+      queued.push(text);
+    },
     get failure() {
       return failing;
     },

@@ -45,6 +45,19 @@ export interface ScannerController {
   dispose(): void;
 }
 
+export interface ScanOnceOptions {
+  /** What the full-screen view is called, for assistive technology. */
+  readonly title: string;
+  readonly cancelCaption: string;
+  /** Shown in place of the picture when the camera cannot be started. */
+  readonly failureCaption: (failure: CameraFailure) => string;
+}
+
 export interface CameraScanner {
   create(settings: ScannerSettings): ScannerController;
+  /**
+   * The one-shot form: a full-screen scan with the default camera, every code
+   * format, torch off. Gives the first code's text, or "" when cancelled.
+   */
+  scanOnce(options: ScanOnceOptions): Promise<string>;
 }

@@ -1,6 +1,15 @@
+import { openCameraOverlay } from '../camera_overlay';
 import type { BarcodeDecoder } from './decoder';
 import { barcodeDecoder } from './decoder';
-import type { BarcodeCapture, CameraFacing, CameraFailure, CameraScanner, ScannerController, ScannerSettings } from './types';
+import type {
+  BarcodeCapture,
+  CameraFacing,
+  CameraFailure,
+  CameraScanner,
+  ScannerController,
+  ScannerSettings,
+  ScanOnceOptions,
+} from './types';
 
 /** The torch is a constraint of camera tracks that the DOM typings do not list yet. */
 interface TorchConstraint extends MediaTrackConstraintSet {
@@ -170,8 +179,40 @@ class WebScannerController implements ScannerController {
   }
 }
 
+const oneShotSettings: ScannerSettings = { facing: 'back', detectionTimeoutMs: 250, torch: false, autoStart: false };
+
+/** A full-screen scan that ends with the first code read, or with "Cancel" (or Escape). */
+function scanOnce({ title, cancelCaption, failureCaption }: ScanOnceOptions): Promise<string> {
+  return new Promise((resolve) => {
+    const controller = new WebScannerController(oneShotSettings);
+    let done = false;
+    const finish = (text: string) => {
+      if (done) return;
+      done = true;
+      stopHearing();
+      controller.dispose();
+      overlay.close();
+      resolve(text);
+    };
+    const overlay = openCameraOverlay(title, () => finish(''));
+    overlay.addButton(cancelCaption, 'cancel', () => finish(''));
+    const stopHearingCodes = controller.onCapture(({ barcodes }) => {
+      const text = barcodes.find((barcode) => barcode.rawValue)?.rawValue;
+      if (text) finish(text);
+    });
+    const stopHearingFailures = controller.onFailure((failure) => overlay.showMessage(failureCaption(failure)));
+    const stopHearing = () => {
+      stopHearingCodes();
+      stopHearingFailures();
+    };
+    controller.attach(overlay.preview);
+    void controller.start();
+  });
+}
+
 export function webScanner(): CameraScanner {
   return {
     create: (settings: ScannerSettings) => new WebScannerController(settings),
+    scanOnce,
   } satisfies CameraScanner;
 }

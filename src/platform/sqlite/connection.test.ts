@@ -21,10 +21,7 @@ async function channelDriver(): Promise<SqliteDriver> {
   const sqlite3 = await sqlite3InitModule();
   sqlite3.config.warn = () => undefined; // failures reach the caller; the console copy is noise here
   const { port1: page, port2: worker } = new MessageChannel();
-  serveSqlite(
-    worker,
-    sqliteHost(async () => new sqlite3.oo1.DB(':memory:')),
-  );
+  serveSqlite(worker, sqliteHost({ open: async () => new sqlite3.oo1.DB(':memory:'), remove: async () => undefined }));
   worker.start();
   const transport: SqliteTransport = (receive) => {
     page.addEventListener('message', (event) => receive(event.data));
@@ -74,6 +71,24 @@ describe.each(drivers)('a connection over %s', (_, makeDriver) => {
       { a: 7, b: 'é "x"', c: 1.5 },
       { a: 8, b: null, c: null },
     ]);
+  });
+
+  it('reads back a BLOB as the bytes bound', async () => {
+    const connection = await (await makeDriver()).open('blob.db');
+    await connection.execute('CREATE TABLE b (v BLOB)');
+    await connection.execute('INSERT INTO b VALUES (?1)', [new Uint8Array([0, 1, 254, 255])]);
+    expect(await connection.select('SELECT v FROM b')).toEqual([{ v: new Uint8Array([0, 1, 254, 255]) }]);
+  });
+
+  it('removes a file: its handles fail, the next opening starts afresh, and a missing file is no failure', async () => {
+    const driver = await makeDriver();
+    const old = await driver.open('gone.db');
+    await old.execute('CREATE TABLE t (a INTEGER)');
+    await driver.remove('gone.db');
+    await expect(old.select('SELECT * FROM t')).rejects.toThrow();
+    const fresh = await driver.open('gone.db');
+    expect(await fresh.select("SELECT name FROM sqlite_master WHERE type = 'table'")).toEqual([]);
+    await driver.remove('never-made.db');
   });
 
   it('carries the SQLite message of a statement that does not compile', async () => {
@@ -161,8 +176,11 @@ describe('the worker protocol', () => {
     const { port1: page, port2: worker } = new MessageChannel();
     serveSqlite(
       worker,
-      sqliteHost(async (name) => {
-        throw name === 'held.db' ? new DatabaseInUseError('held') : new Error('broken');
+      sqliteHost({
+        open: async (name) => {
+          throw name === 'held.db' ? new DatabaseInUseError('held') : new Error('broken');
+        },
+        remove: async () => undefined,
       }),
     );
     worker.start();

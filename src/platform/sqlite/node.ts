@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { mkdir } from 'node:fs/promises';
+import { mkdir, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { SqlRow, SqlStatement, SqlValue, SqliteConnection, SqliteDriver } from './types';
 import { checkedFileName, sqlValue } from './values';
@@ -82,11 +82,21 @@ function nodeConnection(db: Database.Database): SqliteConnection {
 
 /** SQLite files in a folder of the file system: for Node (tests, tools). */
 export function nodeSqliteDriver(folder: string) {
+  // The handles of each file, so that removing the file closes them first.
+  const handles = new Map<string, Set<Database.Database>>();
   return {
     async open(name: string) {
       const file = join(folder, checkedFileName(name));
       await mkdir(folder, { recursive: true });
-      return nodeConnection(new Database(file, { timeout: busyTimeoutMs }));
+      const db = new Database(file, { timeout: busyTimeoutMs });
+      handles.set(file, (handles.get(file) ?? new Set()).add(db));
+      return nodeConnection(db);
+    },
+    async remove(name: string) {
+      const file = join(folder, checkedFileName(name));
+      for (const db of handles.get(file) ?? []) db.close();
+      handles.delete(file);
+      for (const suffix of ['', '-journal', '-wal', '-shm']) await rm(file + suffix, { force: true });
     },
   } satisfies SqliteDriver;
 }

@@ -3,7 +3,7 @@ import type { SqlRow, SqlStatement, SqlValue } from './types';
 
 /** What a page asks of the SQLite worker; `name` is the database file. */
 export type SqliteRequest =
-  | { readonly id: number; readonly kind: 'open'; readonly name: string }
+  | { readonly id: number; readonly kind: 'open' | 'remove'; readonly name: string }
   | {
       readonly id: number;
       readonly kind: 'execute' | 'select';
@@ -22,6 +22,7 @@ export type SqliteRequest =
 
 export type SqliteReply =
   | { readonly id: number; readonly kind: 'opened' }
+  | { readonly id: number; readonly kind: 'removed' }
   | { readonly id: number; readonly kind: 'changes'; readonly changes: number }
   | { readonly id: number; readonly kind: 'rows'; readonly rows: SqlRow[] }
   | { readonly id: number; readonly kind: 'committed'; readonly applied: boolean }
@@ -38,7 +39,7 @@ type Fields = Record<string, unknown>;
 const isFields: (value: unknown) => value is Fields = isJsonObject;
 
 function isSqlValue(value: unknown): value is SqlValue {
-  return value === null || typeof value === 'string' || typeof value === 'number';
+  return value === null || typeof value === 'string' || typeof value === 'number' || value instanceof Uint8Array;
 }
 
 function isParams(value: unknown): value is SqlValue[] {
@@ -57,6 +58,7 @@ export function isSqliteRequest(value: unknown): value is SqliteRequest {
   if (!isFields(value) || typeof value.id !== 'number' || typeof value.name !== 'string') return false;
   switch (value.kind) {
     case 'open':
+    case 'remove':
       return true;
     case 'execute':
     case 'select':
@@ -76,6 +78,7 @@ export function isSqliteReply(value: unknown): value is SqliteReply {
   if (!isFields(value) || typeof value.id !== 'number') return false;
   switch (value.kind) {
     case 'opened':
+    case 'removed':
       return true;
     case 'changes':
       return typeof value.changes === 'number';

@@ -14,13 +14,11 @@ const poolFiles = 9;
 const poolOptions = { preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true };
 
 /**
- * Opens a file of the origin-private file system through the "opfs-sahpool"
- * VFS: it persists across reloads and needs no cross-origin isolation, but
- * only one worker of the origin can hold the pool at a time. The open waits a
+ * Only one worker of the origin can hold the pool at a time. The start waits a
  * little for a page being reloaded to let go of it; a pool still held after
- * that (another tab) fails with `DatabaseInUseError`, and the next open tries again.
+ * that (another tab) fails with `DatabaseInUseError`, and the next call tries again.
  */
-export function openPooledDatabase(fileName: string): Promise<Database> {
+function startedPool(): Promise<SAHPoolUtil> {
   pool ??= sqlite3InitModule()
     .then((sqlite3) => waitForPool(() => sqlite3.installOpfsSAHPoolVfs(poolOptions)))
     .then(async (vfs) => {
@@ -33,7 +31,15 @@ export function openPooledDatabase(fileName: string): Promise<Database> {
       pool = null;
       throw error;
     });
-  return pool.then((vfs) => {
+  return pool;
+}
+
+/**
+ * Opens a file of the origin-private file system through the "opfs-sahpool"
+ * VFS: it persists across reloads and needs no cross-origin isolation.
+ */
+export function openPooledDatabase(fileName: string): Promise<Database> {
+  return startedPool().then((vfs) => {
     const db = new vfs.OpfsSAHPoolDb(`/${fileName}`);
     // This worker is the file's only user, so SQLite may keep its lock and its
     // page cache between statements instead of checking the file again each time.
@@ -48,3 +54,12 @@ export function openPooledDatabase(fileName: string): Promise<Database> {
     return db;
   });
 }
+
+/** Deletes a closed file of the pool, with its journal. */
+export async function removePooledDatabase(fileName: string): Promise<void> {
+  const vfs = await startedPool();
+  for (const suffix of ['', '-journal', '-wal']) vfs.unlink(`/${fileName}${suffix}`);
+}
+
+/** The pool's files as the worker host uses them. */
+export const pooledFiles = { open: openPooledDatabase, remove: removePooledDatabase };

@@ -1,5 +1,5 @@
-import { openPooledDatabase } from './sahpool';
+import { pooledFiles } from './sahpool';
 import { serveSqlite, sqliteHost } from './worker_host';
 
 // The page's one SQLite worker: every handle the page opens talks to the one connection it keeps per file.
-serveSqlite(self, sqliteHost(openPooledDatabase));
+serveSqlite(self, sqliteHost(pooledFiles));

@@ -1,4 +1,5 @@
-export type SqlValue = string | number | null;
+/** A BLOB is a `Uint8Array`. */
+export type SqlValue = string | number | Uint8Array | null;
 export type SqlRow = Record<string, SqlValue>;
 export interface SqlStatement {
   readonly sql: string;
@@ -27,6 +28,12 @@ export interface SqliteConnection {
 export interface SqliteDriver {
   /** Opens a new handle on the named file of the app's databases folder, creating the file when missing. */
   open(name: string): Promise<SqliteConnection>;
+  /**
+   * Deletes the named file, so that the next `open` starts a new one; the
+   * file's open handles are closed first and fail from then on. A missing
+   * file is no failure.
+   */
+  remove(name: string): Promise<void>;
 }
 
 /**

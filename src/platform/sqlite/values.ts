@@ -1,8 +1,10 @@
 import type { SqlValue } from './types';
 
-/** A column value as the app reads it; the app stores no BLOBs and no integers beyond 2^53. */
+/** A column value as the app reads it; the app stores no integers beyond 2^53. */
 export function sqlValue(value: unknown): SqlValue {
   if (value === null || typeof value === 'string' || typeof value === 'number') return value;
+  // Node's Buffer is a Uint8Array too; a plain copy crosses a message channel as it is.
+  if (value instanceof Uint8Array) return value.constructor === Uint8Array ? value : new Uint8Array(value);
   if (typeof value === 'bigint' && Number.isSafeInteger(Number(value))) return Number(value);
   throw new Error(`Unsupported column value of type ${typeof value}.`);
 }

@@ -113,5 +113,11 @@ export function webSqliteDriver(transport: () => SqliteTransport = appWorker) {
       });
       return webConnection(worker, name);
     },
+    async remove(name: string) {
+      const worker = (ask ??= channel(transport()));
+      await worker({ kind: 'remove', name }, (reply) => {
+        if (reply.kind !== 'removed') throw unexpected(reply);
+      });
+    },
   } satisfies SqliteDriver;
 }

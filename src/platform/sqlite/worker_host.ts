@@ -108,7 +108,13 @@ function runAll(database: OpenDatabase, statements: readonly SqlStatement[]): vo
   for (const statement of statements) rowsOf(database, statement.sql, statement.params ?? []);
 }
 
-export function sqliteHost(openDatabase: (fileName: string) => Promise<Database>): SqliteHost {
+/** How the worker opens a file, and deletes one that is closed. */
+export interface DatabaseFiles {
+  open(fileName: string): Promise<Database>;
+  remove(fileName: string): Promise<void>;
+}
+
+export function sqliteHost(files: DatabaseFiles): SqliteHost {
   const databases = new Map<string, OpenDatabase>();
   let tail: Promise<unknown> = Promise.resolve();
 
@@ -126,7 +132,18 @@ export function sqliteHost(openDatabase: (fileName: string) => Promise<Database>
 
   const open = async (name: string): Promise<void> => {
     if (databases.has(name)) return;
-    databases.set(name, { db: await openDatabase(checkedFileName(name)), statements: new Map() });
+    databases.set(name, { db: await files.open(checkedFileName(name)), statements: new Map() });
+  };
+
+  const remove = async (name: string): Promise<void> => {
+    const fileName = checkedFileName(name);
+    const database = databases.get(name);
+    databases.delete(name);
+    if (database) {
+      for (const statement of database.statements.values()) statement.finalize();
+      database.db.close();
+    }
+    await files.remove(fileName);
   };
 
   const answer = async (request: SqliteRequest): Promise<SqliteReply> => {
@@ -135,6 +152,9 @@ export function sqliteHost(openDatabase: (fileName: string) => Promise<Database>
       case 'open':
         await open(request.name);
         return { id, kind: 'opened' };
+      case 'remove':
+        await remove(request.name);
+        return { id, kind: 'removed' };
       case 'execute':
         return { id, kind: 'changes', changes: changesOf(opened(request.name), request.sql, request.params) };
       case 'select':

@@ -1,6 +1,120 @@
-import { PlaceholderScreen } from '../placeholder_screen';
+import type { RefresherEventDetail } from '@ionic/react';
+import {
+  IonActionSheet,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { printOutline } from 'ionicons/icons';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { localized } from '../../l10n/app_localizations';
+import { AnnonceCard } from '../../partials/annonce';
+import { DrawerButton, DrawerMenu, useDrawer } from '../../partials/drawer';
+import { getSessionData } from '../../utils/session';
+import { _POSKaveloState, orderMessage, variantLabel } from './kavelo_pos_state';
+import { QuantitySpinBox } from './quantity_spin_box';
+import './kavelo_pos.css';
 
-/** The seller's point of sale. */
+/** The seller's point of sale: the sold count, the quantity, "COMMANDE" and its confirmation sheet. */
 export function POSKavelo() {
-  return <PlaceholderScreen name="POSKavelo" />;
+  const [state] = useState(() => new _POSKaveloState());
+  useEffect(() => state.open(), [state]);
+  const view = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  const drawer = useDrawer();
+  const { nom, image } = getSessionData();
+
+  const onRefresh = (event: CustomEvent<RefresherEventDetail>) => {
+    state.onRefresh();
+    void event.detail.complete();
+  };
+  const variants = view.produit?.variants ?? [];
+
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar color="primary">
+          <IonButtons slot="start">
+            <DrawerButton onClick={drawer.show} />
+          </IonButtons>
+          <IonTitle>Kavelo: Espace vendeur</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="pos">
+        <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
+          <IonRefresherContent />
+        </IonRefresher>
+        <div className="pos-header">
+          <AnnonceCard
+            name={nom ?? ''}
+            picture={image}
+            count={view.soldCount}
+            label={`${localized('Nombre de billets vendus', 'Number of tickets sold')}: `}
+          />
+        </div>
+        <div className="pos-body">
+          {view.unprinted > 0 && (
+            <div className="pos-unprinted" role="alert">
+              <span>
+                {localized(
+                  `${view.unprinted} ticket(s) vendu(s) n'ont pas été imprimés.`,
+                  `${view.unprinted} sold ticket(s) were not printed.`,
+                )}
+              </span>
+              <IonButton color="danger" disabled={view.printing} onClick={() => void state.reprint()}>
+                <IonIcon slot="start" icon={printOutline} aria-hidden="true" />
+                Réimprimer
+              </IonButton>
+            </div>
+          )}
+          {view.printing && (
+            <div className="pos-printing">
+              <IonSpinner name="crescent" />
+              {localized('Impression en cours…', 'Printing…')}
+            </div>
+          )}
+          <QuantitySpinBox value={view.quantity} disabled={!view.loaded} onChange={(value) => state.setQuantity(value)} />
+          <IonButton className="pos-order" expand="block" onClick={() => void state.order()}>
+            {localized('COMMANDE', 'COMMAND')}
+          </IonButton>
+          <p className="pos-notice">
+            {localized(
+              'Cette interface est destinée aux vendeurs de billets, toutes les transactions effectuées avec ce compte seront enregistrées à votre nom.',
+              'This interface is intended for ticket sellers, all transactions made with this account will be recorded in your name.',
+            )}
+          </p>
+          <p className="pos-warning">
+            {localized("NB: Ne donnez jamais votre code d'accès à qui que ce soit.", 'NB: Never give your access code to anyone.')}
+          </p>
+        </div>
+      </IonContent>
+      <IonActionSheet
+        isOpen={view.sheet !== null}
+        header={localized('Confirmer', 'Confirm')}
+        subHeader={orderMessage(view.sheet?.quantity ?? 0)}
+        backdropDismiss={!view.ordering}
+        onDidDismiss={() => state.closeSheet()}
+        buttons={[
+          ...variants.map((variant) => ({
+            text: variantLabel(variant),
+            disabled: view.ordering,
+            handler: () => {
+              // The sheet stays open while the order runs; the state closes it on success.
+              void state.sendCommande(view.sheet?.quantity ?? 0, variant.id_variant);
+              return false;
+            },
+          })),
+          { text: localized('Annuler', 'Cancel'), role: 'cancel' },
+        ]}
+      />
+      <DrawerMenu open={drawer.open} close={drawer.close} />
+    </IonPage>
+  );
 }

@@ -10,7 +10,6 @@ import {
   IonPage,
   IonRefresher,
   IonRefresherContent,
-  IonTitle,
   IonToolbar,
 } from '@ionic/react';
 import { qrCodeOutline, refresh, ticketOutline } from 'ionicons/icons';
@@ -19,6 +18,7 @@ import { localized } from '../../l10n/app_localizations';
 import type { ScreenProps } from '../../navigation/routes';
 import { ActionButton } from '../../partials/action_icon';
 import { AnnonceCard } from '../../partials/annonce';
+import { AppBarTitle } from '../../partials/app_bar_title';
 import { DrawerButton, DrawerMenu, useDrawer } from '../../partials/drawer';
 import { getSessionData } from '../../utils/session';
 import { _QrScannerHomePageState } from './kavelo_qr_scanner_state';
@@ -50,7 +50,7 @@ export function QrScannerHomePage({ database }: ScreenProps['QrScannerHomePage']
           <IonButtons slot="start">
             <DrawerButton onClick={drawer.show} />
           </IonButtons>
-          <IonTitle>{`${localized('Contrôleur', 'Controller')}: ${utilisateur ?? ''}`}</IonTitle>
+          <AppBarTitle>{`${localized('Contrôleur', 'Controller')}: ${utilisateur ?? ''}`}</AppBarTitle>
           <IonButtons slot="end">
             <ActionButton database={database} />
           </IonButtons>

@@ -62,8 +62,19 @@ describe('the manual check', () => {
     await home.verify();
     expect(home.getSnapshot().ticketError).toBe('Entrez le numéro du ticket');
     expect(verdictTitles()).toEqual([]);
+  });
+
+  it('keeps the message while the user types, and drops it at the next submission of a filled field', async () => {
+    const home = openHome();
+    await home.verify();
+    for (const typed of ['K', 'KV-1', '']) {
+      home.ticketChanged(typed);
+      expect(home.getSnapshot().ticketError).toBe('Entrez le numéro du ticket');
+    }
     home.ticketChanged('KV-1');
+    await home.verify();
     expect(home.getSnapshot().ticketError).toBeNull();
+    expect(verdictTitles()).toEqual(['Ticket valide']);
   });
 
   it('offline, admits a ticket of the local table, keeps the number and the count', async () => {
@@ -96,6 +107,17 @@ describe('the manual check', () => {
     ]);
     expect(verdictTitles()).toEqual([]);
     expect(home.getSnapshot().count).toBe(2);
+  });
+
+  it('online, checks one typed number at a time, and the next once the first has been answered', async () => {
+    storage.write('on_line', true);
+    bench.server.answerWith(answers.json(200, { check: false, titre: 'Ticket valide', message: 'Ce ticket est valable' }));
+    const home = openHome();
+    home.ticketChanged('KV-1');
+    await Promise.all([home.verify(), home.verify(), home.verify()]);
+    expect(requests('check-qr-code')).toBe(1);
+    await home.verify();
+    expect(requests('check-qr-code')).toBe(2);
   });
 
   it('checks nothing when the store holds no online flag', async () => {

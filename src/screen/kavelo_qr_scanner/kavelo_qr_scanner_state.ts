@@ -34,6 +34,8 @@ export class _QrScannerHomePageState extends ViewState<QrScannerHomePageView> {
   readonly scanRequest = new ScanRequest();
   readonly offLineServer = new OffLineServer(() => this.getStatistique());
   private shown = false;
+  /** A typed number is being checked: the form checks one at a time. */
+  private verifying = false;
 
   constructor(
     readonly database: AppDatabase | null,
@@ -58,8 +60,9 @@ export class _QrScannerHomePageState extends ViewState<QrScannerHomePageView> {
     this.update({ ready: true });
   }
 
+  // Typing keeps the field's message: the form is validated on submission only.
   ticketChanged(ticket: string): void {
-    this.update({ ticket, ticketError: this.getSnapshot().ticketError === null ? null : ticketFieldError(ticket) });
+    this.update({ ticket });
   }
 
   /** "Démarrer le scannage": opens the camera once push is ready, else does nothing. */
@@ -69,10 +72,17 @@ export class _QrScannerHomePageState extends ViewState<QrScannerHomePageView> {
 
   /** "Vérifier le billet": validates the field, then checks the number. */
   async verify(): Promise<void> {
+    if (this.verifying) return;
     const { ticket } = this.getSnapshot();
     const ticketError = ticketFieldError(ticket);
     this.update({ ticketError });
-    if (ticketError === null) await this.submitForm(ticket);
+    if (ticketError !== null) return;
+    this.verifying = true;
+    try {
+      await this.submitForm(ticket);
+    } finally {
+      this.verifying = false;
+    }
   }
 
   /** Checks one typed number, online or offline as the switch says; no `on_line` at all checks nothing. */

@@ -129,15 +129,28 @@ describe('the sign-in screen, step 1', () => {
     expect(state.appSignature).toBe('FA+9qCX9VSu');
   });
 
+  it('sends one request while one is on its way, and another once it has been answered', async () => {
+    const { state } = openLoginPage();
+    stub.answerWith(answers.json(200, { statut: false, titre: 'Connexion refusée', message: 'Non' }));
+    state.phoneChanged({ digits: '622000202' });
+    state.accessCodeChanged('7305');
+    await Promise.all([state.submitForm(), state.submitForm(), state.submitForm()]);
+    expect(stub.received).toHaveLength(1);
+    await state.submitForm();
+    expect(stub.received).toHaveLength(2);
+  });
+
   it('builds the number from the dialling code of the chosen country and the digits typed', () => {
     const { state } = openLoginPage();
     expect(state.phoneNumber).toBeNull();
     expect(state.phoneField.country.iso).toBe('GN');
     state.phoneChanged({ digits: '620-12-34' });
     expect(state.phoneNumber).toBe('+2246201234');
-    const senegal = countries.find((country) => country.iso === 'SN');
+    const senegal = countries().find((country) => country.iso === 'SN');
     state.phoneChanged({ country: senegal });
     expect(state.phoneNumber).toBe('+2216201234');
+    state.phoneChanged({ country: countries().find((country) => country.iso === 'IN') });
+    expect(state.phoneNumber).toBe('+916201234');
   });
 
   it.each([
@@ -208,6 +221,18 @@ describe('the sign-in screen, step 2', () => {
     expect(takeSnackBars()).toEqual([]);
     expect(storage.hasData('token')).toBe(false);
     expect(topScreen()).toMatchObject({ type: 'screen', screen: { name: 'LoginPage' } });
+  });
+
+  it('signs in once when a matching code is validated again', async () => {
+    const started: string[] = [];
+    installPushRegistration(() => started.push(String(storage.read('token'))));
+    const { state } = openLoginPage();
+    await inStepTwo(state);
+    state.smsCodeChanged('4821');
+    state.validation();
+    state.validation();
+    expect(started).toEqual(['token-of-awa']);
+    expect(navigationService.stack.getSnapshot()).toHaveLength(1);
   });
 
   it('asks for the SMS code when "Valider" is pressed on an empty input', async () => {

@@ -72,6 +72,9 @@ export class _LoginPageState extends ViewState<LoginPageView> {
   private telephone: string | null = null;
   private signature = '';
   private noticeShown = false;
+  /** A sign-in request is on its way: the form sends one at a time. */
+  private sending = false;
+  private signedIn = false;
 
   constructor({ database, forcedLogout }: LoginPageProps) {
     super({
@@ -153,22 +156,28 @@ export class _LoginPageState extends ViewState<LoginPageView> {
 
   /** Step 1: checks the form and asks the server for the SMS code. */
   async submitForm(): Promise<void> {
+    if (this.sending) return;
     this.update({ smsCodeField: emptyCode });
     if (!this.saveForm()) return;
     const { accessCodeField } = this.getSnapshot();
-    await QuorelRequest.submitForm(
-      {
-        code: accessCodeField.value,
-        telephone: this.telephone ?? '',
-        international: 'true',
-        signature: this.signature,
-      },
-      signInPath,
-      (reply) => {
-        this.reply = reply;
-        this.update({ inProgress: true });
-      },
-    );
+    this.sending = true;
+    try {
+      await QuorelRequest.submitForm(
+        {
+          code: accessCodeField.value,
+          telephone: this.telephone ?? '',
+          international: 'true',
+          signature: this.signature,
+        },
+        signInPath,
+        (reply) => {
+          this.reply = reply;
+          this.update({ inProgress: true });
+        },
+      );
+    } finally {
+      this.sending = false;
+    }
   }
 
   /** Step 2: the typed code against the reply's; anything else clears the input, without a message. */
@@ -194,6 +203,8 @@ export class _LoginPageState extends ViewState<LoginPageView> {
 
   /** Stores the session, starts push registration and opens the agent's home in place of every screen. */
   finalized(reply: JsonObject): void {
+    if (this.signedIn) return;
+    this.signedIn = true;
     setSessionData(sessionOfReply(reply));
     startPushRegistration();
     navigationService.replaceAll(getHomeWidget(this.database), 'slideFromLeft');

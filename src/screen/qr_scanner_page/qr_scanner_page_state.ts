@@ -1,6 +1,7 @@
 import { ViewState } from '../../state/view_state';
 import type { AppDatabase } from '../../database';
 import { localized } from '../../l10n/app_localizations';
+import { cameraFailureReason } from '../../partials/camera_failure';
 import { navigationService } from '../../navigation/navigation_service';
 import { platform } from '../../platform';
 import type { Barcode, CameraFailure, ScannerController, ScannerSettings } from '../../platform/scanner/types';
@@ -31,31 +32,10 @@ export interface QRScannerPageView {
 
 /** What the screen says when the camera cannot start, and what the user can do instead. */
 export function cameraFailureText(failure: CameraFailure): { title: string; message: string } {
-  const title = localized('Caméra indisponible', 'Camera unavailable');
-  const instead = localized('Vous pouvez saisir le numéro du ticket.', 'You can type the ticket number instead.');
-  switch (failure) {
-    case 'permissionDenied':
-      return {
-        title,
-        message: `${localized(
-          "L'accès à la caméra a été refusé. Autorisez la caméra pour cette application dans les réglages.",
-          'Camera access was refused. Allow the camera for this app in the settings.',
-        )} ${instead}`,
-      };
-    case 'noCamera':
-      return {
-        title,
-        message: `${localized("Aucune caméra n'a été trouvée sur cet appareil.", 'No camera was found on this device.')} ${instead}`,
-      };
-    case 'unavailable':
-      return {
-        title,
-        message: `${localized(
-          "La caméra ne peut pas démarrer ; une autre application l'utilise peut-être.",
-          'The camera cannot start; another app may be using it.',
-        )} ${instead}`,
-      };
-  }
+  return {
+    title: localized('Caméra indisponible', 'Camera unavailable'),
+    message: `${cameraFailureReason(failure)} ${localized('Vous pouvez saisir le numéro du ticket.', 'You can type the ticket number instead.')}`,
+  };
 }
 
 /**

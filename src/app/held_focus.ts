@@ -1,0 +1,32 @@
+import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
+
+/** The element that has the focus, inside the shadow roots of web components (an Ionic item's own button). */
+function focusedElement(): Element | null {
+  let focused = document.activeElement;
+  while (focused?.shadowRoot?.activeElement) focused = focused.shadowRoot.activeElement;
+  return focused;
+}
+
+/**
+ * An open dialog holds the keyboard: the focus moves onto the dialog as it
+ * opens, and goes back to where it was when it closes, unless something else
+ * (the next dialog) has taken it meanwhile.
+ */
+export function useHeldFocus(holder: RefObject<HTMLElement | null>): void {
+  const previous = useRef<Element | null>(null);
+  useLayoutEffect(() => {
+    const focused = focusedElement();
+    // Run twice in a row (React's strict mode), the dialog would find the focus already on itself.
+    if (!holder.current?.contains(focused)) previous.current = focused;
+    holder.current?.querySelector<HTMLElement>('[role="dialog"], [role="alertdialog"]')?.focus({ preventScroll: true });
+  }, [holder]);
+  // Given back after the whole change is drawn, once the screens beneath are no longer inert.
+  useEffect(
+    () => () => {
+      const target = previous.current;
+      const lost = document.activeElement === null || document.activeElement === document.body;
+      if (lost && target instanceof HTMLElement && target.isConnected) target.focus({ preventScroll: true });
+    },
+    [],
+  );
+}

@@ -1,0 +1,103 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { arrowBack, bluetooth, eyeOutline, power, refresh, search } from 'ionicons/icons';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { localized } from '../../l10n/app_localizations';
+import { navigationService } from '../../navigation/navigation_service';
+import { splitDeviceEntry } from '../../platform/printer/types';
+import { _BluetoothPageState } from './blutooth_page_state';
+import './blutooth_page.css';
+
+/** The printer pairing screen: the paired devices, each with its power button. */
+export function BluetoothPage() {
+  const [state] = useState(() => new _BluetoothPageState());
+  useEffect(() => state.open(), [state]);
+  const view = useSyncExternalStore(state.subscribe, state.getSnapshot);
+
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar color="primary">
+          <IonButtons slot="start">
+            <IonButton onClick={() => navigationService.pop()} aria-label={localized('Retour', 'Back')}>
+              <IonIcon slot="icon-only" icon={arrowBack} />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>Gestion des imprimantes bluetooth</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="printers">
+        <IonList>
+          <IonListHeader className="printers-heading">
+            <IonLabel>Liste des périphériques</IonLabel>
+          </IonListHeader>
+          {!state.supported && (
+            <p className="printers-unsupported">
+              {localized(
+                'Ce navigateur ne peut pas se connecter aux imprimantes Bluetooth. Utilisez Chrome ou Edge sur Android ou sur ordinateur.',
+                'This browser cannot connect to Bluetooth printers. Use Chrome or Edge on Android or on a computer.',
+              )}
+            </p>
+          )}
+          {view.devices.map((entry) => {
+            const { name, address } = splitDeviceEntry(entry);
+            const marked = state.isConnected(address);
+            return (
+              // Ionic keeps its own elements' attributes as first drawn, so the mark sits on a plain element.
+              <div key={entry} className="printer-row" data-connected={marked}>
+                <IonItem>
+                  <IonIcon slot="start" icon={bluetooth} className="printer-bluetooth" aria-hidden="true" />
+                  <IonLabel>
+                    <h2>{name}</h2>
+                    <p>{address}</p>
+                  </IonLabel>
+                  {state.isVirtual(address) && (
+                    <IonButton slot="end" fill="clear" onClick={() => state.openPreview()} aria-label={localized('Aperçu', 'Preview')}>
+                      <IonIcon slot="icon-only" icon={eyeOutline} />
+                    </IonButton>
+                  )}
+                  <IonButton
+                    slot="end"
+                    fill="clear"
+                    color={marked ? 'danger' : 'medium'}
+                    onClick={() => void state.setConnect(address)}
+                    aria-label={`${localized('Connecter', 'Connect')} ${name}`}
+                  >
+                    <IonIcon slot="icon-only" icon={power} />
+                  </IonButton>
+                </IonItem>
+              </div>
+            );
+          })}
+        </IonList>
+        {state.canFindPrinter && (
+          <div className="printers-find">
+            <IonButton fill="outline" onClick={() => void state.findPrinter()}>
+              <IonIcon slot="start" icon={search} aria-hidden="true" />
+              {localized('Rechercher une imprimante', 'Find a printer')}
+            </IonButton>
+          </div>
+        )}
+        <IonFab slot="fixed" vertical="bottom" horizontal="end">
+          <IonFabButton onClick={() => void state.scanDevice({ refresh: true })} aria-label={localized('Actualiser', 'Refresh')}>
+            <IonIcon icon={refresh} aria-hidden="true" />
+          </IonFabButton>
+        </IonFab>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,108 @@
+import { navigationService } from '../../navigation/navigation_service';
+import { MessageBox } from '../../partials/offline_widgets';
+import { platform } from '../../platform';
+import type { DeviceEntry } from '../../platform/printer/types';
+import { ViewState } from '../../state/view_state';
+import type { KeyValueStore } from '../../utils/key_value_store';
+import { pairedPrinterKey } from '../../utils/paired_printer';
+import { storage } from '../../utils/session';
+
+/** What the pairing screen draws. */
+export interface BluetoothPageView {
+  /** The printer is known to be connected. */
+  readonly connected: boolean;
+  /** The stored printer address taken when `connected` became true. */
+  readonly connectedAddress: string | null;
+  readonly devices: readonly DeviceEntry[];
+}
+
+/** The printer pairing screen: the paired devices, and the connection to one of them, remembered under `bluetooth`. */
+export class _BluetoothPageState extends ViewState<BluetoothPageView> {
+  constructor(private readonly store: KeyValueStore = storage) {
+    super({ connected: false, connectedAddress: null, devices: [] });
+  }
+
+  /** Whether this platform can reach Bluetooth printers at all; without, the screen says so. */
+  get supported(): boolean {
+    return platform().printer.supported;
+  }
+
+  /** Whether the platform lets the user choose a printer that is not listed yet. */
+  get canFindPrinter(): boolean {
+    return platform().printer.findPrinter !== undefined;
+  }
+
+  /** The screen opens: one scan. */
+  open(): void {
+    void this.scanDevice({ refresh: false });
+  }
+
+  async scanDevice({ refresh }: { refresh: boolean }): Promise<void> {
+    const { printer, bluetoothPermissions } = platform();
+    if (!(await bluetoothPermissions.requestConnect().catch(() => false))) {
+      this.notice();
+      return;
+    }
+    if (refresh) this.update({ devices: [], connected: false });
+    const status = this.getSnapshot().connected ? 'connected' : await printer.connectionStatus().catch(() => 'unknown');
+    if (status === 'connected') {
+      const { connected, connectedAddress } = this.getSnapshot();
+      if (!connected || !connectedAddress) {
+        const stored = this.store.read(pairedPrinterKey);
+        this.update({ connected: true, connectedAddress: typeof stored === 'string' ? stored : null });
+      }
+      await this.loadDevices();
+    } else if (status === 'notConnected') {
+      this.store.remove(pairedPrinterKey);
+      await this.loadDevices();
+    }
+  }
+
+  /** The power button of a row. */
+  async setConnect(address: string): Promise<void> {
+    const { printer, bluetoothPermissions } = platform();
+    if (!(await bluetoothPermissions.requestScan().catch(() => false))) {
+      this.notice();
+      return;
+    }
+    if (!(await printer.connect(address).catch(() => false))) return;
+    this.store.write(pairedPrinterKey, address);
+    this.update({ connected: true, connectedAddress: address });
+  }
+
+  isConnected(address: string): boolean {
+    return this.store.hasData(pairedPrinterKey) && this.store.read(pairedPrinterKey) === address;
+  }
+
+  /** "Rechercher une imprimante": the platform's chooser; the printer chosen joins the rows. */
+  async findPrinter(): Promise<void> {
+    const entry = await platform()
+      .printer.findPrinter?.()
+      .catch(() => null);
+    if (!entry) return;
+    const { devices } = this.getSnapshot();
+    if (!devices.includes(entry)) this.update({ devices: [...devices, entry] });
+  }
+
+  /** Whether a row is the virtual printer's, which has a preview. */
+  isVirtual(address: string): boolean {
+    return platform().virtualPrinter?.address === address;
+  }
+
+  openPreview(): void {
+    navigationService.push({ name: 'VirtualPrinterPreview' });
+  }
+
+  /** The paired devices, asked only while no row is shown; an empty answer shows nothing new. */
+  private async loadDevices(): Promise<void> {
+    if (this.getSnapshot().devices.length > 0) return;
+    const devices = await platform()
+      .printer.pairedDevices()
+      .catch(() => []);
+    if (devices.length > 0) this.update({ devices });
+  }
+
+  private notice(): void {
+    MessageBox.info(() => navigationService.pop());
+  }
+}

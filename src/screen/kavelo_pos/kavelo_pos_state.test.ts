@@ -1,0 +1,282 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startDemoServer, type DemoServer } from '../../../server/demo_server';
+import { signIn } from '../../../server/test_client';
+import { setActiveLocale } from '../../l10n/app_localizations';
+import { Variant } from '../../models/variant_produit';
+import { navigationService } from '../../navigation/navigation_service';
+import { installPlatform } from '../../platform';
+import { fetchHttpClient } from '../../platform/http/fetch';
+import type { HttpRequest } from '../../platform/http/types';
+import { memoryKeyValueBackend } from '../../platform/kv/memory';
+import { nodePlatform } from '../../platform/node';
+import { memoryPrinterChannel, type MemoryPrinterChannel } from '../../platform/printer/memory';
+import { virtualPrinter } from '../../platform/printer/virtual';
+import { install, MyHttpOverrides } from '../../requests/http_overrides';
+import { refusingBaseUrl, takeSnackBars } from '../../testing/test_support';
+import { setSessionData, storage } from '../../utils/session';
+import { _POSKaveloState, maxQuantity, orderMessage, quantityFrom, variantLabel } from './kavelo_pos_state';
+import { unprintedTicketsKey } from './unprinted_order';
+
+const folder = mkdtempSync(join(tmpdir(), 'kavelo-pos-'));
+const sent: HttpRequest[] = [];
+const client = fetchHttpClient();
+let demo: DemoServer;
+let refusing = '';
+let printer: MemoryPrinterChannel;
+let closings: (() => void)[] = [];
+
+const printerEntry = 'Imprimante XP-58#AA:BB';
+
+function openPos(): _POSKaveloState {
+  const state = new _POSKaveloState();
+  closings.push(state.open());
+  return state;
+}
+
+async function loadedPos(): Promise<_POSKaveloState> {
+  const state = openPos();
+  await vi.waitFor(() => expect(state.getSnapshot().loaded).toBe(true));
+  return state;
+}
+
+const orders = () => sent.filter(({ url }) => url.includes('/api/controleur-commande'));
+const statistics = () => sent.filter(({ url }) => url.includes('/api/controleur-statistiques'));
+
+beforeAll(async () => {
+  demo = await startDemoServer({ seed: { tickets: 20, photos: false } });
+  refusing = await refusingBaseUrl();
+  install(new MyHttpOverrides({ send: (request) => (sent.push(request), client.send(request)) }));
+  await storage.open(memoryKeyValueBackend());
+});
+
+afterAll(async () => {
+  await demo.close();
+  rmSync(folder, { recursive: true, force: true });
+});
+
+beforeEach(async () => {
+  printer = memoryPrinterChannel([printerEntry]);
+  installPlatform(nodePlatform(folder, { printer }));
+  vi.stubEnv('KAVELO_BASE_URL', demo.url);
+  vi.stubEnv('KAVELO_TICKET_WEB_ADDRESS', 'kavelo.gn');
+  setActiveLocale('fr-FR');
+  storage.erase();
+  const { token } = await signIn(demo, 'seller');
+  setSessionData({
+    date: null,
+    id_produit: String(demo.seed.runningEventId),
+    image: null,
+    lieu: null,
+    nom: 'Festival',
+    token,
+    type_agent: 1,
+    user_id: 2,
+    utilisateur: 'Ibrahima',
+  });
+  sent.length = 0;
+});
+
+afterEach(() => {
+  for (const close of closings) close();
+  closings = [];
+  takeSnackBars();
+  navigationService.stack.set([]);
+  vi.unstubAllEnvs();
+});
+
+describe('opening and refreshing', () => {
+  it("shows the event's variants in the server's order, the sold count, and reconnects the stored printer", async () => {
+    storage.write('bluetooth', 'AA:BB');
+    await printer.connect('AA:BB');
+    const state = openPos();
+    expect(state.getSnapshot()).toMatchObject({ loaded: false, quantity: 0 });
+    state.setQuantity(3);
+    expect(state.getSnapshot().quantity).toBe(0);
+    await vi.waitFor(() => expect(state.getSnapshot().loaded).toBe(true));
+    expect(state.getSnapshot().produit?.variants.map(({ nom }) => nom)).toEqual(['Standard', 'VIP', 'Pass 3 jours']);
+    await vi.waitFor(() => expect(state.getSnapshot().soldCount).toBeGreaterThan(0));
+    // Connected already, yet connected again.
+    expect(printer.connects).toEqual(['AA:BB', 'AA:BB']);
+  });
+
+  it('a refresh with a quantity of 5 shows 0, and the next order sends the quantity then shown', async () => {
+    storage.write('bluetooth', 'AA:BB');
+    const state = await loadedPos();
+    state.setQuantity(5);
+    state.onRefresh();
+    expect(state.getSnapshot()).toMatchObject({ quantity: 0, loaded: false });
+    await vi.waitFor(() => expect(state.getSnapshot().loaded).toBe(true));
+    state.setQuantity(2);
+    await state.sendCommande(state.getSnapshot().quantity, demo.seed.variantIds.standard);
+    expect(String(orders()[0]?.body)).toBe(`nombre=2&evenement=${demo.seed.runningEventId}&variant=${demo.seed.variantIds.standard}`);
+  });
+
+  it('keeps the sold count when the statistics fail, and shows nothing', async () => {
+    const state = await loadedPos();
+    await vi.waitFor(() => expect(state.getSnapshot().soldCount).toBeGreaterThan(0));
+    const count = state.getSnapshot().soldCount;
+    vi.stubEnv('KAVELO_BASE_URL', refusing);
+    await state.getStatisques();
+    expect(state.getSnapshot().soldCount).toBe(count);
+    expect(takeSnackBars()).toEqual([]);
+  });
+});
+
+describe('the quantity and the sheet', () => {
+  it.each([
+    ['7', 0, 7],
+    ['250', 0, maxQuantity],
+    ['2.5', 4, 4],
+    ['-1', 4, 4],
+    ['', 4, 0],
+  ])('typing "%s" over %i gives %i', (typed, previous, quantity) => {
+    expect(quantityFrom(typed, previous)).toBe(quantity);
+  });
+
+  it.each([
+    [0, "Commande d'ticket"],
+    [1, "Commande d'ticket"],
+    [2, 'Commande de 2 tickets'],
+  ])('a quantity of %i says "%s"', (quantity, message) => {
+    expect(orderMessage(quantity)).toBe(message);
+  });
+
+  it('labels a variant with its grouped price', () => {
+    expect(variantLabel(new Variant(1, 'VIP', 150000, 10))).toBe('VIP: 150\u202f000 GNF');
+  });
+
+  it('with the printer off: "Imprimante déconnectée", no sheet and the quantity back to 0', async () => {
+    const state = await loadedPos();
+    state.setQuantity(4);
+    await state.order();
+    expect(state.getSnapshot()).toMatchObject({ sheet: null, quantity: 0 });
+    expect(takeSnackBars()).toEqual(['Imprimante déconnectée: Nous avons des difficultés à établir la connexion avec la mini imprimante']);
+  });
+
+  it('before the product arrived, with the printer on: no sheet, the seller is told to wait and the product is asked again', async () => {
+    await printer.connect('AA:BB');
+    vi.stubEnv('KAVELO_BASE_URL', refusing);
+    const state = openPos();
+    await state.order();
+    expect(state.getSnapshot().sheet).toBeNull();
+    expect(takeSnackBars()).toEqual([
+      "Événement non chargé: Les variantes de l'événement sont en cours de chargement, réessayez dans un instant.",
+    ]);
+    vi.stubEnv('KAVELO_BASE_URL', demo.url);
+    await state.order();
+    await vi.waitFor(() => expect(state.getSnapshot().loaded).toBe(true));
+    await state.order();
+    expect(state.getSnapshot().sheet).toEqual({ quantity: 0 });
+  });
+});
+
+describe('an order', () => {
+  it('of 3 tickets: one request however often the variant is tapped, the quantity back to 0, the tickets printed in order, the count asked again, the sheet closed', async () => {
+    storage.write('bluetooth', 'AA:BB');
+    const state = await loadedPos();
+    state.setQuantity(3);
+    await state.order();
+    expect(state.getSnapshot().sheet).toEqual({ quantity: 3 });
+    const before = statistics().length;
+    await Promise.all([1, 2, 3].map(() => state.sendCommande(3, demo.seed.variantIds.vip)));
+    expect(orders()).toHaveLength(1);
+    expect(state.getSnapshot()).toMatchObject({ quantity: 0, sheet: null, ordering: false });
+    await vi.waitFor(() => expect(printer.writes).toHaveLength(1));
+    expect(statistics().length).toBe(before + 1);
+    const printed = new TextDecoder('latin1').decode(printer.writes[0]?.bytes);
+    const numbers = [...printed.matchAll(/\x31\x50\x30([A-Z0-9]{10})/g)].map((match) => match[1]);
+    expect(numbers).toHaveLength(3);
+    expect(takeSnackBars()).toEqual([]);
+  });
+
+  it("refused by the server: the server's message, the sheet open and the quantity kept", async () => {
+    const state = await loadedPos();
+    await printer.connect('AA:BB');
+    state.setQuantity(2);
+    await state.order();
+    await state.sendCommande(2, 999_999);
+    expect(state.getSnapshot()).toMatchObject({ quantity: 2, sheet: { quantity: 2 } });
+    expect(takeSnackBars()).toEqual(["Variante introuvable: Cette variante n'existe pas pour cet événement."]);
+    expect(printer.writes).toHaveLength(0);
+  });
+
+  it.each([
+    ['the printer went off before the print', (channel: MemoryPrinterChannel) => channel.drop()],
+    ['the printer refused the bytes', (channel: MemoryPrinterChannel) => (channel.refuseWrites = true)],
+  ])('when %s, the tickets are kept and "Réimprimer" prints the same ones', async (_case, fault) => {
+    storage.write('bluetooth', 'AA:BB');
+    const state = await loadedPos();
+    await vi.waitFor(() => expect(printer.connects).toContain('AA:BB'));
+    state.setQuantity(2);
+    await state.order();
+    fault(printer);
+    await state.sendCommande(2, demo.seed.variantIds.standard);
+    await vi.waitFor(() => expect(state.getSnapshot().unprinted).toBe(2));
+    expect(takeSnackBars()[0]).toMatch(/^Tickets non imprimés: /);
+    const kept = storage.read(unprintedTicketsKey);
+    // A new start of the screen still offers them.
+    expect(new _POSKaveloState().getSnapshot().unprinted).toBe(2);
+
+    printer.refuseWrites = false;
+    // A second tap while the first reprint runs prints nothing more.
+    await Promise.all([state.reprint(), state.reprint()]);
+    expect(printer.writes).toHaveLength(1);
+    expect(state.getSnapshot().unprinted).toBe(0);
+    expect(storage.hasData(unprintedTicketsKey)).toBe(false);
+    const printed = new TextDecoder('latin1').decode(printer.writes[0]?.bytes);
+    for (const { numero } of JSON.parse(String(kept)) as { numero: string }[]) expect(printed).toContain(numero);
+  });
+
+  it('that fails after another failed one keeps both; the next printed order clears them', async () => {
+    storage.write('bluetooth', 'AA:BB');
+    const state = await loadedPos();
+    await vi.waitFor(() => expect(printer.connects).toContain('AA:BB'));
+    printer.refuseWrites = true;
+    await state.sendCommande(1, demo.seed.variantIds.standard);
+    await vi.waitFor(() => expect(state.getSnapshot().unprinted).toBe(1));
+    await state.sendCommande(2, demo.seed.variantIds.standard);
+    await vi.waitFor(() => expect(state.getSnapshot().unprinted).toBe(3));
+    printer.refuseWrites = false;
+    await state.sendCommande(1, demo.seed.variantIds.standard);
+    await vi.waitFor(() => expect(state.getSnapshot().unprinted).toBe(0));
+    expect(storage.hasData(unprintedTicketsKey)).toBe(false);
+  });
+
+  it('print one after the other, never two writes at once, and say so while they print', async () => {
+    storage.write('bluetooth', 'AA:BB');
+    const state = await loadedPos();
+    await vi.waitFor(() => expect(printer.connects).toContain('AA:BB'));
+    const write = printer.writeBytes;
+    let inFlight = 0;
+    let overlapped = false;
+    printer.writeBytes = async (bytes) => {
+      overlapped ||= inFlight > 0;
+      inFlight += 1;
+      await new Promise((resolve) => setTimeout(resolve, 150));
+      inFlight -= 1;
+      return write(bytes);
+    };
+    await state.sendCommande(1, demo.seed.variantIds.standard);
+    await state.sendCommande(1, demo.seed.variantIds.vip);
+    expect(state.getSnapshot().printing).toBe(true);
+    await vi.waitFor(() => expect(printer.writes).toHaveLength(2));
+    await vi.waitFor(() => expect(state.getSnapshot().printing).toBe(false));
+    expect(overlapped).toBe(false);
+  });
+
+  it('printed on the virtual printer, opens its preview', async () => {
+    const virtual = virtualPrinter();
+    installPlatform(nodePlatform(folder, { printer: virtual.channel, virtualPrinter: virtual }));
+    storage.write('bluetooth', virtual.address);
+    const state = await loadedPos();
+    await vi.waitFor(() => expect(storage.read('bluetooth')).toBe(virtual.address));
+    await state.sendCommande(1, demo.seed.variantIds.standard);
+    await vi.waitFor(() => expect(virtual.jobs()).toHaveLength(1));
+    await vi.waitFor(() =>
+      expect(navigationService.stack.getSnapshot().at(-1)).toMatchObject({ screen: { name: 'VirtualPrinterPreview' } }),
+    );
+  });
+});

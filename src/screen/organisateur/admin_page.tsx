@@ -1,0 +1,61 @@
+import { IonButton, IonButtons, IonContent, IonFab, IonFabButton, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { add, arrowBack } from 'ionicons/icons';
+import type { ReactNode } from 'react';
+import { localized } from '../../l10n/app_localizations';
+import { navigationService } from '../../navigation/navigation_service';
+import './admin.css';
+
+/**
+ * The frame of an organiser's list screen: the app bar with the way back, the list,
+ * and the "+" button. The list sits directly in the content, where pull-to-refresh must be.
+ */
+export function AdminPage({
+  title,
+  actions,
+  onAdd,
+  addLabel,
+  children,
+  overlay,
+}: {
+  title: string;
+  actions?: ReactNode;
+  onAdd: () => void;
+  addLabel: string;
+  children: ReactNode;
+  /** What covers the screen, such as an open form sheet. */
+  overlay?: ReactNode;
+}) {
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar color="primary">
+          <IonButtons slot="start">
+            <IonButton onClick={() => navigationService.pop()} aria-label={localized('Retour', 'Back')}>
+              <IonIcon slot="icon-only" icon={arrowBack} />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>{title}</IonTitle>
+          {actions && <IonButtons slot="end">{actions}</IonButtons>}
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="admin-list">
+        {children}
+        <IonFab slot="fixed" vertical="bottom" horizontal="end">
+          <IonFabButton onClick={onAdd} aria-label={addLabel}>
+            <IonIcon icon={add} aria-hidden="true" />
+          </IonFabButton>
+        </IonFab>
+      </IonContent>
+      {overlay}
+    </IonPage>
+  );
+}
+
+/** A small button of a card. */
+export function CardButton({ label, onClick, color }: { label: string; onClick: () => void; color?: string }) {
+  return (
+    <IonButton size="small" fill="outline" color={color} className="admin-card-button" onClick={onClick}>
+      {label}
+    </IonButton>
+  );
+}

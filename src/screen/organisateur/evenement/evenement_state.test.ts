@@ -1,0 +1,165 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startDemoServer, type DemoServer } from '../../../../server/demo_server';
+import { avatarPng } from '../../../../server/images/pictures';
+import { postJson, signIn, type SignedIn } from '../../../../server/test_client';
+import { setActiveLocale } from '../../../l10n/app_localizations';
+import type { Evenement } from '../../../models/evenement_model';
+import { evenements } from '../../../models/evenement_model';
+import { ticketsByVariant, type Ticket } from '../../../models/ticket_model';
+import { navigationService } from '../../../navigation/navigation_service';
+import type { Dialog } from '../../../navigation/routes';
+import { installPlatform } from '../../../platform';
+import { fetchHttpClient } from '../../../platform/http/fetch';
+import type { HttpClient } from '../../../platform/http/types';
+import { memoryKeyValueBackend } from '../../../platform/kv/memory';
+import { nodePlatform } from '../../../platform/node';
+import { memoryPhotoCamera, type MemoryPhotoCamera } from '../../../platform/photo/memory';
+import { memoryScanner, type MemoryScanner } from '../../../platform/scanner/memory';
+import { install, MyHttpOverrides } from '../../../requests/http_overrides';
+import { QuorelRequest } from '../../../requests/request';
+import { signInAgent } from '../../../testing/signed_in';
+import { takeSnackBars } from '../../../testing/test_support';
+import { storage } from '../../../utils/session';
+import { _KaveloEvenementState } from './evenement_state';
+
+const folder = mkdtempSync(join(tmpdir(), 'kavelo-event-'));
+let server: DemoServer;
+let organiser: SignedIn;
+let scanner: MemoryScanner;
+let camera: MemoryPhotoCamera;
+
+/** The parts of each assignment sent, in order: the name of each part, and a file part's file name. */
+const assignments: string[][] = [];
+const fetchClient = fetchHttpClient();
+const recordingClient: HttpClient = {
+  send(request) {
+    if (request.url.includes('/api/assigner-ticket') && request.body instanceof FormData) {
+      assignments.push([...request.body.entries()].map(([name, value]) => (typeof value === 'string' ? name : `${name}=${value.name}`)));
+    }
+    return fetchClient.send(request);
+  },
+};
+
+beforeAll(async () => {
+  await storage.open(memoryKeyValueBackend());
+  install(new MyHttpOverrides(recordingClient));
+  server = await startDemoServer({ seed: { tickets: 120 } });
+  organiser = await signIn(server, 'organiser');
+});
+
+afterAll(async () => {
+  await server.close();
+  rmSync(folder, { recursive: true, force: true });
+});
+
+beforeEach(async () => {
+  await postJson(`${server.url}__control/reset`, {});
+  scanner = memoryScanner();
+  camera = memoryPhotoCamera();
+  installPlatform(nodePlatform(folder, { scanner, photo: camera }));
+  vi.stubEnv('KAVELO_BASE_URL', server.url);
+  setActiveLocale('fr-FR');
+  signInAgent({ id_produit: null, token: organiser.token, user_id: organiser.userId });
+  navigationService.replaceAll({ name: 'EmptyHome' });
+  assignments.length = 0;
+});
+
+afterEach(() => {
+  vi.unstubAllEnvs();
+  takeSnackBars();
+});
+
+async function runningEvent(): Promise<Evenement> {
+  const found = (await evenements(() => undefined, '1')).find((event) => event.id_evenement === server.seed.runningEventId);
+  if (!found) throw new Error('The demo organiser has no running event.');
+  return found;
+}
+
+const vipTickets = (): Promise<Ticket[]> => ticketsByVariant(server.seed.runningEventId, () => undefined, '1', server.seed.variantIds.vip);
+
+function dialogs(): Dialog[] {
+  return navigationService.stack.getSnapshot().flatMap((entry) => (entry.type === 'dialog' ? [entry.dialog] : []));
+}
+
+const photo = { path: '/storage/emulated/0/DCIM/IMG_0042.png', data: new Blob([new Uint8Array(avatarPng(42))], { type: 'image/png' }) };
+
+describe('ticket assignment', () => {
+  it('sends the scanned code, the event, the name and the photo, and the ticket list then shows the holder', async () => {
+    const [ticket] = await vipTickets();
+    const state = new _KaveloEvenementState(await runningEvent());
+    scanner.queueScan(ticket?.numero ?? '');
+    camera.queue(photo);
+
+    await state.checkTicketStatus();
+    expect(state.getSnapshot().sheet?.code).toBe(ticket?.numero);
+    await state.valider('Aïssatou Barry');
+
+    expect(state.getSnapshot().sheet).toBeNull();
+    expect(scanner.oneShots).toEqual([
+      { title: 'Scanner le code du ticket', cancelCaption: 'Annuler', failureCaption: expect.any(Function) },
+    ]);
+    expect(camera.requests.map((request) => request.quality)).toEqual([0.2]);
+    expect(assignments).toEqual([['code', 'evenement', 'nom', 'image=IMG_0042.png']]);
+    expect(dialogs()).toMatchObject([{ kind: 'verdict', alert: 'success', title: 'Ticket attribué', body: null }]);
+    const [listed] = await vipTickets();
+    expect(listed?.nom).toBe('Aïssatou Barry');
+    const served = await fetch(QuorelRequest.imageUrl(listed?.image));
+    expect(Buffer.from(await served.arrayBuffer()).equals(avatarPng(42))).toBe(true);
+  });
+
+  it('sends one assignment for a double tap on "Valider"', async () => {
+    const [ticket] = await vipTickets();
+    const state = new _KaveloEvenementState(await runningEvent());
+    scanner.queueScan(ticket?.numero ?? '');
+    camera.queue(photo);
+    camera.queue(photo);
+    await state.checkTicketStatus();
+
+    await Promise.all([state.valider('Sékou Condé'), state.valider('Sékou Condé')]);
+
+    expect(camera.requests).toHaveLength(1);
+    expect(assignments).toHaveLength(1);
+  });
+
+  it.each<[string, string, string, boolean, number]>([
+    ['a cancelled scan', '', 'Awa', true, 0],
+    ['an empty name', 'CODE', '', true, 0],
+    ['a cancelled photo', 'CODE', 'Awa', false, 1],
+  ])('sends nothing after %s', async (_case, code, name, photoTaken, photosAsked) => {
+    const state = new _KaveloEvenementState(await runningEvent());
+    scanner.queueScan(code);
+    if (photoTaken) camera.queue(photo);
+    await state.checkTicketStatus();
+    await state.valider(name);
+
+    expect(camera.requests).toHaveLength(photosAsked);
+    expect(assignments).toEqual([]);
+    expect(dialogs()).toEqual([]);
+  });
+
+  it('sends a name of spaces as typed, and shows the refusal without the success alert', async () => {
+    const [ticket] = await vipTickets();
+    const state = new _KaveloEvenementState(await runningEvent());
+    state.userDialog(ticket?.numero ?? '');
+    camera.queue(photo);
+    await state.valider('   ');
+
+    expect(assignments).toHaveLength(1);
+    expect(dialogs()).toEqual([]);
+    expect(takeSnackBars()).toEqual(['Nom requis: Indiquez le nom de la personne.']);
+  });
+
+  it('starts each scan with a fresh sheet, and a tap outside drops it', async () => {
+    const state = new _KaveloEvenementState(await runningEvent());
+    state.userDialog('A');
+    const first = state.getSnapshot().sheet;
+    state.closeSheet(first?.key ?? -1);
+    expect(state.getSnapshot().sheet).toBeNull();
+    state.userDialog('B');
+    expect(state.getSnapshot().sheet).toMatchObject({ code: 'B' });
+    expect(state.getSnapshot().sheet?.key).not.toBe(first?.key);
+  });
+});

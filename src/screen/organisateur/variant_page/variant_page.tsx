@@ -1,0 +1,62 @@
+import { IonButton, IonButtons, IonContent, IonFab, IonFabButton, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowBack, qrCode } from 'ionicons/icons';
+import { useState } from 'react';
+import { localized } from '../../../l10n/app_localizations';
+import type { Ticket } from '../../../models/ticket_model';
+import { navigationService } from '../../../navigation/navigation_service';
+import type { ScreenProps } from '../../../navigation/routes';
+import { PagedListView } from '../../../partials/paged_list/paged_list_view';
+import { TicketCard } from './ticket_card';
+import { _VariantPageState } from './variant_page_state';
+import './variant_page.css';
+
+/** A list key for each ticket, kept across pages, also for a ticket that came without a number. */
+function keyOfTicket(): (ticket: Ticket) => number {
+  const keys = new WeakMap<Ticket, number>();
+  let next = 0;
+  return (ticket) => {
+    let key = keys.get(ticket);
+    if (key === undefined) {
+      key = next++;
+      keys.set(ticket, key);
+    }
+    return key;
+  };
+}
+
+/** The tickets of one variant, with their holders, and the status check of a ticket by its QR code. */
+export function VariantPage(props: ScreenProps['VariantPage']) {
+  const [state] = useState(() => new _VariantPageState(props));
+  const [itemKey] = useState(keyOfTicket);
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar color="primary">
+          <IonButtons slot="start">
+            <IonButton onClick={() => navigationService.pop()} aria-label={localized('Retour', 'Back')}>
+              <IonIcon slot="icon-only" icon={arrowBack} />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>{state.title}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="variant-page-content">
+        <PagedListView
+          controller={state.pagingController}
+          itemKey={itemKey}
+          renderItem={(ticket) => <TicketCard ticket={ticket} onOpen={() => state.dialog(ticket)} />}
+          noItemsFound={{
+            title: localized('Aucun ticket trouvé', 'No tickets found'),
+            message: localized("Aucun ticket de cette variante n'a encore été émis.", 'No ticket of this variant has been issued yet.'),
+          }}
+          onRefresh={() => state.onRefresh()}
+        />
+        <IonFab slot="fixed" vertical="bottom" horizontal="end">
+          <IonFabButton onClick={() => void state.checkTicketStatus()} aria-label={localized('Vérifier un ticket', 'Check a ticket')}>
+            <IonIcon icon={qrCode} />
+          </IonFabButton>
+        </IonFab>
+      </IonContent>
+    </IonPage>
+  );
+}

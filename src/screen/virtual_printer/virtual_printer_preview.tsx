@@ -1,0 +1,66 @@
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowBack, downloadOutline } from 'ionicons/icons';
+import { useMemo, useSyncExternalStore } from 'react';
+import { localized } from '../../l10n/app_localizations';
+import { navigationService } from '../../navigation/navigation_service';
+import { platform } from '../../platform';
+import type { PrintJob } from '../../platform/printer/types';
+import { readEscPos } from '../../printing/esc_pos_reader';
+import { PaperStrip } from './paper_strip';
+import './virtual_printer_preview.css';
+
+const noJobs: readonly PrintJob[] = [];
+const noListening = () => () => undefined;
+
+function downloadJob(job: PrintJob): void {
+  const url = URL.createObjectURL(new Blob([job.bytes.slice()], { type: 'application/octet-stream' }));
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = `impression-${job.key}.bin`;
+  link.click();
+  setTimeout(() => URL.revokeObjectURL(url), 0);
+}
+
+function Job({ job }: { job: PrintJob }) {
+  const items = useMemo(() => readEscPos(job.bytes), [job]);
+  return (
+    <section className="virtual-job" aria-label={`${localized('Impression', 'Print job')} ${job.key}`} data-job={job.key}>
+      <div className="virtual-job-bar">
+        <span>
+          {job.receivedAt.toLocaleTimeString()} · {job.bytes.length} {localized('octets', 'bytes')}
+        </span>
+        <IonButton size="small" fill="outline" onClick={() => downloadJob(job)}>
+          <IonIcon slot="start" icon={downloadOutline} aria-hidden="true" />
+          {localized('Télécharger les octets', 'Download the bytes')}
+        </IonButton>
+      </div>
+      <PaperStrip items={items} />
+    </section>
+  );
+}
+
+/** What the virtual printer received, newest first, drawn as the paper would come out. */
+export function VirtualPrinterPreview() {
+  const printer = platform().virtualPrinter;
+  const jobs = useSyncExternalStore(printer?.subscribe ?? noListening, printer?.jobs ?? (() => noJobs));
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar color="primary">
+          <IonButtons slot="start">
+            <IonButton onClick={() => navigationService.pop()} aria-label={localized('Retour', 'Back')}>
+              <IonIcon slot="icon-only" icon={arrowBack} />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>{localized('Imprimante virtuelle', 'Virtual printer')}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="virtual-printer">
+        {jobs.length === 0 && <p className="virtual-empty">{localized("Rien n'a encore été imprimé.", 'Nothing has been printed yet.')}</p>}
+        {[...jobs].reverse().map((job) => (
+          <Job key={job.key} job={job} />
+        ))}
+      </IonContent>
+    </IonPage>
+  );
+}
