@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
-import { seedLogins } from '../server/seed/logins';
 import { headlessChromium } from './browser';
+import { signInAsDemoAgent } from './sign_in_flow';
 
 const appUrl = inject('appUrl');
 const serverUrl = inject('serverUrl');
@@ -18,18 +18,20 @@ async function control(method: 'POST' | 'DELETE', body?: object): Promise<void> 
   if (!reply.ok) throw new Error(`The fault control answered ${reply.status}.`);
 }
 
-/** Signs the demo organiser in through the French sign-in screen; resolves once the organiser's home shows. */
+/** Signs the demo organiser in; resolves once the organiser's home shows. */
 async function signInAsDemoOrganiser(page: Page): Promise<void> {
-  const { telephone, code } = seedLogins.organiser;
-  await page.getByLabel('Votre numéro de téléphone').fill(telephone.replace(/^\+224/, ''));
-  await page.getByLabel("Votre code d'accès").fill(code);
-  const reply = page.waitForResponse((response) => response.url().endsWith('/api/authentification-organisateur'));
-  await page.getByRole('button', { name: 'Connexion' }).click();
-  const body: unknown = await (await reply).json();
-  const smsCode = typeof body === 'object' && body !== null && 'code_sms' in body ? String(body.code_sms) : '';
-  await page.getByLabel('Code SMS').fill(smsCode);
-  await page.getByRole('button', { name: 'Valider' }).click();
+  await signInAsDemoAgent(page, 'organiser');
   await page.getByText('Kavelo: Espace organisateur', { exact: true }).waitFor();
+}
+
+/** Pulls the list down from its first card, as a finger would. */
+async function pullToRefresh(page: Page): Promise<void> {
+  const box = await page.locator('article.event-card').first().boundingBox();
+  if (!box) throw new Error('The first event card is not on screen.');
+  await page.mouse.move(box.x + box.width / 2, box.y + 10);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, box.y + 400, { steps: 20 });
+  await page.mouse.up();
 }
 
 afterEach(async () => {
@@ -37,6 +39,28 @@ afterEach(async () => {
 });
 
 describe("the organiser's event list", () => {
+  it('still shows after a pull-to-refresh once the server cannot be reached', async () => {
+    const page = await newPage({ locale: 'fr-FR' });
+    await page.setViewportSize({ width: 412, height: 860 });
+    await page.goto(appUrl);
+    await signInAsDemoOrganiser(page);
+    await page.locator('.paged-list[data-complete="true"]').waitFor();
+    const shown = await page.locator('article.event-card h3').allTextContents();
+    expect(shown.length).toBeGreaterThan(0);
+
+    await control('POST', { path: eventList, kind: 'drop' });
+    let failed = 0;
+    page.on('requestfailed', (request) => {
+      if (request.url().includes(eventList)) failed += 1;
+    });
+    await pullToRefresh(page);
+    // Every page of the list is asked for again, fails, and comes from the device.
+    await expect.poll(() => failed, { timeout: 15_000 }).toBeGreaterThanOrEqual(4);
+    await page.locator('.paged-list[data-complete="true"]').waitFor();
+    expect(await page.locator('article.event-card h3').allTextContents()).toEqual(shown);
+    expect(await page.getByText("Une erreur s'est produite").count()).toBe(0);
+  });
+
   it('still comes, from the device, once the server cannot be reached', async () => {
     const app = await newPage({ locale: 'fr-FR' });
     await app.goto(appUrl);

@@ -1,9 +1,10 @@
-import { IonButtons, IonContent, IonFab, IonFabButton, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButtons, IonContent, IonFab, IonFabButton, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { add } from 'ionicons/icons';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { localized } from '../../../l10n/app_localizations';
 import type { Evenement } from '../../../models/evenement_model';
 import { ObservableValue } from '../../../state/view_state';
+import { AppBarTitle } from '../../../partials/app_bar_title';
 import { DrawerButton, DrawerMenu, useDrawer } from '../../../partials/drawer';
 import { PagedListView } from '../../../partials/paged_list/paged_list_view';
 import { createCard } from './event_card';
@@ -82,7 +83,7 @@ export function KaveloOrganisateur() {
           <IonButtons slot="start">
             <DrawerButton onClick={drawer.show} />
           </IonButtons>
-          <IonTitle>Kavelo: Espace organisateur</IonTitle>
+          <AppBarTitle>Kavelo: Espace organisateur</AppBarTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent className="organiser-home">
