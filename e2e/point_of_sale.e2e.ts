@@ -89,6 +89,13 @@ describe('the point of sale', () => {
     await job.getByRole('button', { name: 'Télécharger les octets' }).click();
     expect((await download).suggestedFilename()).toMatch(/^impression-\d+\.bin$/);
 
+    // A reload on the preview: the printed tickets are still on the virtual printer's paper.
+    await page.reload();
+    await expect.poll(() => quantity(page).isEnabled()).toBe(true);
+    await openPrinters(page);
+    await page.getByRole('button', { name: 'Aperçu' }).click();
+    await expect.poll(() => page.locator('.virtual-job').first().locator('canvas.paper-qr').count()).toBe(2);
+
     const controller = await newPage({ locale: 'fr-FR' });
     await controller.goto(appUrl);
     await signInAsDemoController(controller);
@@ -96,6 +103,50 @@ describe('the point of sale', () => {
     await controller.getByLabel('Numéro de billet').fill(decoded[0] ?? '');
     await controller.getByRole('button', { name: 'Vérifier le billet' }).click();
     await controller.getByRole('alertdialog', { name: 'Ticket valide', exact: true }).waitFor();
+  });
+
+  it('on a phone, is worked with the keyboard alone: the spin box, the drawer, the pairing rows', async () => {
+    const page = await newPage({ locale: 'fr-FR' });
+    await page.setViewportSize({ width: 360, height: 740 });
+    await signInAsSeller(page);
+    const spinBox = page.getByRole('spinbutton', { name: 'Nombre de tickets' });
+    await spinBox.focus();
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('ArrowDown');
+    expect(await spinBox.inputValue()).toBe('1');
+
+    const menuButton = page.getByRole('button', { name: 'Ouvrir le menu de navigation' });
+    await menuButton.focus();
+    await page.keyboard.press('Enter');
+    const drawer = page.getByRole('navigation', { name: 'Kavelo Organisateur' });
+    await drawer.waitFor();
+    // The keyboard stays in the drawer, and Escape closes it, back on the menu button.
+    for (let step = 0; step < 4; step += 1) {
+      await page.keyboard.press('Tab');
+      expect(await drawer.evaluate((nav) => nav.contains(document.activeElement) || document.activeElement === document.body)).toBe(true);
+    }
+    await page.keyboard.press('Escape');
+    await drawer.waitFor({ state: 'detached' });
+    await expect
+      .poll(() => menuButton.evaluate((button) => (button.getRootNode() as Document | ShadowRoot).activeElement === button))
+      .toBe(true);
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
+    await page.getByText('Gestion des imprimantes bluetooth').waitFor();
+
+    const title = page.locator('ion-title', { hasText: 'Gestion des imprimantes bluetooth' });
+    const cut = await title.evaluate((host) =>
+      [host.shadowRoot?.querySelector('.toolbar-title'), ...host.querySelectorAll('*')].some(
+        (element) =>
+          element instanceof HTMLElement && (element.scrollWidth > element.clientWidth || element.scrollHeight > element.clientHeight),
+      ),
+    );
+    expect(cut).toBe(false);
+    await page.getByRole('button', { name: 'Connecter Imprimante virtuelle' }).focus();
+    await page.keyboard.press('Enter');
+    await page.locator('.printer-row[data-connected="true"]', { hasText: 'Imprimante virtuelle' }).waitFor();
   });
 
   it('prints through Web Bluetooth in ordered chunks, offers "Réimprimer" after a failed print, and sees the link drop', async () => {

@@ -1,10 +1,11 @@
 import { IonButton, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
 import { logOutOutline, menu, printOutline } from 'ionicons/icons';
-import { useContext, useState } from 'react';
+import { useContext, useRef, useState } from 'react';
 import { localized } from '../l10n/app_localizations';
 import { AppDatabaseContext } from './app_database_context';
 import { asset } from './assets';
 import { disconnect, drawerContent, openPrinters } from './drawer_actions';
+import { useDrawerKeyboard } from './drawer_keyboard';
 import './drawer.css';
 
 /** Whether a home's drawer is open, and the two ways to change it. */
@@ -24,13 +25,19 @@ export function DrawerButton({ onClick }: { onClick: () => void }) {
 
 /** The side drawer of the homes: who is signed in, the printers for a seller, and the sign-out. */
 export function DrawerMenu({ open, close }: { open: boolean; close: () => void }) {
+  return open ? <OpenDrawer close={close} /> : null;
+}
+
+function OpenDrawer({ close }: { close: () => void }) {
   const database = useContext(AppDatabaseContext);
-  if (!open) return null;
+  const layer = useRef<HTMLDivElement>(null);
+  const drawer = useRef<HTMLElement>(null);
+  useDrawerKeyboard(layer, drawer, close);
   const { utilisateur, printers } = drawerContent();
   return (
-    <div className="drawer-layer">
+    <div className="drawer-layer" ref={layer}>
       <div className="drawer-scrim" onClick={close} aria-hidden="true" />
-      <nav className="drawer" aria-label="Kavelo Organisateur">
+      <nav className="drawer" aria-label="Kavelo Organisateur" ref={drawer} tabIndex={-1}>
         <header className="drawer-header" style={{ backgroundImage: `url(${asset('images/festival.jpg')})` }}>
           <div className="drawer-header-shade">
             <div className="drawer-title">Kavelo Organisateur</div>

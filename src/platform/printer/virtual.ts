@@ -3,21 +3,27 @@ import { deviceEntry } from './types';
 
 export const virtualPrinterAddress = 'virtual-printer';
 
+/** Where the virtual printer's paper outlives the page (a reload); without one it lasts as long as the page. */
+export interface VirtualPaper {
+  load(): PrintJob[];
+  save(jobs: readonly PrintJob[]): void;
+}
+
 /**
  * The virtual printer: always within reach once connected, it keeps every
- * byte sequence it is sent (for the life of the page) so that its preview can
- * show the tickets as paper would.
+ * byte sequence it is sent so that its preview can show the tickets as paper would.
  */
-export function virtualPrinter(): VirtualPrinter & { readonly channel: PrinterChannel } {
-  let jobs: readonly PrintJob[] = [];
+export function virtualPrinter(paper?: VirtualPaper): VirtualPrinter & { readonly channel: PrinterChannel } {
+  let jobs: readonly PrintJob[] = paper?.load() ?? [];
   const listeners = new Set<() => void>();
   const addJob = (bytes: Uint8Array) => {
     jobs = [...jobs, { key: nextKey++, bytes: bytes.slice(), receivedAt: new Date() }];
+    paper?.save(jobs);
     for (const listener of [...listeners]) listener();
   };
   const entry = deviceEntry('Imprimante virtuelle', virtualPrinterAddress);
   let connected = false;
-  let nextKey = 1;
+  let nextKey = Math.max(0, ...jobs.map(({ key }) => key)) + 1;
   const channel: PrinterChannel = {
     // It reaches no Bluetooth printer: beside it, the browser's own support decides.
     supported: false,

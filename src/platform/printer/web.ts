@@ -1,5 +1,6 @@
 import { combinedPrinterChannel } from './combined';
 import type { PrinterChannel, VirtualPrinter } from './types';
+import { sessionPaper } from './session_paper';
 import { virtualPrinter } from './virtual';
 import { webBluetoothPrinter } from './web_bluetooth';
 
@@ -7,6 +8,6 @@ import { webBluetoothPrinter } from './web_bluetooth';
 export function webPrinters(withVirtual: boolean): { channel: PrinterChannel; virtual: VirtualPrinter | null } {
   const bluetooth = webBluetoothPrinter();
   if (!withVirtual) return { channel: bluetooth, virtual: null };
-  const virtual = virtualPrinter();
+  const virtual = virtualPrinter(sessionPaper(sessionStorage));
   return { channel: combinedPrinterChannel([bluetooth, virtual.channel]), virtual };
 }

@@ -11,13 +11,13 @@ import {
   IonList,
   IonListHeader,
   IonPage,
-  IonTitle,
   IonToolbar,
 } from '@ionic/react';
 import { arrowBack, bluetooth, eyeOutline, power, refresh, search } from 'ionicons/icons';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { localized } from '../../l10n/app_localizations';
 import { navigationService } from '../../navigation/navigation_service';
+import { AppBarTitle } from '../../partials/app_bar_title';
 import { splitDeviceEntry } from '../../platform/printer/types';
 import { _BluetoothPageState } from './blutooth_page_state';
 import './blutooth_page.css';
@@ -37,7 +37,7 @@ export function BluetoothPage() {
               <IonIcon slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>
-          <IonTitle>Gestion des imprimantes bluetooth</IonTitle>
+          <AppBarTitle>Gestion des imprimantes bluetooth</AppBarTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent className="printers">

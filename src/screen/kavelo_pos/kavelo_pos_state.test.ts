@@ -245,6 +245,30 @@ describe('an order', () => {
     expect(storage.hasData(unprintedTicketsKey)).toBe(false);
   });
 
+  it('keeps the tickets while they print, so that a reload in the middle still offers them; a printed order keeps those still waiting', async () => {
+    storage.write('bluetooth', 'AA:BB');
+    const state = await loadedPos();
+    await vi.waitFor(() => expect(printer.connects).toContain('AA:BB'));
+    const write = printer.writeBytes;
+    const held: (() => void)[] = [];
+    printer.writeBytes = (bytes) => new Promise((resolve) => held.push(() => resolve(write(bytes))));
+    await state.sendCommande(2, demo.seed.variantIds.standard);
+    await vi.waitFor(() => expect(held).toHaveLength(1));
+    // The page reloads here: the new screen offers the two tickets.
+    expect(new _POSKaveloState().getSnapshot().unprinted).toBe(2);
+    expect(state.getSnapshot().unprinted).toBe(0);
+
+    await state.sendCommande(3, demo.seed.variantIds.vip);
+    held.shift()?.();
+    await vi.waitFor(() => expect(held).toHaveLength(1));
+    expect(state.getSnapshot().unprinted).toBe(0);
+    expect(new _POSKaveloState().getSnapshot().unprinted).toBe(3);
+    held.shift()?.();
+    await vi.waitFor(() => expect(state.getSnapshot().printing).toBe(false));
+    expect(storage.hasData(unprintedTicketsKey)).toBe(false);
+    expect(printer.writes).toHaveLength(2);
+  });
+
   it('print one after the other, never two writes at once, and say so while they print', async () => {
     storage.write('bluetooth', 'AA:BB');
     const state = await loadedPos();

@@ -78,6 +78,8 @@ export class _POSKaveloState extends ViewState<POSKaveloView> {
   // Orders print one after the other: two writes at once would mix their bytes on the paper.
   private printQueue: Promise<void> = Promise.resolve();
   private pendingPrints = 0;
+  /** The tickets of each order queued or printing, as the server returned them. */
+  private readonly waiting: (readonly unknown[])[] = [];
   private reprinting = false;
 
   constructor(private readonly store: KeyValueStore = storage) {
@@ -234,13 +236,17 @@ export class _POSKaveloState extends ViewState<POSKaveloView> {
   }
 
   /**
-   * A printed order clears the kept tickets. Tickets that did not print are
-   * kept, after those already kept (a failed order never pushes out an earlier one).
+   * An order's tickets are kept before they go to the printer, after those
+   * already kept, so that a reload or a crash while printing loses none; a
+   * printed order clears the kept tickets but those of orders still waiting
+   * for the printer.
    */
   private printTickets(raw: readonly unknown[], tickets: readonly Ticket[] | null, options: { reprint: boolean }): Promise<void> {
+    if (!options.reprint) keepUnprinted(this.store, [...unprintedTickets(this.store), ...raw]);
+    this.waiting.push(raw);
     this.pendingPrints += 1;
     this.update({ printing: true });
-    const run = this.printQueue.then(() => this.printNow(raw, tickets, options));
+    const run = this.printQueue.then(() => this.printNow(raw, tickets));
     this.printQueue = run.finally(() => {
       this.pendingPrints -= 1;
       this.update({ printing: this.pendingPrints > 0 });
@@ -248,19 +254,21 @@ export class _POSKaveloState extends ViewState<POSKaveloView> {
     return this.printQueue;
   }
 
-  private async printNow(raw: readonly unknown[], tickets: readonly Ticket[] | null, { reprint }: { reprint: boolean }): Promise<void> {
+  private async printNow(raw: readonly unknown[], tickets: readonly Ticket[] | null): Promise<void> {
     const result = tickets ? await this.printTicket(tickets) : 'failed';
+    this.waiting.splice(this.waiting.indexOf(raw), 1);
+    const stillWaiting = this.waiting.flat();
     if (result === 'printed') {
-      forgetUnprinted(this.store);
+      if (stillWaiting.length > 0) keepUnprinted(this.store, stillWaiting);
+      else forgetUnprinted(this.store);
       this.update({ unprinted: 0 });
       const virtual = platform().virtualPrinter;
       if (virtual && this.store.read(pairedPrinterKey) === virtual.address && this.shown)
         navigationService.push({ name: 'VirtualPrinterPreview' });
       return;
     }
-    const kept = reprint ? raw : [...unprintedTickets(this.store), ...raw];
-    keepUnprinted(this.store, kept);
-    this.update({ unprinted: kept.length });
+    // Kept already; those of the orders still waiting are not counted until they fail too.
+    this.update({ unprinted: unprintedTickets(this.store).length - stillWaiting.length });
     errorSnakBar(printFailureMessage(result), { titre: localized('Tickets non imprimés', 'Tickets not printed') });
   }
 

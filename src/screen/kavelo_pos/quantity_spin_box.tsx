@@ -27,12 +27,21 @@ export function QuantitySpinBox({
         type="text"
         inputMode="numeric"
         pattern="[0-9]*"
+        role="spinbutton"
         aria-label={localized('Nombre de tickets', 'Number of tickets')}
         aria-valuemin={0}
         aria-valuemax={maxQuantity}
+        aria-valuenow={value}
         disabled={disabled}
         value={String(value)}
         onChange={(event) => onChange(event.target.value)}
+        onKeyDown={(event) => {
+          // The arrow keys step the value, as in any spin box.
+          const step = event.key === 'ArrowUp' ? 1 : event.key === 'ArrowDown' ? -1 : 0;
+          if (step === 0) return;
+          event.preventDefault();
+          onChange(Math.max(0, value + step));
+        }}
       />
       <IonButton
         fill="outline"

@@ -1,0 +1,40 @@
+import { useEffect, type RefObject } from 'react';
+
+/** The focused element, inside the shadow roots of web components (an Ionic button's own button). */
+function focusedElement(): Element | null {
+  let focused = document.activeElement;
+  while (focused?.shadowRoot?.activeElement) focused = focused.shadowRoot.activeElement;
+  return focused;
+}
+
+/**
+ * An open drawer holds the keyboard, as a modal drawer does: what lies beside
+ * it in its screen is inert, the focus moves into it, Escape closes it, and on
+ * closing the focus goes back to where it was (the menu button).
+ */
+export function useDrawerKeyboard(layer: RefObject<HTMLElement | null>, drawer: RefObject<HTMLElement | null>, close: () => void): void {
+  useEffect(() => {
+    const element = layer.current;
+    const previous = focusedElement();
+    const beside = [...(element?.parentElement?.children ?? [])].filter(
+      (sibling): sibling is HTMLElement => sibling !== element && sibling instanceof HTMLElement && !sibling.inert,
+    );
+    for (const sibling of beside) sibling.inert = true;
+    drawer.current?.focus({ preventScroll: true });
+    return () => {
+      for (const sibling of beside) sibling.inert = false;
+      const lost = document.activeElement === null || document.activeElement === document.body;
+      if (lost && previous instanceof HTMLElement && previous.isConnected) previous.focus({ preventScroll: true });
+    };
+  }, [layer, drawer]);
+  // Apart from the above: the screen gives a new `close` on each redraw, and the focus must stay where the user moved it.
+  useEffect(() => {
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape') return;
+      event.preventDefault();
+      close();
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  }, [close]);
+}
