@@ -1,6 +1,8 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
+import { precompress } from './scripts/compression_plugin.ts';
 import { serviceWorker } from './scripts/service_worker_plugin.ts';
+import { startOrder } from './scripts/start_order_plugin.ts';
 import { buildTarget, sharedViteSettings } from './scripts/vite_settings.mjs';
 import { checkBaseAddress } from './src/base_address.ts';
 
@@ -8,12 +10,26 @@ export default defineConfig(({ command }) => {
   // The app talks to exactly one server, fixed when it is built.
   if (command === 'build') checkBaseAddress(process.env.KAVELO_BASE_URL);
   return {
-    plugins: [react(), serviceWorker()],
+    plugins: [react(), startOrder(), serviceWorker(), precompress()],
     ...sharedViteSettings,
-    // Ionic is bundled whole; the service worker keeps the shell, so one large chunk is fine.
-    build: { target: buildTarget, chunkSizeWarningLimit: 1600 },
+    build: {
+      target: buildTarget,
+      rollupOptions: {
+        // The precompression takes most of the build (Brotli at its best quality); that is expected.
+        checks: { pluginTimings: false },
+        treeshake: {
+          // Ionic's packages do not declare that their modules are free of side effects, so every
+          // component would be bundled and defined; each React wrapper defines its element on first use.
+          moduleSideEffects: [
+            { test: /node_modules\/@ionic\/(core\/components|react\/dist)\/.*\.js$/, sideEffects: false },
+            { test: /node_modules\/ionicons\/components\/.*\.js$/, sideEffects: false },
+            { test: /./, sideEffects: true },
+          ],
+        },
+      },
+    },
     test: {
-      include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
+      include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
       environment: 'node',
       testTimeout: 20_000,
     },

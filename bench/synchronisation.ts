@@ -64,6 +64,53 @@ interface Figures {
   readonly whole: number[];
   readonly afterReply: number[];
   readonly bare: number[];
+  readonly longestTask: number[];
+  readonly longestFrame: number[];
+}
+
+/** How long each script of a long animation frame ran (the DOM typings do not list them yet). */
+function scriptDurations(frame: PerformanceEntry): number[] {
+  const scripts: unknown = Reflect.get(frame, 'scripts');
+  if (!Array.isArray(scripts)) return [];
+  return scripts.map((script: unknown) =>
+    typeof script === 'object' && script !== null && 'duration' in script && typeof script.duration === 'number' ? script.duration : 0,
+  );
+}
+
+/**
+ * The longest main-thread task of the page while it runs (long tasks of 50 ms
+ * or more, and the scripts of long animation frames, as Chromium does not
+ * always report the former), and the longest animation frame (how long the
+ * screen stood still); 0 when none.
+ */
+async function longestDuring(run: () => Promise<void>): Promise<{ task: number; frame: number }> {
+  const longest = { task: 0, frame: 0 };
+  const recorders = {
+    longtask: (entries: PerformanceEntryList) => {
+      for (const entry of entries) longest.task = Math.max(longest.task, entry.duration);
+    },
+    'long-animation-frame': (entries: PerformanceEntryList) => {
+      for (const entry of entries) {
+        longest.frame = Math.max(longest.frame, entry.duration);
+        longest.task = Math.max(longest.task, ...scriptDurations(entry));
+      }
+    },
+  };
+  const observers = (['longtask', 'long-animation-frame'] as const).map((type) => {
+    const record = recorders[type];
+    const observer = new PerformanceObserver((list) => record(list.getEntries()));
+    observer.observe({ type });
+    return { observer, record };
+  });
+  try {
+    await run();
+    // Entries reach the observers after their task.
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    for (const { observer, record } of observers) record(observer.takeRecords());
+  } finally {
+    for (const { observer } of observers) observer.disconnect();
+  }
+  return longest;
 }
 
 async function run(): Promise<Figures> {
@@ -73,15 +120,21 @@ async function run(): Promise<Figures> {
   install(new MyHttpOverrides(timing.client));
   await signInController();
   const database = await initDB();
-  const figures: Figures = { whole: [], afterReply: [], bare: [] };
+  const figures: Figures = { whole: [], afterReply: [], bare: [], longestTask: [], longestFrame: [] };
 
   // Each synchronisation replaces a full table and has nothing to upload.
   for (let sample = 0; sample < samples; sample++) {
     await database.connection.execute('UPDATE TicketEntity SET userToken = NULL');
     const state = new _ActionButtonState(database);
-    const began = performance.now();
-    await state.synchronized({ printError: true });
-    const ended = performance.now();
+    let began = 0;
+    let ended = 0;
+    const longest = await longestDuring(async () => {
+      began = performance.now();
+      await state.synchronized({ printError: true });
+      ended = performance.now();
+    });
+    figures.longestTask.push(longest.task);
+    figures.longestFrame.push(longest.frame);
     if ((await rowCount()) !== ticketCount) throw new Error(`The synchronisation left ${await rowCount()} tickets.`);
     figures.whole.push(ended - began);
     figures.afterReply.push(ended - timing.replyAt());
@@ -119,6 +172,14 @@ export const synchronisationCases: readonly BenchCase[] = [
     name: '  of which in the app, from the whole reply to the replaced table',
     baseline: bareName,
     measure: () => measured(({ afterReply }) => afterReply),
+  },
+  {
+    name: '  longest main-thread task meanwhile (goal 50 ms: the sync icon turns, taps are answered)',
+    measure: () => measured(({ longestTask }) => longestTask),
+  },
+  {
+    name: '  longest animation frame meanwhile (how long the screen stood still)',
+    measure: () => measured(({ longestFrame }) => longestFrame),
   },
   {
     name: bareName,

@@ -13,7 +13,7 @@ import { _QRScannerPageState } from '../src/screen/qr_scanner_page/qr_scanner_pa
 import { storage } from '../src/utils/session';
 import type { BenchCase } from './bench_case';
 import { median, sampleAwaited } from './measure';
-import { filled } from './ticket_lookup';
+import { bareLookups, filled } from './ticket_lookup';
 
 const typedSamples = 40;
 const cameraSamples = 12;
@@ -21,6 +21,10 @@ const warmUp = 5;
 const lookupBatch = 25;
 const lookupSql = 'SELECT * FROM TicketEntity WHERE numero = ?1';
 const pageLookupName = 'bare indexed lookup from the page: one SELECT by numero through the worker';
+// A real change: SQLite writes nothing when a row is overwritten with the same bytes.
+const commitSql = 'UPDATE TicketEntity SET scan_count = scan_count + 1 WHERE numero = ?1';
+const commitName = 'bare durable one-row commit inside the worker: one UPDATE by numero, committed on its own';
+const verdictBaselineName = 'bare lookup from the page + bare durable one-row commit (the least an offline verdict costs)';
 
 /** Tickets of the filled table that nobody has checked: every tenth one is checked, so those are skipped. */
 function* uncheckedNumbers(): Generator<string> {
@@ -159,29 +163,65 @@ async function cameraCheck(screen: _QRScannerPageState, camera: ReturnType<typeo
   return drawn - began;
 }
 
+let pageLookups: Promise<number> | null = null;
+
+/** Median milliseconds of one indexed lookup from the page, measured once for the rows that need it. */
+function pageLookup(): Promise<number> {
+  pageLookups ??= (async () => {
+    const database = await prepare();
+    const lookups = Array.from({ length: warmUp * 10 + typedSamples * lookupBatch }, nextNumber);
+    const find = async (numero: string) => {
+      if ((await database.connection.select(lookupSql, [numero])).length !== 1) throw new Error(`Ticket ${numero} is missing.`);
+    };
+    await sampleAwaited(1, warmUp * 10, (index) => find(lookups[index]));
+    return median(await sampleAwaited(typedSamples, lookupBatch, (index) => find(lookups[warmUp * 10 + index])));
+  })();
+  return pageLookups;
+}
+
+let commits: Promise<number> | null = null;
+
+/** Median milliseconds of one durable commit of one row, with the app's connection settings. */
+function bareCommit(): Promise<number> {
+  commits ??= (async () => {
+    await prepare();
+    const { worker } = await filled();
+    const numeros = Array.from({ length: typedSamples }, nextNumber);
+    await bareLookups(worker, numeros.slice(0, warmUp), 1, commitSql);
+    return median(await bareLookups(worker, numeros, 1, commitSql));
+  })();
+  return commits;
+}
+
 export const ticketControlCases: readonly BenchCase[] = [
   {
     name: pageLookupName,
     async measure() {
-      const database = await prepare();
-      const lookups = Array.from({ length: warmUp * 10 + typedSamples * lookupBatch }, nextNumber);
-      const find = async (numero: string) => {
-        if ((await database.connection.select(lookupSql, [numero])).length !== 1) throw new Error(`Ticket ${numero} is missing.`);
-      };
-      await sampleAwaited(1, warmUp * 10, (index) => find(lookups[index]));
-      const times = await sampleAwaited(typedSamples, lookupBatch, (index) => find(lookups[warmUp * 10 + index]));
-      return { value: median(times), unit: 'ms/op', runs: `${typedSamples} × ${lookupBatch} lookups` };
+      return { value: await pageLookup(), unit: 'ms/op', runs: `${typedSamples} × ${lookupBatch} lookups` };
+    },
+  },
+  {
+    name: commitName,
+    async measure() {
+      return { value: await bareCommit(), unit: 'ms', runs: `${typedSamples} commits` };
+    },
+  },
+  {
+    name: verdictBaselineName,
+    async measure() {
+      return { value: (await pageLookup()) + (await bareCommit()), unit: 'ms', runs: 'sum of the two medians' };
     },
   },
   {
     name: 'typed number submitted → verdict alert in the page, offline (100,000 tickets)',
-    baseline: pageLookupName,
+    baseline: verdictBaselineName,
     async measure() {
       return { value: median((await typedChecks()).inserted), unit: 'ms', runs: `${typedSamples} checks` };
     },
   },
   {
     name: '  of which the write of the checked row that an admitted ticket waits for (updateTicket)',
+    baseline: commitName,
     async measure() {
       const database = await prepare();
       const dao = database.ticketDao;

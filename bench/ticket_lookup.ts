@@ -50,7 +50,8 @@ let prepared: ReturnType<typeof setUp> | null = null;
 /** The filled table and its worker, made once for every bench that needs them. */
 export const filled = () => (prepared ??= setUp());
 
-function bareLookups(worker: Worker, numeros: string[], batch: number): Promise<readonly number[]> {
+/** Runs the statement (a lookup unless told) once per number inside the worker, in timed batches; answers the mean milliseconds of each batch. */
+export function bareLookups(worker: Worker, numeros: string[], batch: number, sql = lookupSql): Promise<readonly number[]> {
   return new Promise((resolve) => {
     const listener = (event: MessageEvent<unknown>) => {
       if (!isBareLookupReply(event.data)) return;
@@ -58,7 +59,7 @@ function bareLookups(worker: Worker, numeros: string[], batch: number): Promise<
       resolve(event.data.samples);
     };
     worker.addEventListener('message', listener);
-    worker.postMessage({ bench: 'bareLookup', name: 'ticket_database.db', sql: lookupSql, numeros, batch } satisfies BareLookupRequest);
+    worker.postMessage({ bench: 'bareLookup', name: 'ticket_database.db', sql, numeros, batch } satisfies BareLookupRequest);
   });
 }
 

@@ -31,6 +31,15 @@ describe('start-up', () => {
     expect(await page.title()).toBe('Kavelo Organisateur');
   });
 
+  it("draws the splash from the page alone, and the app's first screen takes its place", async () => {
+    const page = await newPage({ locale: 'en-US' });
+    const served = await (await page.request.get(appUrl)).text();
+    expect(served).toMatch(/<div id="root">\s*<div class="splash"><img [^>]*alt="Kavelo"/);
+    await openApp(page);
+    await page.getByRole('heading', { name: signInHeading.en }).waitFor();
+    expect(await page.locator('.splash').count()).toBe(0);
+  });
+
   it.each<[string, Record<string, SeedValue>]>([
     ['a token but no agent type', { token: 'a-token' }],
     ['an agent type but no token', { type_agent: 2 }],

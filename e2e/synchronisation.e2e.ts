@@ -71,6 +71,8 @@ describe('going offline', () => {
     await fixture.goto(new URL('fixtures/local_tickets.html', appUrl).href);
     const local = await fixture.evaluate(() => window.localTickets.read());
     expect(local.count).toBe(tickets.length);
+    // Each check is one durable commit to the write-ahead log; the synchronisation's bulk write leaves the log in place.
+    expect(local.journalMode).toBe('wal');
     expect(local.photoPaths).toHaveLength(tickets.filter(({ image }) => image !== null).length);
     expect(local.photoPaths.every((path) => path.startsWith(local.photosFolder))).toBe(true);
     expect(await fixture.evaluate((path) => window.localTickets.showPhoto(path), local.photoPaths[0])).toBeGreaterThan(0);

@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
@@ -6,6 +6,7 @@ import { tsImport } from 'tsx/esm/api';
 import { build } from 'vite';
 import { chromiumArgs, ensureChromium } from './chromium.mjs';
 import { ensureDependencies, projectRoot } from './ensure_deps.mjs';
+import { networkShaper } from '../bench/network_shaper.mjs';
 import { serveStatic } from './static_server.mjs';
 import { buildTarget, sharedViteSettings } from './vite_settings.mjs';
 
@@ -14,19 +15,52 @@ import { buildTarget, sharedViteSettings } from './vite_settings.mjs';
  * bundle), serves them on 127.0.0.1 and runs them in headless Chromium; prints
  * the smoke check of the app's SQLite worker and the table of benchmarks. The
  * synchronisation bench talks to a demo server of 100,000 tickets without photos.
+ * The start-up benches load the app itself, built against a second demo server,
+ * both served through a shaper that plays a phone's mobile network.
  */
 const benchRoot = join(projectRoot, 'bench');
 const benchTimeoutMs = 240_000;
 
-async function buildPages(outDir, baseUrl) {
-  const previous = process.env.KAVELO_BASE_URL;
-  process.env.KAVELO_BASE_URL = baseUrl;
+/** Runs a build with the given environment (a production build against the server at KAVELO_BASE_URL). */
+async function withEnvironment(settings, run) {
+  const previous = Object.keys(settings).map((name) => [name, process.env[name]]);
+  Object.assign(process.env, settings);
   try {
-    await buildBench(outDir);
+    await run();
   } finally {
-    if (previous === undefined) delete process.env.KAVELO_BASE_URL;
-    else process.env.KAVELO_BASE_URL = previous;
+    for (const [name, value] of previous) {
+      if (value === undefined) Reflect.deleteProperty(process.env, name);
+      else process.env[name] = value;
+    }
   }
+}
+
+const buildPages = (outDir, baseUrl) => withEnvironment({ KAVELO_BASE_URL: baseUrl }, () => buildBench(outDir));
+
+/** The app as `npm start` builds it, without a push relay. */
+const buildApp = (outDir, baseUrl) =>
+  withEnvironment({ KAVELO_BASE_URL: baseUrl, KAVELO_PUSH_RELAY: '', NODE_ENV: 'production' }, () =>
+    build({ configFile: join(projectRoot, 'vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true } }),
+  );
+
+/** The built app and a demo server, both behind one shaped network; `close` stops all of it. */
+async function shapedApp(appDir) {
+  const shaper = networkShaper();
+  const app = await serveStatic(appDir);
+  const appProxy = await shaper.proxy(app.port);
+  const { startDemoServer } = await tsImport('../server/demo_server.ts', import.meta.url);
+  const kavelo = await startDemoServer({ port: 0, appOrigin: new URL(appProxy.url).origin });
+  const serverProxy = await shaper.proxy(Number(new URL(kavelo.url).port));
+  await buildApp(appDir, serverProxy.url);
+  writeFileSync(join(appDir, 'bench_blank.html'), '<!doctype html><title>.</title><p>.</p>');
+  return {
+    appUrl: appProxy.url,
+    blankUrl: `${appProxy.url}bench_blank.html`,
+    close: async () => {
+      await shaper.close();
+      await Promise.all([app.close(), kavelo.close()]);
+    },
+  };
 }
 
 async function buildBench(outDir) {
@@ -75,20 +109,17 @@ function printTable(results) {
   for (const row of rows) console.log(line(row));
 }
 
-async function main() {
-  ensureDependencies();
-  const executablePath = ensureChromium();
+/** The benches that run inside a bench page: SQLite, ticket control, synchronisation. */
+async function pageBenches(browser) {
   const outDir = mkdtempSync(join(tmpdir(), 'kavelo-bench-'));
   let server = null;
   let kavelo = null;
-  let browser = null;
   try {
     // The bench's origin is known first (the demo server allows it), then the server's address (the build names it).
     server = await serveStatic(outDir);
     const { startDemoServer } = await tsImport('../server/demo_server.ts', import.meta.url);
     kavelo = await startDemoServer({ port: 0, appOrigin: new URL(server.url).origin, seed: { tickets: 100_000, photos: false } });
     await buildPages(outDir, kavelo.url);
-    browser = await chromium.launch({ executablePath, headless: true, args: chromiumArgs });
     const context = await browser.newContext();
     const page = await context.newPage();
     page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
@@ -105,12 +136,46 @@ async function main() {
       const error = await page.evaluate(() => globalThis.benchError);
       throw new Error(`The benchmarks failed: ${error}`);
     }
-    printTable(results);
+    await context.close();
+    return results;
   } finally {
-    await browser?.close();
     await server?.close();
     await kavelo?.close();
     rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+/** The app's own start, on a phone's network. */
+async function startUpBenches(browser) {
+  const appDir = mkdtempSync(join(tmpdir(), 'kavelo-bench-app-'));
+  let shaped = null;
+  try {
+    shaped = await shapedApp(appDir);
+    const { startBenches } = await tsImport('../bench/start_visits.ts', import.meta.url);
+    return await startBenches({ browser, appUrl: shaped.appUrl, blankUrl: shaped.blankUrl, appFolder: appDir });
+  } finally {
+    await shaped?.close();
+    rmSync(appDir, { recursive: true, force: true });
+  }
+}
+
+const groups = { page: pageBenches, start: startUpBenches };
+
+/** `npm run bench` runs every group; `npm run bench -- start` (or `page`) only the one named. */
+async function main() {
+  ensureDependencies();
+  const executablePath = ensureChromium();
+  const named = process.argv.slice(2);
+  const unknown = named.filter((name) => !(name in groups));
+  if (unknown.length > 0) throw new Error(`Unknown bench group ${unknown.join(', ')}: the groups are ${Object.keys(groups).join(', ')}.`);
+  const chosen = named.length > 0 ? named : Object.keys(groups);
+  const browser = await chromium.launch({ executablePath, headless: true, args: chromiumArgs });
+  try {
+    const results = [];
+    for (const name of chosen) results.push(...(await groups[name](browser)));
+    printTable(results);
+  } finally {
+    await browser.close();
   }
 }
 

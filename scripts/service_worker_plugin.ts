@@ -2,7 +2,8 @@ import { createHash } from 'node:crypto';
 import { readdir, readFile } from 'node:fs/promises';
 import { join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { build, type Plugin, type ResolvedConfig } from 'vite';
+import { build, type Plugin, type ResolvedConfig, type Rolldown } from 'vite';
+import type { ShellGroup, ShellManifest } from '../src/service_worker/scope.ts';
 
 const workerEntry = fileURLToPath(new URL('../src/service_worker/worker.ts', import.meta.url));
 const workerFile = 'service_worker.js';
@@ -12,10 +13,31 @@ async function filesUnder(folder: string): Promise<string[]> {
   return entries.filter((entry) => entry.isFile()).map((entry) => join(entry.parentPath, entry.name));
 }
 
+/** The sources of the files that only some devices need offline (see ShellGroup). */
+const groupSources: Record<ShellGroup, RegExp> = {
+  decoder: /node_modules\/(barcode-detector|zxing-wasm)\//,
+  push: /node_modules\/(@firebase|firebase|idb)\//,
+};
+
+const shellGroups: readonly ShellGroup[] = ['decoder', 'push'];
+
+/** The group of each output made only of one group's sources. */
+function groupsOf(bundle: Rolldown.OutputBundle): Map<string, ShellGroup> {
+  const groups = new Map<string, ShellGroup>();
+  for (const output of Object.values(bundle)) {
+    const sources = output.type === 'chunk' ? output.moduleIds : output.originalFileNames;
+    for (const group of shellGroups) {
+      if (sources.length > 0 && sources.every((source) => groupSources[group].test(source))) groups.set(output.fileName, group);
+    }
+  }
+  return groups;
+}
+
 /**
  * Builds the service worker beside the app: a single classic script that
  * carries the list of the build's files (its app shell) and a version made
- * from their content, so that each new build installs a new worker.
+ * from their content, so that each new build installs a new worker. Files
+ * that only some devices need are listed apart, by group.
  */
 export function serviceWorker(): Plugin {
   let config: ResolvedConfig;
@@ -25,17 +47,22 @@ export function serviceWorker(): Plugin {
     configResolved(resolved) {
       config = resolved;
     },
-    async writeBundle() {
+    async writeBundle(_options, bundle) {
       const outDir = resolve(config.root, config.build.outDir);
+      const grouped = groupsOf(bundle);
       const hash = createHash('sha256');
       const files: string[] = [];
+      const groups: Record<ShellGroup, string[]> = { decoder: [], push: [] };
       for (const path of (await filesUnder(outDir)).sort()) {
         const file = relative(outDir, path).split(sep).join('/');
-        if (file === workerFile || file.endsWith('.map')) continue;
-        files.push(file);
+        // The compressed copies are the same files, sent by the server to browsers that accept them.
+        if (file === workerFile || /\.(map|br|gz)$/.test(file)) continue;
+        const group = grouped.get(file);
+        if (group) groups[group].push(file);
+        else files.push(file);
         hash.update(file).update(await readFile(path));
       }
-      const manifest = { version: hash.digest('hex').slice(0, 16), files };
+      const manifest: ShellManifest = { version: hash.digest('hex').slice(0, 16), files, groups };
       await build({
         configFile: false,
         publicDir: false,

@@ -27,6 +27,32 @@ const mimeTypes = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
+/** The precompressed copies that the build writes beside a file, best first. */
+const encodings = [
+  { name: 'br', suffix: '.br' },
+  { name: 'gzip', suffix: '.gz' },
+];
+
+/** The content codings that an Accept-Encoding header accepts (q above 0). */
+function acceptedEncodings(header) {
+  const accepted = new Set();
+  for (const part of (header ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((param) => param.trim()).find((param) => param.startsWith('q='));
+    if (name && (q === undefined || Number(q.slice(2)) > 0)) accepted.add(name);
+  }
+  return accepted;
+}
+
+/** The copy of path to send: the best precompressed one the browser accepts, else the file itself. */
+async function chooseCopy(path, acceptEncoding) {
+  const accepted = acceptedEncodings(acceptEncoding);
+  for (const { name, suffix } of encodings) {
+    if (accepted.has(name) && (await isFile(path + suffix))) return { file: path + suffix, encoding: name };
+  }
+  return { file: path, encoding: null };
+}
+
 async function isFile(path) {
   return stat(path).then(
     (info) => info.isFile(),
@@ -74,9 +100,19 @@ export async function serveStatic(folder, { port = 0 } = {}) {
     const type = mimeTypes[extname(path).toLowerCase()] ?? 'application/octet-stream';
     // index.html names the hashed bundles: it must never be served stale.
     const caching = path.endsWith('index.html') ? 'no-cache' : 'public, max-age=3600';
-    response.writeHead(200, { 'Content-Type': type, 'Cache-Control': caching, 'X-Content-Type-Options': 'nosniff' });
+    const { file, encoding } = await chooseCopy(path, request.headers['accept-encoding']);
+    const headers = {
+      'Content-Type': type,
+      'Cache-Control': caching,
+      'X-Content-Type-Options': 'nosniff',
+      'Content-Length': (await stat(file)).size,
+      // Caches between here and the browser keep one copy per coding.
+      Vary: 'Accept-Encoding',
+    };
+    if (encoding) headers['Content-Encoding'] = encoding;
+    response.writeHead(200, headers);
     if (request.method === 'HEAD') response.end();
-    else createReadStream(path).pipe(response);
+    else createReadStream(file).pipe(response);
   });
   await new Promise((resolveListen, reject) => {
     server.once('error', reject);

@@ -6,6 +6,7 @@ import '@ionic/react/css/typography.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { KaveloEvent } from './app/kavelo_event';
+import { preloadScreen } from './app/screen_view';
 import { StartUpFailure } from './app/start_up_failure_view';
 import { applyTheme } from './app/theme';
 import type { AppDatabase } from './database';
@@ -13,10 +14,11 @@ import { initializeApp, registerBackgroundMessageHandler } from './firebase_app'
 import { DefaultFirebaseOptions } from './firebase_options';
 import { resolveLocale, setActiveLocale } from './l10n/app_localizations';
 import { installPlatform, platform } from './platform';
+import { registerAppServiceWorker } from './platform/push/service_worker_registration';
 import { webPlatform } from './platform/web';
 import { MyHttpOverrides, install as installHttpOverrides } from './requests/http_overrides';
 import { initDB } from './database';
-import { storage } from './utils/session';
+import { getHomeWidget, storage } from './utils/session';
 
 const appTitle = 'Kavelo Organisateur';
 
@@ -25,6 +27,18 @@ function bindToolkit(): void {
   setupIonicReact({ mode: 'md' });
 }
 
+/** Resolves once a frame that shows a screen in the container has been drawn. */
+function firstScreenDrawn(container: HTMLElement): Promise<void> {
+  return new Promise((resolve) => {
+    const check = () => {
+      if (container.querySelector('.navigator-screen > *')) setTimeout(resolve);
+      else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  });
+}
+
+/** Draws the root application over the splash of index.html, which its first render replaces. */
 function runApp(database: AppDatabase): void {
   const locale = resolveLocale(navigator.languages);
   setActiveLocale(locale);
@@ -38,6 +52,13 @@ function runApp(database: AppDatabase): void {
       <KaveloEvent database={database} />
     </StrictMode>,
   );
+  // The service worker's downloads wait for the first screen.
+  void firstScreenDrawn(container).then(registerAppServiceWorker);
+}
+
+/** Starts loading the stored session's home screen while the start-up goes on; the root application draws it. */
+function preloadStoredHome(): void {
+  if (storage.hasData('token') && storage.hasData('type_agent')) preloadScreen(getHomeWidget(null).name);
 }
 
 /** Start-up: each step ends before the next begins; a failure stops it before any screen of the app is drawn. */
@@ -45,6 +66,7 @@ async function main(): Promise<void> {
   bindToolkit();
   installPlatform(webPlatform());
   await storage.open(platform().keyValue);
+  preloadStoredHome();
   await initializeApp(DefaultFirebaseOptions.currentPlatform, 'Kavelo');
   installHttpOverrides(new MyHttpOverrides(platform().http));
   const database = await initDB();

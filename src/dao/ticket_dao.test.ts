@@ -75,6 +75,19 @@ describe('TicketDao', () => {
     expect(index).toEqual({ name: 'numero_index_ticket' });
   });
 
+  it('leaves the table as it was when the replace is called off after its statements are written', async () => {
+    const tickets = await dao();
+    await tickets.insertTicket(ticket(9, 'OLD'));
+    let asked = 0;
+    const replaced = await tickets.replaceAllTickets([ticket(1, 'A')], [], 7, () => {
+      asked += 1;
+      return false;
+    });
+    expect([replaced, asked]).toEqual([false, 1]);
+    expect(await tickets.findTicketByNumber('OLD')).toEqual(ticket(9, 'OLD'));
+    expect(await tickets.findTicketByNumber('A')).toBeNull();
+  });
+
   it('updates the row with the ticket id; a row holding its new numero gives way', async () => {
     const tickets = await dao();
     await tickets.insertTicket(ticket(1, 'T-1'));

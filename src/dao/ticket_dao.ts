@@ -55,15 +55,22 @@ export class TicketDao {
   /**
    * Replaces every row with `tickets` in one transaction, so a failure or a
    * crash leaves the old rows; a row of the event `evenement` checked since
-   * `readForUpload` was read keeps its check, token and count.
+   * `readForUpload` was read keeps its check, token and count. The page gets
+   * turns while the statements are written; `stillWanted`, asked after them
+   * with nothing awaited before the transaction, can call the replace off.
+   * Resolves to whether the table was replaced.
    */
   async replaceAllTickets(
     tickets: readonly TicketEntity[],
     readForUpload: readonly TicketEntity[],
     evenement: number | null,
-  ): Promise<void> {
-    await this.connection.transaction(replaceStatements(tickets, readForUpload, evenement));
+    stillWanted: () => boolean = () => true,
+  ): Promise<boolean> {
+    const statements = await replaceStatements(tickets, readForUpload, evenement);
+    if (!stillWanted()) return false;
+    await this.connection.transaction(statements);
     this.changed(ticketTable);
+    return true;
   }
 
   private async write(sql: string, ticket: TicketEntity): Promise<void> {

@@ -9,6 +9,7 @@ import {
   ticketToRow,
 } from '../entity/ticket_entity';
 import type { SqlStatement, SqlValue } from '../platform/sqlite/types';
+import { nextTurn } from '../utils/next_turn';
 
 /**
  * Rows per INSERT. The rows travel as one JSON text per statement, which
@@ -22,25 +23,31 @@ const insertFromJson = (table: string) => `INSERT OR REPLACE INTO \`${table}\` (
   SELECT ${ticketJsonSelect}
   FROM json_each(?1)`;
 
+const insertStatement = (tickets: readonly TicketEntity[], table: string): SqlStatement => ({
+  sql: insertFromJson(table),
+  params: [JSON.stringify(tickets.map(ticketToRow))],
+});
+
 /** Inserts with the replace rule, a few thousand rows per statement, in the given order. */
 export function bulkInsertStatements(tickets: readonly TicketEntity[], table = 'TicketEntity'): SqlStatement[] {
   const statements: SqlStatement[] = [];
-  for (let start = 0; start < tickets.length; start += rowsPerInsert) {
-    statements.push({ sql: insertFromJson(table), params: [JSON.stringify(tickets.slice(start, start + rowsPerInsert).map(ticketToRow))] });
-  }
+  for (let start = 0; start < tickets.length; start += rowsPerInsert)
+    statements.push(insertStatement(tickets.slice(start, start + rowsPerInsert), table));
   return statements;
 }
 
 /**
  * The replace rule applied in order, as the table's primary key and unique
  * number would apply it: a later ticket removes every earlier one that holds
- * its id or its number.
+ * its id or its number. A slice at a time, with a turn for the page between slices.
  */
-export function afterReplaceRule(tickets: readonly TicketEntity[]): TicketEntity[] {
+export async function afterReplaceRule(tickets: readonly TicketEntity[]): Promise<TicketEntity[]> {
   const byId = new Map<number, TicketEntity>();
   const byNumero = new Map<string, TicketEntity>();
   const kept = new Set<TicketEntity>();
-  for (const ticket of tickets) {
+  for (let index = 0; index < tickets.length; index++) {
+    if (index > 0 && index % rowsPerInsert === 0) await nextTurn();
+    const ticket = tickets[index];
     for (const earlier of [
       ticket.id === null ? undefined : byId.get(ticket.id),
       ticket.numero === null ? undefined : byNumero.get(ticket.numero),
@@ -91,18 +98,28 @@ function uploadedState(ticket: TicketEntity): SqlValue[] {
   return uploadedColumns.map((name) => columnValue(ticket, name));
 }
 
-/** Replaces the table with `tickets`, keeping what was checked in the event `evenement` since `readForUpload` was read. */
-export function replaceStatements(
+/**
+ * Replaces the table with `tickets`, keeping what was checked in the event
+ * `evenement` since `readForUpload` was read. The inserts are written one at a
+ * time, with a turn for the page between them: a large reply takes a while.
+ */
+export async function replaceStatements(
   tickets: readonly TicketEntity[],
   readForUpload: readonly TicketEntity[],
   evenement: number | null,
-): SqlStatement[] {
+): Promise<SqlStatement[]> {
+  const kept = await afterReplaceRule(tickets);
+  const inserts: SqlStatement[] = [];
+  for (let start = 0; start < kept.length; start += rowsPerInsert) {
+    await nextTurn();
+    inserts.push(insertStatement(kept.slice(start, start + rowsPerInsert), replacement));
+  }
   return [
     { sql: createReadForUpload },
     { sql: fillReadForUpload, params: [JSON.stringify(readForUpload.map(uploadedState))] },
     { sql: setAside, params: [evenement] },
     { sql: createReplacement },
-    ...bulkInsertStatements(afterReplaceRule(tickets), replacement),
+    ...inserts,
     { sql: indexReplacement },
     { sql: restoreChecks },
     { sql: restoreMissingRows },

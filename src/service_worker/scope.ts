@@ -43,14 +43,23 @@ export interface WorkerEvents {
 }
 
 export interface ServiceWorkerScope {
+  /** The worker's own address; its query names the groups of files the page wants kept. */
+  readonly location: { readonly href: string };
   readonly clients: Clients;
   readonly registration: ServiceWorkerRegistration;
   skipWaiting(): Promise<void>;
   addEventListener<K extends keyof WorkerEvents>(type: K, listener: (event: WorkerEvents[K]) => void): void;
 }
 
-/** The build's files that make up the app shell, and a version that changes with them. */
+/**
+ * Files that only some devices need offline: the barcode decoder (wasm) where
+ * the browser has no detector of its own, the push library where push is configured.
+ */
+export type ShellGroup = 'decoder' | 'push';
+
+/** The build's files that make up the app shell, those of each group apart, and a version that changes with them. */
 export interface ShellManifest {
   readonly version: string;
   readonly files: readonly string[];
+  readonly groups: Readonly<Record<ShellGroup, readonly string[]>>;
 }

@@ -8,6 +8,7 @@ import { QuorelRequest } from '../requests/request';
 import type { DownloadedTicket } from './downloaded_ticket';
 import { downloadedTicketOf, ticketRow } from './downloaded_ticket';
 import { appColor } from './hex_color';
+import { mapInTurns } from './next_turn';
 import type { PhotoDownloads } from './holder_photos';
 import type { SessionData } from './session_store';
 import { getSessionData } from './session_store';
@@ -68,20 +69,22 @@ export async function synchronise(database: AppDatabase | null, { printError, ph
   if (outcome.kind !== 'success') return;
   const { verdict } = outcome;
   // Once signed out (or signed in again as someone else) the reply belongs to no one here;
-  // nothing waits between this test and the replace, so a sign-out cannot slip in.
-  if (!isSameSession(session, getSessionData())) return;
+  // the replace asks again after its last turn, with nothing awaited before it, so a sign-out cannot slip in.
+  const stillSignedIn = () => isSameSession(session, getSessionData());
+  if (!stillSignedIn()) return;
   const list = listAt(verdict, 'tickets');
   if (list !== null) {
-    const downloaded = list.map(downloadedTicketOf);
+    // A slice at a time, so that the screen keeps turning: a reply may hold a hundred thousand tickets.
+    const downloaded = await mapInTurns(list, downloadedTicketOf);
     const { documents } = platform();
-    const rows = downloaded.map((ticket) =>
+    const rows = await mapInTurns(downloaded, (ticket) =>
       ticketRow(ticket, documents, {
         userToken: attributedToken(ticket, session),
         persistent: ticket.persistent,
         scan_count: ticket.scan_count,
       }),
     );
-    await db.ticketDao.replaceAllTickets(rows, readForUpload, session.id_produit);
+    if (!(await db.ticketDao.replaceAllTickets(rows, readForUpload, session.id_produit, stillSignedIn))) return;
     // A sign-out during the replace deletes these rows after it; their photos must not come back.
     if (!isSameSession(session, getSessionData())) return;
     for (const { image } of downloaded) if (image !== null) photos.fetch(image);

@@ -1,15 +1,11 @@
 import { config } from '../../config';
-import type { FirebaseOptions } from '../../firebase_options';
 import { firebasePush } from './firebase';
 import { noPush } from './none';
 import { withQueuedMessages } from './queued_push';
+import { hasPushOptions } from './push_options';
 import { relayPush } from './relay';
 import { appServiceWorker } from './service_worker_registration';
 import type { PushService } from './types';
-
-function hasPushOptions(options: FirebaseOptions): boolean {
-  return [options.apiKey, options.appId, options.messagingSenderId, options.projectId].every((value) => value !== '');
-}
 
 /**
  * The browser's push service, as the build configures it: the development relay

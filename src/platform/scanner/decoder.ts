@@ -22,6 +22,11 @@ async function nativeDecoder(): Promise<BarcodeDecoder | null> {
   return formats.length === 0 ? null : new native({ formats });
 }
 
+/** Whether the browser decodes barcodes itself (then the app's own decoder is never loaded). */
+export async function hasNativeDecoder(): Promise<boolean> {
+  return (await nativeDecoder().catch(() => null)) !== null;
+}
+
 /**
  * The ZXing decoder compiled to WebAssembly. Its module would fetch the wasm
  * from a CDN; it is pointed at the copy that the app's own build serves, so

@@ -4,6 +4,7 @@ import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { waitForPool } from './pool_wait';
 
 let pool: Promise<SAHPoolUtil> | null = null;
+const poolFiles = 9;
 
 /**
  * A failed start keeps the pool's files (by default it deletes them, and
@@ -20,6 +21,12 @@ const poolOptions = { preserveOnInitFailure: true, forceReinitIfPreviouslyFailed
 function startedPool(): Promise<SAHPoolUtil> {
   pool ??= sqlite3InitModule()
     .then((sqlite3) => waitForPool(() => sqlite3.installOpfsSAHPoolVfs(poolOptions)))
+    .then(async (vfs) => {
+      // Each database takes up to three files of the pool (the file, its log, and the rollback
+      // journal of a bulk write); pools made with the library's six files get room for more.
+      await vfs.reserveMinimumCapacity(poolFiles);
+      return vfs;
+    })
     .catch((error: unknown) => {
       pool = null;
       throw error;
@@ -37,6 +44,13 @@ export function openPooledDatabase(fileName: string): Promise<Database> {
     // This worker is the file's only user, so SQLite may keep its lock and its
     // page cache between statements instead of checking the file again each time.
     db.exec('PRAGMA locking_mode = EXCLUSIVE');
+    // With the lock held, the write-ahead log needs no shared memory (which this
+    // VFS lacks). At synchronous FULL each commit syncs the log once, where the
+    // rollback journal syncs the journal and the file several times: a commit
+    // that returned survives a power cut either way, so a file that keeps its
+    // rollback journal is still safe.
+    db.exec('PRAGMA journal_mode = WAL');
+    db.exec('PRAGMA synchronous = FULL');
     return db;
   });
 }

@@ -72,6 +72,38 @@ function changesOf(database: OpenDatabase, sql: string, params: readonly SqlValu
   return database.db.changes(true) === before ? 0 : database.db.changes();
 }
 
+/** Parameter text beyond which a transaction is a bulk write (a synchronisation's few thousand rows per statement). */
+const bulkParameterChars = 1 << 20;
+
+function isBulk(statements: readonly SqlStatement[]): boolean {
+  let chars = 0;
+  for (const { params = [] } of statements) {
+    for (const param of params) if (typeof param === 'string') chars += param.length;
+    if (chars > bulkParameterChars) return true;
+  }
+  return false;
+}
+
+/**
+ * Runs `work` under the rollback journal when the file keeps a write-ahead log.
+ * A bulk write fills new pages: the rollback journal lets them go straight into
+ * the file, where the log would write them twice (the log, then its checkpoint).
+ * Both journals sync before the commit returns, so the write is as durable.
+ */
+function underRollbackJournal<T>(db: Database, work: () => T): T {
+  if (db.selectValue('PRAGMA journal_mode') !== 'wal') return work();
+  db.exec('PRAGMA journal_mode = DELETE');
+  try {
+    return work();
+  } finally {
+    try {
+      db.exec('PRAGMA journal_mode = WAL');
+    } catch {
+      // The write is committed (or undone) either way; the file keeps the rollback journal, as durable.
+    }
+  }
+}
+
 function runAll(database: OpenDatabase, statements: readonly SqlStatement[]): void {
   for (const statement of statements) rowsOf(database, statement.sql, statement.params ?? []);
 }
@@ -130,11 +162,13 @@ export function sqliteHost(files: DatabaseFiles): SqliteHost {
       case 'transaction': {
         const database = opened(request.name);
         const { atVersion, statements } = request;
-        const applied = database.db.transaction('IMMEDIATE', (db) => {
-          if (atVersion !== null && db.selectValue('PRAGMA user_version') !== atVersion) return false;
-          runAll(database, statements);
-          return true;
-        });
+        const run = () =>
+          database.db.transaction('IMMEDIATE', (db) => {
+            if (atVersion !== null && db.selectValue('PRAGMA user_version') !== atVersion) return false;
+            runAll(database, statements);
+            return true;
+          });
+        const applied = isBulk(statements) ? underRollbackJournal(database.db, run) : run();
         return { id, kind: 'committed', applied };
       }
     }
