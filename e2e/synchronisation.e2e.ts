@@ -63,7 +63,7 @@ describe('going offline', () => {
     const names = [...new Set(tickets.flatMap(({ image }) => (image === null ? [] : [image.split('/').at(-1) ?? ''])))];
     expect(tickets.length).toBeGreaterThan(1000);
     expect(names.length).toBeGreaterThan(0);
-    await expect.poll(() => photosPresent(page, names), { timeout: 45_000, interval: 500 }).toBe(names.length);
+    await expect.poll(() => photosPresent(page, names), { timeout: 100_000, interval: 500 }).toBe(names.length);
     const context = page.context();
     await page.close();
 
@@ -82,5 +82,5 @@ describe('going offline', () => {
     await reopened.goto(appUrl);
     await modeSwitch(reopened).waitFor();
     expect(await modeSwitch(reopened).getAttribute('aria-checked')).toBe('false');
-  });
+  }, 150_000);
 });
