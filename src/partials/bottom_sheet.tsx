@@ -1,9 +1,8 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { close } from 'ionicons/icons';
-import { useId, useRef, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
-import { useHeldFocus } from '../app/held_focus';
+import { useId, useRef, type CSSProperties, type ReactNode } from 'react';
 import { localized } from '../l10n/app_localizations';
-import { useInertSurroundings } from './inert_surroundings';
+import { useHeldLayer } from './inert_surroundings';
 import './bottom_sheet.css';
 
 export interface BottomSheetProps {
@@ -24,14 +23,7 @@ export function BottomSheet({ title, heightRatio, onClose, className, children }
   const titleId = useId();
   const layer = useRef<HTMLDivElement>(null);
   // The sheet takes the focus from the screen under it, holds it while open, and gives it back as it closes.
-  // Inert undone first, so that the focus can go back to what was beneath.
-  useInertSurroundings(layer);
-  useHeldFocus(layer);
-  const escaped = (event: KeyboardEvent) => {
-    if (event.key !== 'Escape') return;
-    event.stopPropagation();
-    onClose();
-  };
+  const escaped = useHeldLayer(layer, onClose);
   const height: CSSProperties = { height: `${(heightRatio * 100).toFixed(3)}%` };
   return (
     <div ref={layer} className="bottom-sheet-layer" onKeyDown={escaped}>

@@ -1,10 +1,9 @@
 import type { DatetimeChangeEventDetail } from '@ionic/react';
 import { IonButton, IonDatetime } from '@ionic/react';
-import { useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
-import { useHeldFocus } from '../app/held_focus';
+import { useRef, useState, type ReactNode } from 'react';
 import { localized } from '../l10n/app_localizations';
 import { FormField } from './form_field';
-import { useInertSurroundings } from './inert_surroundings';
+import { useHeldLayer } from './inert_surroundings';
 import './date_time_field.css';
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -42,15 +41,8 @@ type Step = { kind: 'date'; value: Date } | { kind: 'time'; value: Date };
 /** The picker over the form: it holds the keyboard while open, Escape cancels it, and the focus goes back to the field. */
 function PickerLayer({ label, onCancel, children }: { label: string; onCancel: () => void; children: ReactNode }) {
   const layer = useRef<HTMLDivElement>(null);
-  // Inert undone first, so that the focus can go back to what was beneath.
-  useInertSurroundings(layer);
-  useHeldFocus(layer);
-  const escaped = (event: KeyboardEvent) => {
-    if (event.key !== 'Escape') return;
-    // Only the picker closes, not the sheet around the form.
-    event.stopPropagation();
-    onCancel();
-  };
+  // Only the picker closes, not the sheet around the form.
+  const escaped = useHeldLayer(layer, onCancel);
   return (
     <div ref={layer} className="date-time-picker-layer" onKeyDown={escaped}>
       <div className="date-time-picker" role="dialog" aria-modal="true" aria-label={label} tabIndex={-1}>

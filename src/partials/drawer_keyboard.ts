@@ -1,11 +1,6 @@
 import { useEffect, type RefObject } from 'react';
-
-/** The focused element, inside the shadow roots of web components (an Ionic button's own button). */
-function focusedElement(): Element | null {
-  let focused = document.activeElement;
-  while (focused?.shadowRoot?.activeElement) focused = focused.shadowRoot.activeElement;
-  return focused;
-}
+import { focusedElement } from '../app/held_focus';
+import { inertSurroundings } from './inert_surroundings';
 
 /**
  * An open drawer holds the keyboard, as a modal drawer does: what lies beside
@@ -16,13 +11,10 @@ export function useDrawerKeyboard(layer: RefObject<HTMLElement | null>, drawer: 
   useEffect(() => {
     const element = layer.current;
     const previous = focusedElement();
-    const beside = [...(element?.parentElement?.children ?? [])].filter(
-      (sibling): sibling is HTMLElement => sibling !== element && sibling instanceof HTMLElement && !sibling.inert,
-    );
-    for (const sibling of beside) sibling.inert = true;
+    const restore = element ? inertSurroundings(element) : undefined;
     drawer.current?.focus({ preventScroll: true });
     return () => {
-      for (const sibling of beside) sibling.inert = false;
+      restore?.();
       const lost = document.activeElement === null || document.activeElement === document.body;
       if (lost && previous instanceof HTMLElement && previous.isConnected) previous.focus({ preventScroll: true });
     };

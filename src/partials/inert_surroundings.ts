@@ -1,4 +1,5 @@
-import { useEffect, type RefObject } from 'react';
+import { useEffect, type KeyboardEvent, type RefObject } from 'react';
+import { useHeldFocus } from '../app/held_focus';
 
 /**
  * Makes inert everything of its screen around the element: the siblings of the element
@@ -27,4 +28,20 @@ export function useInertSurroundings(holder: RefObject<HTMLElement | null>): voi
     const element = holder.current;
     return element ? inertSurroundings(element) : undefined;
   }, [holder]);
+}
+
+/**
+ * A layer drawn inside a screen that holds the keyboard while open: the rest of the screen
+ * is inert, the focus is in the layer and goes back as it closes, and Escape calls `onEscape`
+ * without reaching a layer around it. Gives the layer's key handler.
+ */
+export function useHeldLayer(layer: RefObject<HTMLElement | null>, onEscape: () => void): (event: KeyboardEvent) => void {
+  // Inert undone first, so that the focus can go back to what was beneath.
+  useInertSurroundings(layer);
+  useHeldFocus(layer);
+  return (event) => {
+    if (event.key !== 'Escape') return;
+    event.stopPropagation();
+    onEscape();
+  };
 }

@@ -13,14 +13,14 @@ import {
   IonPage,
   IonToolbar,
 } from '@ionic/react';
-import { arrowBack, bluetooth, eyeOutline, power, refresh, search } from 'ionicons/icons';
+import { bluetooth, eyeOutline, power, refresh, search } from 'ionicons/icons';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { localized } from '../../l10n/app_localizations';
-import { navigationService } from '../../navigation/navigation_service';
 import { AppBarTitle } from '../../partials/app_bar_title';
 import { splitDeviceEntry } from '../../platform/printer/types';
 import { _BluetoothPageState } from './blutooth_page_state';
 import './blutooth_page.css';
+import { BackButton } from '../../partials/back_button';
 
 /** The printer pairing screen: the paired devices, each with its power button. */
 export function BluetoothPage() {
@@ -33,9 +33,7 @@ export function BluetoothPage() {
       <IonHeader>
         <IonToolbar color="primary">
           <IonButtons slot="start">
-            <IonButton onClick={() => navigationService.pop()} aria-label={localized('Retour', 'Back')}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
+            <BackButton />
           </IonButtons>
           <AppBarTitle>Gestion des imprimantes bluetooth</AppBarTitle>
         </IonToolbar>

@@ -1,10 +1,9 @@
 import { IonButton, IonButtons, IonContent, IonFab, IonFabButton, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
-import { add, arrowBack } from 'ionicons/icons';
+import { add } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { localized } from '../../l10n/app_localizations';
-import { navigationService } from '../../navigation/navigation_service';
 import { AppBarTitle } from '../../partials/app_bar_title';
 import './admin.css';
+import { BackButton } from '../../partials/back_button';
 
 /**
  * The frame of an organiser's list screen: the app bar with the way back, the list,
@@ -31,9 +30,7 @@ export function AdminPage({
       <IonHeader>
         <IonToolbar color="primary">
           <IonButtons slot="start">
-            <IonButton onClick={() => navigationService.pop()} aria-label={localized('Retour', 'Back')}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
+            <BackButton />
           </IonButtons>
           <AppBarTitle>{title}</AppBarTitle>
           {actions && <IonButtons slot="end">{actions}</IonButtons>}

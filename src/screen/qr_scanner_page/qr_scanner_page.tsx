@@ -1,13 +1,13 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack, cameraOutline, cameraReverseOutline, flash, play, stop } from 'ionicons/icons';
+import { cameraOutline, cameraReverseOutline, flash, play, stop } from 'ionicons/icons';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { localized } from '../../l10n/app_localizations';
-import { navigationService } from '../../navigation/navigation_service';
 import type { ScreenProps } from '../../navigation/routes';
 import { ActionButton } from '../../partials/action_icon';
 import { CameraFailureNotice } from './camera_failure_notice';
 import { _QRScannerPageState } from './qr_scanner_page_state';
 import './qr_scanner_page.css';
+import { BackButton } from '../../partials/back_button';
 
 /** The controller's camera screen: each code read is checked once, online or offline as the switch says. */
 export function QRScannerPage({ database }: ScreenProps['QRScannerPage']) {
@@ -29,9 +29,7 @@ export function QRScannerPage({ database }: ScreenProps['QRScannerPage']) {
       <IonHeader>
         <IonToolbar color="primary">
           <IonButtons slot="start">
-            <IonButton onClick={() => navigationService.pop()} aria-label={localized('Retour', 'Back')}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
+            <BackButton />
           </IonButtons>
           <IonTitle>{`${localized('Ticket total', 'Total check')}: ${view.count}`}</IonTitle>
           <IonButtons slot="end">

@@ -1,13 +1,13 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack, downloadOutline } from 'ionicons/icons';
+import { downloadOutline } from 'ionicons/icons';
 import { useMemo, useSyncExternalStore } from 'react';
 import { localized } from '../../l10n/app_localizations';
-import { navigationService } from '../../navigation/navigation_service';
 import { platform } from '../../platform';
 import type { PrintJob } from '../../platform/printer/types';
 import { readEscPos } from '../../printing/esc_pos_reader';
 import { PaperStrip } from './paper_strip';
 import './virtual_printer_preview.css';
+import { BackButton } from '../../partials/back_button';
 
 const noJobs: readonly PrintJob[] = [];
 const noListening = () => () => undefined;
@@ -48,9 +48,7 @@ export function VirtualPrinterPreview() {
       <IonHeader>
         <IonToolbar color="primary">
           <IonButtons slot="start">
-            <IonButton onClick={() => navigationService.pop()} aria-label={localized('Retour', 'Back')}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
+            <BackButton />
           </IonButtons>
           <IonTitle>{localized('Imprimante virtuelle', 'Virtual printer')}</IonTitle>
         </IonToolbar>

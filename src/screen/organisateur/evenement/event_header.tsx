@@ -1,11 +1,8 @@
-import { IonButton, IonIcon } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
 import { useState, type Ref } from 'react';
-import { localized } from '../../../l10n/app_localizations';
-import { navigationService } from '../../../navigation/navigation_service';
 import { asset } from '../../../partials/assets';
 import type { RingChartData } from './chart_data';
 import { RingChart } from './ring_chart';
+import { BackButton } from '../../../partials/back_button';
 
 const defaultPicture = asset('images/festival.jpg');
 
@@ -48,9 +45,7 @@ export function EventHeader({ image, chart, ref }: { image: string | null; chart
         </div>
       </div>
       <div className="event-header-toolbar">
-        <IonButton fill="clear" onClick={() => navigationService.pop()} aria-label={localized('Retour', 'Back')}>
-          <IonIcon slot="icon-only" icon={arrowBack} />
-        </IonButton>
+        <BackButton fill="clear" />
       </div>
     </div>
   );

@@ -1,14 +1,14 @@
-import { IonButton, IonButtons, IonContent, IonFab, IonFabButton, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack, qrCode } from 'ionicons/icons';
+import { IonButtons, IonContent, IonFab, IonFabButton, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { qrCode } from 'ionicons/icons';
 import { useState } from 'react';
 import { localized } from '../../../l10n/app_localizations';
 import type { Ticket } from '../../../models/ticket_model';
-import { navigationService } from '../../../navigation/navigation_service';
 import type { ScreenProps } from '../../../navigation/routes';
 import { PagedListView } from '../../../partials/paged_list/paged_list_view';
 import { TicketCard } from './ticket_card';
 import { _VariantPageState } from './variant_page_state';
 import './variant_page.css';
+import { BackButton } from '../../../partials/back_button';
 
 /** A list key for each ticket, kept across pages, also for a ticket that came without a number. */
 function keyOfTicket(): (ticket: Ticket) => number {
@@ -33,9 +33,7 @@ export function VariantPage(props: ScreenProps['VariantPage']) {
       <IonHeader>
         <IonToolbar color="primary">
           <IonButtons slot="start">
-            <IonButton onClick={() => navigationService.pop()} aria-label={localized('Retour', 'Back')}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
+            <BackButton />
           </IonButtons>
           <IonTitle>{state.title}</IonTitle>
         </IonToolbar>

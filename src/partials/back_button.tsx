@@ -1,0 +1,13 @@
+import { IonButton, IonIcon } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import { localized } from '../l10n/app_localizations';
+import { navigationService } from '../navigation/navigation_service';
+
+/** The app bar's back arrow: closes the screen on top of the navigator. */
+export function BackButton({ fill }: { fill?: 'clear' }) {
+  return (
+    <IonButton fill={fill} onClick={() => navigationService.pop()} aria-label={localized('Retour', 'Back')}>
+      <IonIcon slot="icon-only" icon={arrowBack} />
+    </IonButton>
+  );
+}
