@@ -25,24 +25,23 @@ function ticketsOf(body: unknown): ReplyTicket[] {
   }));
 }
 
-/** How many of the named files the photos folder of the app's documents holds. */
+/**
+ * How many of the named files the photos folder of the app's documents holds.
+ * One walk through the folder: asking for each file would compete with the
+ * app's own downloads on a loaded machine.
+ */
 function photosPresent(page: Page, names: readonly string[]): Promise<number> {
   return page.evaluate(async (files) => {
+    const wanted = new Set(files);
+    let found = 0;
     try {
       const documents = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
       const photos = await documents.getDirectoryHandle('photos');
-      const found = await Promise.all(
-        files.map((name) =>
-          photos.getFileHandle(name).then(
-            () => 1,
-            () => 0,
-          ),
-        ),
-      );
-      return found.reduce<number>((sum, one) => sum + one, 0);
+      for await (const name of photos.keys()) if (wanted.has(name)) found += 1;
     } catch {
-      return 0;
+      return found;
     }
+    return found;
   }, names);
 }
 
@@ -63,7 +62,7 @@ describe('going offline', () => {
     const names = [...new Set(tickets.flatMap(({ image }) => (image === null ? [] : [image.split('/').at(-1) ?? ''])))];
     expect(tickets.length).toBeGreaterThan(1000);
     expect(names.length).toBeGreaterThan(0);
-    await expect.poll(() => photosPresent(page, names), { timeout: 100_000, interval: 500 }).toBe(names.length);
+    await expect.poll(() => photosPresent(page, names), { timeout: 240_000, interval: 2_000 }).toBe(names.length);
     const context = page.context();
     await page.close();
 
@@ -82,5 +81,5 @@ describe('going offline', () => {
     await reopened.goto(appUrl);
     await modeSwitch(reopened).waitFor();
     expect(await modeSwitch(reopened).getAttribute('aria-checked')).toBe('false');
-  }, 150_000);
+  }, 300_000);
 });

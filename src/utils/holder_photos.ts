@@ -64,7 +64,7 @@ export async function storedPhotoUrl(userImage: string | null): Promise<string |
 }
 
 /** Photos downloaded at once; the others wait their turn. */
-const parallelDownloads = 6;
+const parallelDownloads = 12;
 
 /**
  * What every queue of the process shares, so that sign-out can stop them all:
