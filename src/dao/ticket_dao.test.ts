@@ -6,9 +6,15 @@ import { join } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { databaseFileName, initDB } from '../database';
 import type { TicketEntity } from '../entity/ticket_entity';
+import { ticketToRow, ticketColumns } from '../entity/ticket_entity';
 import { installPlatform } from '../platform';
 import { nodePlatform } from '../platform/node';
+import { JsonShapeError } from '../models/json_fields';
+import { workerSqliteDriver } from '../testing/worker_sqlite';
+import { photoFileName } from '../utils/photo_file_name';
+import type { SqliteDriver } from '../platform/sqlite/types';
 import type { TicketDao } from './ticket_dao';
+import type { ReplyRows } from './ticket_replace';
 
 let folder = '';
 
@@ -55,37 +61,6 @@ describe('TicketDao', () => {
     await tickets.insertTicket(inserted);
     const all = await (await initDB()).connection.select('SELECT id, numero FROM TicketEntity ORDER BY id');
     expect(all.map((row) => [row.id, row.numero])).toEqual(rows);
-  });
-
-  it('replaces the whole table as inserting the same tickets one by one would, duplicates included', async () => {
-    const reply = [ticket(1, 'A'), ticket(2, 'B'), ticket(3, 'A'), ticket(2, 'C'), ticket(4, 'C', { etat: true }), ticket(5, 'D')];
-    const tickets = await dao();
-    for (const row of reply) await tickets.insertTicket(row);
-    const rows = () => initDB().then((db) => db.connection.select('SELECT * FROM TicketEntity ORDER BY id'));
-    const oneByOne = await rows();
-
-    await tickets.deleteAllTickets();
-    await tickets.insertTicket(ticket(9, 'OLD'));
-    await tickets.replaceAllTickets(reply, [], 7);
-    expect(await rows()).toEqual(oneByOne);
-    expect(await tickets.findTicketByNumber('OLD')).toBeNull();
-    const [index] = await (
-      await initDB()
-    ).connection.select("SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'TicketEntity'");
-    expect(index).toEqual({ name: 'numero_index_ticket' });
-  });
-
-  it('leaves the table as it was when the replace is called off after its statements are written', async () => {
-    const tickets = await dao();
-    await tickets.insertTicket(ticket(9, 'OLD'));
-    let asked = 0;
-    const replaced = await tickets.replaceAllTickets([ticket(1, 'A')], [], 7, () => {
-      asked += 1;
-      return false;
-    });
-    expect([replaced, asked]).toEqual([false, 1]);
-    expect(await tickets.findTicketByNumber('OLD')).toEqual(ticket(9, 'OLD'));
-    expect(await tickets.findTicketByNumber('A')).toBeNull();
   });
 
   it('updates the row with the ticket id; a row holding its new numero gives way', async () => {
@@ -165,3 +140,165 @@ describe('TicketDao', () => {
     );
   });
 });
+
+/** A reply ticket of the server for the ticket row, as the synchronisation brings it down. */
+function replyTicket(row: TicketEntity, fields: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    id_ticket: row.id,
+    numero: row.numero,
+    id_produit: row.evenement,
+    id_variant: 1,
+    nom: row.userName,
+    image: null,
+    persistent: row.persistent,
+    check: row.etat,
+    scan_count: row.scan_count,
+    id_seller: null,
+    id_scanner: null,
+    variant: { id_variant: 1, nom: 'Standard', prix: 50000 },
+    ...fields,
+  };
+}
+
+const encoded = (text: string) => new TextEncoder().encode(text);
+const successWith = (tickets: unknown) =>
+  encoded(JSON.stringify({ statut: true, titre: 'Synchronisation terminée', message: 'ok', tickets }));
+const noAgent: ReplyRows = { agent: { type_agent: 2, user_id: 5, token: 'tok' }, photosPrefix: '/documents/photos/' };
+
+const sqliteDrivers: [string, () => Promise<SqliteDriver | null>][] = [
+  ['better-sqlite3', async () => null],
+  ['the worker protocol over sqlite-wasm', workerSqliteDriver],
+];
+
+describe.each(sqliteDrivers)('TicketDao replacing the table with a reply, over %s', (_, makeDriver) => {
+  let database: Awaited<ReturnType<typeof initDB>>;
+  beforeEach(async () => {
+    const driver = await makeDriver();
+    if (driver) installPlatform(nodePlatform(folder, { sqlite: driver }));
+    database = await initDB();
+  });
+  const rows = () => database.connection.select('SELECT * FROM TicketEntity ORDER BY id');
+  const replace = (reply: Uint8Array, rules: ReplyRows = noAgent, stillWanted?: () => boolean) =>
+    database.ticketDao.replaceAllTicketsFromReply(reply, [], 7, rules, stillWanted);
+
+  it('replaces the whole table as inserting the same tickets one by one would, duplicates included', async () => {
+    const tickets = [ticket(1, 'A'), ticket(2, 'B'), ticket(3, 'A'), ticket(2, 'C'), ticket(4, 'C', { etat: true }), ticket(5, 'D')];
+    for (const row of tickets) await database.ticketDao.insertTicket(row);
+    const oneByOne = await rows();
+
+    await database.ticketDao.deleteAllTickets();
+    await database.ticketDao.insertTicket(ticket(9, 'OLD'));
+    const read = await replace(successWith(tickets.map((row) => replyTicket(row))));
+    expect(read).toEqual({
+      verdict: { statut: true, titre: 'Synchronisation terminée', message: 'ok' },
+      replaced: { tickets: 6, images: [] },
+    });
+    expect(await rows()).toEqual(oneByOne);
+    const index = await database.connection.select("SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'TicketEntity'");
+    expect(index).toEqual([{ name: 'numero_index_ticket' }]);
+    expect(await database.connection.select("SELECT name FROM sqlite_temp_master WHERE type = 'table'")).toEqual([]);
+  });
+
+  it.each<[string, Record<string, unknown>, Partial<TicketEntity>]>([
+    ['a missing count and flag as 0 and false', { scan_count: undefined, persistent: null }, { scan_count: 0, persistent: false }],
+    ['a null check as null', { check: null }, { etat: null }],
+    ['a whole number written with a fraction as an integer', { id_ticket: 1.0, scan_count: 2 }, { id: 1, scan_count: 2 }],
+    [
+      'an image as the path of its file in the photos folder',
+      { image: 'public/photos/KV-1.png' },
+      { userImage: '/documents/photos/KV-1.png' },
+    ],
+    [
+      'an image whose last segment could change the path under a name of its own',
+      { image: 'public/photos/..' },
+      { userImage: `/documents/photos/${photoFileName('public/photos/..')}` },
+    ],
+  ])('stores %s', async (_case, fields, stored) => {
+    await replace(successWith([replyTicket(ticket(1, 'T-1'), fields)]));
+    expect(await database.ticketDao.findTicketByNumber('T-1')).toEqual(ticket(1, 'T-1', stored));
+  });
+
+  it.each<[number, Record<string, number>, string | null]>([
+    [2, { id_scanner: 5 }, 'tok'],
+    [2, { id_seller: 5 }, null],
+    [1, { id_seller: 5 }, 'tok'],
+    [1, { id_scanner: 5 }, null],
+    [3, { id_seller: 5, id_scanner: 5 }, null],
+  ])('gives an agent of type %i the token for %o', async (type_agent, ids, token) => {
+    await replace(successWith([replyTicket(ticket(1, 'T-1'), ids)]), { ...noAgent, agent: { type_agent, user_id: 5, token: 'tok' } });
+    expect(await database.ticketDao.findTicketByNumber('T-1')).toMatchObject({ userToken: token });
+  });
+
+  it("gives no token when the session has no user, and lists each ticket's photo once", async () => {
+    const tickets = [
+      replyTicket(ticket(1, 'T-1'), { id_scanner: null, image: 'public/photos/a.png' }),
+      replyTicket(ticket(2, 'T-2'), { image: 'public/photos/b.png' }),
+      replyTicket(ticket(3, 'T-3'), { image: 'public/photos/a.png' }),
+    ];
+    const read = await replace(successWith(tickets), { ...noAgent, agent: { type_agent: 2, user_id: null, token: 'tok' } });
+    expect(read.replaced).toEqual({ tickets: 3, images: ['public/photos/a.png', 'public/photos/b.png'] });
+    expect((await rows()).map((row) => row.userToken)).toEqual([null, null, null]);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['a ticket that is not an object', [5], 'ticket 0: expected a JSON object'],
+    ['an id written as a text', [{ id_ticket: '1' }], 'ticket 0, "id_ticket": expected an integer, got "1".'],
+    [
+      'a number with a fraction as a count',
+      [{ id_ticket: 1 }, { scan_count: 1.5 }],
+      'ticket 1, "scan_count": expected an integer, got 1.5.',
+    ],
+    ['a count of true', [{ scan_count: true }], '"scan_count": expected an integer'],
+    ['a seller written as a text', [{ id_seller: '5' }], '"id_seller": expected an integer'],
+    ['a check of 1', [{ check: 1 }], '"check": expected a boolean'],
+    ['a persistent flag written as a text', [{ persistent: 'yes' }], '"persistent": expected a boolean'],
+    ['a number as the ticket number', [{ numero: 5 }], '"numero": expected a text'],
+    ['an object as the name', [{ nom: {} }], '"nom": expected a text'],
+    ['a list as the image', [{ image: [] }], '"image": expected a text'],
+    ['tickets that are not a list', { id_ticket: 1 }, '"tickets": expected a list'],
+  ])('fails on %s before writing anything', async (_case, tickets, message) => {
+    await database.ticketDao.insertTicket(ticket(9, 'OLD'));
+    const before = await rows();
+    await expect(replace(successWith(tickets))).rejects.toThrow(JsonShapeError);
+    await expect(replace(successWith(tickets))).rejects.toThrow(message);
+    expect(await rows()).toEqual(before);
+  });
+
+  it.each<[string, Uint8Array, Awaited<ReturnType<TicketDao['replaceAllTicketsFromReply']>>['verdict']]>([
+    ['a text that is not JSON', encoded('{"statut": true, "tickets": ['), null],
+    ['JSON that is not an object', encoded('[{"statut": true}]'), null],
+    [
+      'a refusal',
+      encoded('{"statut": false, "titre": "Refus", "message": "Non", "tickets": [5]}'),
+      { statut: false, titre: 'Refus', message: 'Non' },
+    ],
+    ['a "true" that is a text', encoded('{"statut": "true", "titre": 3, "tickets": []}'), { statut: false, titre: null, message: null }],
+    ['a success without tickets', encoded('{"statut": true, "tickets": null}'), { statut: true, titre: null, message: null }],
+  ])('reads %s and leaves the table as it was', async (_case, reply, verdict) => {
+    await database.ticketDao.insertTicket(ticket(9, 'OLD'));
+    expect(await replace(reply)).toEqual({ verdict, replaced: null });
+    expect(await rows()).toEqual([ticketRowOf(ticket(9, 'OLD'))]);
+  });
+
+  it('reads a reply that starts with a byte-order mark', async () => {
+    const reply = successWith([replyTicket(ticket(1, 'T-1'))]);
+    const marked = new Uint8Array([0xef, 0xbb, 0xbf, ...reply]);
+    expect((await replace(marked)).replaced).toEqual({ tickets: 1, images: [] });
+  });
+
+  it('reads the verdict alone, and asks once, when the replace is called off', async () => {
+    await database.ticketDao.insertTicket(ticket(9, 'OLD'));
+    let asked = 0;
+    const read = await replace(successWith([5]), noAgent, () => {
+      asked += 1;
+      return false;
+    });
+    expect([read, asked]).toEqual([{ verdict: { statut: true, titre: 'Synchronisation terminée', message: 'ok' }, replaced: null }, 1]);
+    expect(await database.ticketDao.findTicketByNumber('OLD')).toEqual(ticket(9, 'OLD'));
+  });
+});
+
+function ticketRowOf(row: TicketEntity): Record<string, unknown> {
+  const values = ticketToRow(row);
+  return Object.fromEntries(ticketColumns.map(({ name }, index) => [name, values[index]]));
+}

@@ -1,7 +1,9 @@
 import type { TicketEntity } from '../entity/ticket_entity';
 import { insertTicketSql, ticketFromRow, ticketTableName, ticketToRow, updateTicketSql } from '../entity/ticket_entity';
-import type { SqliteConnection } from '../platform/sqlite/types';
-import { replaceStatements } from './ticket_replace';
+import { decodedBody, jsonList, JsonShapeError } from '../models/json_fields';
+import type { DocumentWriteResult, SqliteConnection, SqlValue } from '../platform/sqlite/types';
+import type { ReplyRows } from './ticket_replace';
+import { replyReplacePlan } from './ticket_replace';
 
 export const ticketTable = ticketTableName;
 
@@ -53,24 +55,24 @@ export class TicketDao {
   }
 
   /**
-   * Replaces every row with `tickets` in one transaction, so a failure or a
-   * crash leaves the old rows; a row of the event `evenement` checked since
-   * `readForUpload` was read keeps its check, token and count. The page gets
-   * turns while the statements are written; `stillWanted`, asked after them
-   * with nothing awaited before the transaction, can call the replace off.
-   * Resolves to whether the table was replaced.
+   * Reads a server reply (the bytes of its JSON text, handed over) and, for a
+   * success that is still wanted, replaces every row with its tickets in one
+   * transaction, so a failure or a crash leaves the old rows; a row of the event
+   * `evenement` checked since `readForUpload` was read keeps its check, token
+   * and count. `stillWanted` is asked just before the reply goes to SQLite,
+   * with nothing awaited in between. A success whose tickets are not a list
+   * of well-typed tickets fails with a `JsonShapeError` before anything is written.
    */
-  async replaceAllTickets(
-    tickets: readonly TicketEntity[],
+  async replaceAllTicketsFromReply(
+    reply: Uint8Array,
     readForUpload: readonly TicketEntity[],
     evenement: number | null,
+    rows: ReplyRows,
     stillWanted: () => boolean = () => true,
-  ): Promise<boolean> {
-    const statements = await replaceStatements(tickets, readForUpload, evenement);
-    if (!stillWanted()) return false;
-    await this.connection.transaction(statements);
-    this.changed(ticketTable);
-    return true;
+  ): Promise<ReplyReplace> {
+    const result = await this.connection.writeFromDocument(reply, replyReplacePlan(readForUpload, evenement, rows, stillWanted()));
+    if (result.written) this.changed(ticketTable);
+    return replyReplaceOf(result);
   }
 
   private async write(sql: string, ticket: TicketEntity): Promise<void> {
@@ -80,4 +82,49 @@ export class TicketDao {
   private announce({ changes }: { changes: number }): void {
     if (changes > 0) this.changed(ticketTable);
   }
+}
+
+/** The fields of a reply's verdict; each has its JSON type or is null. */
+export interface ReplyVerdict {
+  readonly statut: boolean;
+  readonly titre: string | null;
+  readonly message: string | null;
+}
+
+export interface ReplyReplace {
+  /** Null when the reply is not a JSON object. */
+  readonly verdict: ReplyVerdict | null;
+  /** What was written; null when the table was left as it was. */
+  readonly replaced: {
+    /** The tickets of the reply. */
+    readonly tickets: number;
+    /** The server's stored paths of the reply's photos, each once. */
+    readonly images: readonly string[];
+  } | null;
+}
+
+function textOf(value: SqlValue | undefined): string | null {
+  return typeof value === 'string' ? value : null;
+}
+
+function shapeError(bad: string): JsonShapeError {
+  const [position, field, wanted, got]: readonly unknown[] = jsonList(decodedBody(bad), 'the bad ticket');
+  const what = typeof field === 'string' ? `ticket ${String(position)}, "${field}"` : `ticket ${String(position)}`;
+  return new JsonShapeError(`${what}: expected ${String(wanted)}, got ${JSON.stringify(got)}.`);
+}
+
+function replyReplaceOf({ check, written, reports }: DocumentWriteResult): ReplyReplace {
+  if (check.object !== 1) return { verdict: null, replaced: null };
+  const verdict = { statut: check.statut === 1, titre: textOf(check.titre), message: textOf(check.message) };
+  if (typeof check.bad === 'string') throw shapeError(check.bad);
+  if (check.wanted === 1 && verdict.statut && check.tickets !== null && check.tickets !== 'null' && check.tickets !== 'array') {
+    throw new JsonShapeError(`"tickets": expected a list, got ${String(check.tickets)}.`);
+  }
+  if (!written) return { verdict, replaced: null };
+  const [images] = reports[0] ?? [];
+  const list = jsonList(decodedBody(textOf(images?.images) ?? '[]'), 'images');
+  return {
+    verdict,
+    replaced: { tickets: Number(images?.tickets ?? 0), images: list.filter((image): image is string => typeof image === 'string') },
+  };
 }

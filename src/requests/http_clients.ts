@@ -15,6 +15,12 @@ export interface JsonReply {
   readonly headers?: HttpHeaders;
 }
 
+/** A reply of the plain client with its body as it came: for a large body that the page does not decode. */
+export interface BytesReply {
+  readonly statusCode: number;
+  readonly body: Uint8Array;
+}
+
 const utf8 = new TextDecoder();
 
 export function decodeJson(text: string): unknown {
@@ -28,6 +34,11 @@ export function decodeJson(text: string): unknown {
 export async function sendPlain(request: HttpRequest): Promise<PlainReply> {
   const { statusCode, body } = await createHttpClient().send(request);
   return { statusCode, body: utf8.decode(body) };
+}
+
+export async function sendBytes(request: HttpRequest): Promise<BytesReply> {
+  const { statusCode, body } = await createHttpClient().send(request);
+  return { statusCode, body };
 }
 
 /** The client with interceptors: a status outside 200 to 299 is a failure, and the body must be JSON. */

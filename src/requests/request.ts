@@ -8,8 +8,8 @@ import type { RequestFailureKind } from '../platform/http/request_failure';
 import { RequestFailure } from '../platform/http/request_failure';
 import type { HttpBody, HttpRequest } from '../platform/http/types';
 import { getSessionData } from '../utils/session_store';
-import type { JsonReply, PlainReply } from './http_clients';
-import { decodeJson, sendJson, sendPlain } from './http_clients';
+import type { BytesReply, JsonReply, PlainReply } from './http_clients';
+import { decodeJson, sendBytes, sendJson, sendPlain } from './http_clients';
 
 export type { JsonReply, PlainReply } from './http_clients';
 
@@ -39,6 +39,18 @@ export type RequestOutcome<R> = { readonly ok: true; readonly reply: R } | { rea
 export type SubmitOutcome =
   | { readonly kind: 'success'; readonly verdict: JsonObject }
   | { readonly kind: 'refused'; readonly verdict: JsonObject }
+  | { readonly kind: 'failure'; readonly failure: RequestFailureKind | 'badReply' };
+
+/** What a reader made of a reply's body: the verdict (at least `statut`, `titre` and `message`) and what else it read. */
+export interface ReadReply<T> {
+  readonly verdict: JsonObject;
+  readonly value: T;
+}
+
+/** A `SubmitOutcome` whose verdict came from a reader, with what it read. */
+export type ReadSubmitOutcome<T> =
+  | { readonly kind: 'success'; readonly verdict: JsonObject; readonly value: T }
+  | { readonly kind: 'refused'; readonly verdict: JsonObject; readonly value: T }
   | { readonly kind: 'failure'; readonly failure: RequestFailureKind | 'badReply' };
 
 export interface FailureCallbacks {
@@ -219,24 +231,26 @@ function verdictOf(reply: PlainReply | JsonReply): JsonObject | null {
 }
 
 /**
- * Posts a form behind a progress dialog and reads the server's verdict. A
- * refusal is shown with the server's texts; a failure is reported to the user
- * (unless `printError` is false); in both cases `extraTask` runs. Never rejects.
+ * Posts a form behind a progress dialog and reads the server's verdict from a
+ * reply with status 200 through `read`. A refusal is shown with the server's
+ * texts; a failure is reported to the user (unless `printError` is false); in
+ * both cases `extraTask` runs. Rejects only when `read` does.
  */
-async function submit(
-  body: FormBody,
-  path: string,
-  { auth = false, extraTask = () => undefined, multipart = false, preload = true, printError = true }: SubmitOptions = {},
-): Promise<SubmitOutcome> {
+async function submitThrough<R, T>(
+  send: () => Promise<RequestOutcome<R & { readonly statusCode: number }>>,
+  read: (reply: R) => Promise<ReadReply<T> | null>,
+  { auth = false, extraTask = () => undefined, preload = true, printError = true }: SubmitOptions,
+): Promise<ReadSubmitOutcome<T>> {
   const dialog = new ProgressDialog();
   if (preload) dialog.show(localized('Un instant...', 'A moment...'));
-  const outcome = auth ? await authPostOutcome(body, path + '?', multipart) : await postOutcome(body, path);
+  const outcome = await send();
   dialog.hide();
   // Without authentication a lost connection or a time-out is always reported.
   if (!outcome.ok && (printError || !auth)) reportReadFailure(outcome.failure);
-  const verdict = outcome.ok ? verdictOf(outcome.reply) : null;
-  if (verdict?.statut === true) return { kind: 'success', verdict };
-  if (verdict) {
+  const readReply = outcome.ok && outcome.reply.statusCode === 200 ? await read(outcome.reply) : null;
+  if (readReply?.verdict.statut === true) return { kind: 'success', ...readReply };
+  if (readReply) {
+    const { verdict } = readReply;
     errorSnakBar(typeof verdict.message === 'string' ? verdict.message : "Une erreur s'est produit", {
       titre: typeof verdict.titre === 'string' ? verdict.titre : 'Erreur',
     });
@@ -250,8 +264,52 @@ async function submit(
     );
   }
   extraTask();
-  if (verdict) return { kind: 'refused', verdict };
+  if (readReply) return { kind: 'refused', ...readReply };
   return { kind: 'failure', failure: outcome.ok ? 'badReply' : outcome.failure };
+}
+
+/**
+ * Posts a form behind a progress dialog and reads the server's verdict. A
+ * refusal is shown with the server's texts; a failure is reported to the user
+ * (unless `printError` is false); in both cases `extraTask` runs. Never rejects.
+ */
+async function submit(body: FormBody, path: string, options: SubmitOptions = {}): Promise<SubmitOutcome> {
+  const { auth = false, multipart = false } = options;
+  const outcome = await submitThrough(
+    () => (auth ? authPostOutcome(body, path + '?', multipart) : postOutcome(body, path)),
+    async (reply: PlainReply | JsonReply) => {
+      const verdict = verdictOf(reply);
+      return verdict && { verdict, value: null };
+    },
+    options,
+  );
+  return outcome.kind === 'failure' ? outcome : { kind: outcome.kind, verdict: outcome.verdict };
+}
+
+/**
+ * `submit` with authentication, for a reply too large to decode on the page:
+ * its body's bytes go to `read`, which gives the verdict (null for a body that
+ * is not a JSON object) and what else it read. Reported as `submit` reports;
+ * rejects only when `read` does.
+ */
+function submitBytes<T>(
+  body: FormFields,
+  path: string,
+  read: (body: Uint8Array) => Promise<ReadReply<T> | null>,
+  options: Omit<SubmitOptions, 'auth' | 'multipart'> = {},
+): Promise<ReadSubmitOutcome<T>> {
+  const request: HttpRequest = {
+    method: 'POST',
+    url: authAddress(path + '?'),
+    headers: acceptJson,
+    body: httpBody(body),
+    limits: { totalMs: requestLimits.authPostMs },
+  };
+  return submitThrough(
+    () => exchange(() => sendBytes(request)),
+    (reply: BytesReply) => read(reply.body),
+    { ...options, auth: true },
+  );
 }
 
 /** `submit` with the verdict of a success handed to `onSuccess`. */
@@ -275,6 +333,7 @@ export const QuorelRequest = {
   plainGet,
   cachedGet,
   submit,
+  submitBytes,
   authGetRequest,
   makeCachedRequest,
   authPostRequest,

@@ -13,13 +13,3 @@ export function nextTurn(): Promise<void> {
     port2.postMessage(null);
   });
 }
-
-/** `items.map(map)`, a slice at a time, with a turn for the page between slices. */
-export async function mapInTurns<T, R>(items: readonly T[], map: (item: T) => R, sliceSize = 5000): Promise<R[]> {
-  const mapped: R[] = [];
-  for (let start = 0; start < items.length; start += sliceSize) {
-    if (start > 0) await nextTurn();
-    for (const item of items.slice(start, start + sliceSize)) mapped.push(map(item));
-  }
-  return mapped;
-}

@@ -18,10 +18,10 @@ import type { HttpClient } from '../platform/http/types';
 import { memoryKeyValueBackend } from '../platform/kv/memory';
 import { nodePlatform } from '../platform/node';
 import { install, MyHttpOverrides } from '../requests/http_overrides';
-import { photoFileName } from './holder_photos';
+import { photoFileName } from './photo_file_name';
 import { setSessionData, storage } from './session_store';
 import { logOut } from './sign_out';
-import { attributedToken, uploadEntries } from './synchronisation';
+import { uploadEntries } from './synchronisation';
 
 const folder = mkdtempSync(join(tmpdir(), 'kavelo-sync-'));
 let server: DemoServer;
@@ -143,41 +143,6 @@ describe('upload entries', () => {
     expect(uploadEntries([ticket({ id: 4 }), ticket({ id: 2, userToken: null }), ticket({ id: 3, scan_count: 0 })])).toBe(
       '4:tok:1|3:tok:1',
     );
-  });
-
-  it.each<[number, Partial<Record<'id_seller' | 'id_scanner', number>>, string | null]>([
-    [2, { id_scanner: 5 }, 'tok'],
-    [2, { id_seller: 5 }, null],
-    [1, { id_seller: 5 }, 'tok'],
-    [1, { id_scanner: 5 }, null],
-    [3, { id_seller: 5, id_scanner: 5 }, null],
-  ])('gives an agent of type %i the token for %o', (type_agent, ids, token) => {
-    const session = {
-      nom: null,
-      token: 'tok',
-      id_produit: 1,
-      type_agent,
-      image: null,
-      date: null,
-      utilisateur: null,
-      telephone: null,
-      lieu: null,
-      user_id: 5,
-    };
-    const downloadedTicket = {
-      id_ticket: 1,
-      numero: 'A',
-      check: false,
-      id_produit: 1,
-      nom: null,
-      image: null,
-      persistent: false,
-      scan_count: 0,
-      id_seller: null,
-      id_scanner: null,
-      ...ids,
-    };
-    expect(attributedToken(downloadedTicket, session)).toBe(token);
   });
 });
 

@@ -1,17 +1,14 @@
 import type { AppDatabase } from '../database';
 import { initDB } from '../database';
 import type { TicketEntity } from '../entity/ticket_entity';
-import { listAt } from '../models/json_fields';
 import { successSnakBar } from '../partials/offline_widgets';
 import { platform } from '../platform';
 import { QuorelRequest } from '../requests/request';
-import type { DownloadedTicket } from './downloaded_ticket';
-import { downloadedTicketOf, ticketRow } from './downloaded_ticket';
 import { appColor } from './hex_color';
-import { mapInTurns } from './next_turn';
+import { nextTurn } from './next_turn';
 import type { PhotoDownloads } from './holder_photos';
 import type { SessionData } from './session_store';
-import { getSessionData } from './session_store';
+import { getSessionData, photosFolder } from './session_store';
 
 export const synchronisationPath = 'synchronized';
 
@@ -28,15 +25,6 @@ export function uploadEntries(rows: readonly TicketEntity[]): string {
       return [`${id}:${userToken}:${scan_count === 0 ? 1 : scan_count}`];
     })
     .join('|');
-}
-
-/** The session's token on the tickets this agent sold (a seller) or checked (a controller); null on the others. */
-export function attributedToken(ticket: DownloadedTicket, session: SessionData): string | null {
-  const { type_agent, user_id, token } = session;
-  if (user_id === null) return null;
-  if (type_agent === 1 && user_id === ticket.id_seller) return token;
-  if (type_agent === 2 && user_id === ticket.id_scanner) return token;
-  return null;
 }
 
 function isSameSession(before: SessionData, now: SessionData): boolean {
@@ -61,35 +49,35 @@ export async function synchronise(database: AppDatabase | null, { printError, ph
   const db = database ?? (await initDB());
   const session = getSessionData();
   const readForUpload = await db.ticketDao.findAllTicketsCheched(session.id_produit);
-  const outcome = await QuorelRequest.submit(
+  // Once signed out (or signed in again as someone else) the reply belongs to no one here;
+  // the replace asks just before the reply goes to SQLite, so a sign-out cannot slip in before it.
+  const stillSignedIn = () => isSameSession(session, getSessionData());
+  const rows = { agent: session, photosPrefix: `${platform().documents.path}/${photosFolder}/` };
+  const outcome = await QuorelRequest.submitBytes(
     { tickets: uploadEntries(readForUpload), evenement: String(session.id_produit ?? '') },
     synchronisationPath,
-    { auth: true, preload: false, printError },
+    async (reply) => {
+      const read = await db.ticketDao.replaceAllTicketsFromReply(reply, readForUpload, session.id_produit, rows, stillSignedIn);
+      return read.verdict && { verdict: { ...read.verdict }, value: read.replaced };
+    },
+    { preload: false, printError },
   );
-  if (outcome.kind !== 'success') return;
-  const { verdict } = outcome;
-  // Once signed out (or signed in again as someone else) the reply belongs to no one here;
-  // the replace asks again after its last turn, with nothing awaited before it, so a sign-out cannot slip in.
-  const stillSignedIn = () => isSameSession(session, getSessionData());
-  if (!stillSignedIn()) return;
-  const list = listAt(verdict, 'tickets');
-  if (list !== null) {
-    // A slice at a time, so that the screen keeps turning: a reply may hold a hundred thousand tickets.
-    const downloaded = await mapInTurns(list, downloadedTicketOf);
-    const { documents } = platform();
-    const rows = await mapInTurns(downloaded, (ticket) =>
-      ticketRow(ticket, documents, {
-        userToken: attributedToken(ticket, session),
-        persistent: ticket.persistent,
-        scan_count: ticket.scan_count,
-      }),
-    );
-    if (!(await db.ticketDao.replaceAllTickets(rows, readForUpload, session.id_produit, stillSignedIn))) return;
-    // A sign-out during the replace deletes these rows after it; their photos must not come back.
-    if (!isSameSession(session, getSessionData())) return;
-    for (const { image } of downloaded) if (image !== null) photos.fetch(image);
-  }
+  // A sign-out during the replace deletes its rows after it; their photos must not come back.
+  if (outcome.kind !== 'success' || !stillSignedIn()) return;
+  const { verdict, value: replaced } = outcome;
+  if (replaced) await queuePhotos(replaced.images, photos, stillSignedIn);
   successSnakBar(text(verdict.message), text(verdict.titre), { color: appColor.css, snackPosition: 'top' });
+}
+
+/** Photos queued per turn of the page: a reply may bring a hundred thousand. */
+const photosPerTurn = 5000;
+
+async function queuePhotos(images: readonly string[], photos: PhotoDownloads, stillSignedIn: () => boolean): Promise<void> {
+  for (let start = 0; start < images.length; start += photosPerTurn) {
+    if (start > 0) await nextTurn();
+    if (!stillSignedIn()) return;
+    for (const image of images.slice(start, start + photosPerTurn)) photos.fetch(image);
+  }
 }
 
 function text(value: unknown): string {

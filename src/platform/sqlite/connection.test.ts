@@ -1,14 +1,13 @@
-import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import Database from 'better-sqlite3';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
 import { describe, expect, it } from 'vitest';
+import { workerSqliteDriver } from '../../testing/worker_sqlite';
 import { nodeSqliteDriver } from './node';
 import type { SqliteDriver } from './types';
 import { DatabaseInUseError } from './types';
-import type { SqliteTransport } from './web';
 import { webSqliteDriver } from './web';
 import { serveSqlite, sqliteHost } from './worker_host';
 
@@ -16,24 +15,9 @@ function tempFolder(): string {
   return mkdtempSync(join(tmpdir(), 'kavelo-sqlite-'));
 }
 
-/** The worker's code behind a real message channel, on in-memory sqlite-wasm databases. */
-async function channelDriver(): Promise<SqliteDriver> {
-  const sqlite3 = await sqlite3InitModule();
-  sqlite3.config.warn = () => undefined; // failures reach the caller; the console copy is noise here
-  const { port1: page, port2: worker } = new MessageChannel();
-  serveSqlite(worker, sqliteHost({ open: async () => new sqlite3.oo1.DB(':memory:'), remove: async () => undefined }));
-  worker.start();
-  const transport: SqliteTransport = (receive) => {
-    page.addEventListener('message', (event) => receive(event.data));
-    page.start();
-    return (request) => page.postMessage(request);
-  };
-  return webSqliteDriver(() => transport);
-}
-
 const drivers: [string, () => Promise<SqliteDriver>][] = [
   ['better-sqlite3 files', async () => nodeSqliteDriver(tempFolder())],
-  ['the worker protocol over sqlite-wasm', channelDriver],
+  ['the worker protocol over sqlite-wasm', workerSqliteDriver],
 ];
 
 describe.each(drivers)('a connection over %s', (_, makeDriver) => {
@@ -127,6 +111,41 @@ describe.each(drivers)('a connection over %s', (_, makeDriver) => {
     await first.execute('CREATE TABLE t (a INTEGER)');
     await second.execute('INSERT INTO t VALUES (?1)', [1]);
     expect(await first.select('SELECT a FROM t')).toEqual([{ a: 1 }]);
+  });
+
+  describe('a write from a document', () => {
+    const document = () => new TextEncoder().encode('[1, 2, 3]');
+    const plan = (proceed: string, write: string) => ({
+      load: [{ sql: 'CREATE TEMP TABLE doc AS SELECT CAST(?1 AS TEXT) AS text' }],
+      check: { sql: `SELECT json_array_length(text) AS n, ${proceed} AS proceed FROM doc` },
+      write: [{ sql: 'INSERT INTO t (a) SELECT value FROM doc, json_each(doc.text)' }, { sql: write }],
+      report: [{ sql: "SELECT count(*) AS rows, photo_file_name('public/a/b.png') AS name FROM t" }],
+      cleanUp: [{ sql: 'DROP TABLE doc' }],
+    });
+
+    it.each([
+      [
+        'writes and reports when the check says so',
+        '1',
+        { check: { n: 3, proceed: 1 }, written: true, reports: [[{ rows: 3, name: 'b.png' }]] },
+        3,
+      ],
+      ['writes nothing when the check says no', '0', { check: { n: 3, proceed: 0 }, written: false, reports: [] }, 0],
+    ])('%s, and drops what it loaded', async (_case, proceed, result, rows) => {
+      const connection = await table();
+      expect(await connection.writeFromDocument(document(), plan(proceed, 'SELECT 1'))).toEqual(result);
+      expect(await connection.select('SELECT count(*) AS n FROM t')).toEqual([{ n: rows }]);
+      expect(await connection.select("SELECT name FROM sqlite_temp_master WHERE name = 'doc'")).toEqual([]);
+    });
+
+    it('leaves nothing of a write in which one statement fails, and still drops what it loaded', async () => {
+      const connection = await table();
+      await expect(connection.writeFromDocument(document(), plan('1', 'INSERT INTO t (a) VALUES (1)'))).rejects.toThrow(
+        'UNIQUE constraint failed: t.a',
+      );
+      expect(await connection.select('SELECT count(*) AS n FROM t')).toEqual([{ n: 0 }]);
+      expect(await connection.select("SELECT name FROM sqlite_temp_master WHERE name = 'doc'")).toEqual([]);
+    });
   });
 
   it.each(['../outside.db', 'sub/file.db', '..', ''])('refuses the file name %j', async (name) => {

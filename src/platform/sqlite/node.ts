@@ -1,7 +1,8 @@
 import Database from 'better-sqlite3';
 import { mkdir, rm } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { SqlRow, SqlStatement, SqlValue, SqliteConnection, SqliteDriver } from './types';
+import { sqlFunctions } from './sql_functions';
+import type { DocumentWrite, DocumentWriteResult, SqlRow, SqlStatement, SqlValue, SqliteConnection, SqliteDriver } from './types';
 import { checkedFileName, sqlValue } from './values';
 
 /** How long a handle waits for another handle's write lock on the same file. */
@@ -65,6 +66,19 @@ function nodeConnection(db: Database.Database): SqliteConnection {
     for (const statement of statements) run(statement.sql, statement.params ?? []);
   };
 
+  const writeFromDocument = (document: Uint8Array, plan: DocumentWrite): DocumentWriteResult => {
+    try {
+      for (const { sql, params = [] } of plan.load) run(sql, [document, ...params]);
+      const [check = {}] = select(plan.check.sql, plan.check.params ?? []);
+      const written = check.proceed === 1;
+      if (!written) return { check, written, reports: [] };
+      inTransaction(() => runAll(plan.write));
+      return { check, written, reports: plan.report.map(({ sql, params = [] }) => select(sql, params)) };
+    } finally {
+      runAll(plan.cleanUp);
+    }
+  };
+
   return {
     execute: (sql, params = []) => inTurn(() => ({ changes: run(sql, params) })),
     select: (sql, params = []) => inTurn(() => select(sql, params)),
@@ -77,6 +91,7 @@ function nodeConnection(db: Database.Database): SqliteConnection {
           return true;
         }),
       ),
+    writeFromDocument: (document, plan) => inTurn(() => writeFromDocument(document, plan)),
   };
 }
 
@@ -89,6 +104,11 @@ export function nodeSqliteDriver(folder: string) {
       const file = join(folder, checkedFileName(name));
       await mkdir(folder, { recursive: true });
       const db = new Database(file, { timeout: busyTimeoutMs });
+      for (const { name: functionName, arity, apply } of sqlFunctions) {
+        db.function(functionName, { deterministic: true, varargs: true }, (...args: unknown[]) =>
+          apply(...args.slice(0, arity).map(sqlValue)),
+        );
+      }
       handles.set(file, (handles.get(file) ?? new Set()).add(db));
       return nodeConnection(db);
     },

@@ -1,5 +1,5 @@
 import { isJsonObject } from '../../json_guards';
-import type { SqlRow, SqlStatement, SqlValue } from './types';
+import type { DocumentWrite, SqlRow, SqlStatement, SqlValue } from './types';
 
 /** What a page asks of the SQLite worker; `name` is the database file. */
 export type SqliteRequest =
@@ -18,6 +18,14 @@ export type SqliteRequest =
       readonly statements: readonly SqlStatement[];
       /** The user_version the file must still have for the statements to run; null for none. */
       readonly atVersion: number | null;
+    }
+  | {
+      readonly id: number;
+      readonly kind: 'document';
+      readonly name: string;
+      /** Transferred, not copied. */
+      readonly document: Uint8Array;
+      readonly plan: DocumentWrite;
     };
 
 export type SqliteReply =
@@ -26,6 +34,13 @@ export type SqliteReply =
   | { readonly id: number; readonly kind: 'changes'; readonly changes: number }
   | { readonly id: number; readonly kind: 'rows'; readonly rows: SqlRow[] }
   | { readonly id: number; readonly kind: 'committed'; readonly applied: boolean }
+  | {
+      readonly id: number;
+      readonly kind: 'documentWritten';
+      readonly check: SqlRow;
+      readonly written: boolean;
+      readonly reports: SqlRow[][];
+    }
   | {
       readonly id: number;
       readonly kind: 'failed';
@@ -54,6 +69,21 @@ function isRow(value: unknown): value is SqlRow {
   return isFields(value) && Object.values(value).every(isSqlValue);
 }
 
+function isStatements(value: unknown): value is SqlStatement[] {
+  return Array.isArray(value) && value.every(isStatement);
+}
+
+function isDocumentWrite(value: unknown): value is DocumentWrite {
+  return (
+    isFields(value) &&
+    isStatements(value.load) &&
+    isStatement(value.check) &&
+    isStatements(value.write) &&
+    isStatements(value.report) &&
+    isStatements(value.cleanUp)
+  );
+}
+
 export function isSqliteRequest(value: unknown): value is SqliteRequest {
   if (!isFields(value) || typeof value.id !== 'number' || typeof value.name !== 'string') return false;
   switch (value.kind) {
@@ -69,6 +99,8 @@ export function isSqliteRequest(value: unknown): value is SqliteRequest {
         value.statements.every(isStatement) &&
         (value.atVersion === null || typeof value.atVersion === 'number')
       );
+    case 'document':
+      return value.document instanceof Uint8Array && isDocumentWrite(value.plan);
     default:
       return false;
   }
@@ -86,6 +118,13 @@ export function isSqliteReply(value: unknown): value is SqliteReply {
       return Array.isArray(value.rows) && value.rows.every(isRow);
     case 'committed':
       return typeof value.applied === 'boolean';
+    case 'documentWritten':
+      return (
+        isRow(value.check) &&
+        typeof value.written === 'boolean' &&
+        Array.isArray(value.reports) &&
+        value.reports.every((rows: unknown) => Array.isArray(rows) && rows.every(isRow))
+      );
     case 'failed':
       return typeof value.message === 'string' && (value.inUse === undefined || typeof value.inUse === 'boolean');
     default:

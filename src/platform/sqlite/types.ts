@@ -7,6 +7,31 @@ export interface SqlStatement {
 }
 
 /**
+ * A bulk write taken from one large document (a server reply that the page
+ * never decodes). The statements run in this order, with nothing of another
+ * request in between: `load`, outside any transaction, with the document's
+ * bytes bound as ?1 (a BLOB) before their own parameters; `check`, a select of
+ * one row; `write` in one transaction, only when the check's column `proceed`
+ * is 1; `report`, only after the write; `cleanUp` last, whatever happened.
+ */
+export interface DocumentWrite {
+  readonly load: readonly SqlStatement[];
+  readonly check: SqlStatement;
+  readonly write: readonly SqlStatement[];
+  readonly report: readonly SqlStatement[];
+  readonly cleanUp: readonly SqlStatement[];
+}
+
+export interface DocumentWriteResult {
+  /** The check's row. */
+  readonly check: SqlRow;
+  /** Whether the write ran (and was committed). */
+  readonly written: boolean;
+  /** The rows of each report select; none when nothing was written. */
+  readonly reports: readonly SqlRow[][];
+}
+
+/**
  * One handle on a database file. Statements of one handle run one after the
  * other in the order they were issued, whether or not the caller waited.
  * Parameters are bound by position (?1, ?2 …), never pasted into the SQL.
@@ -23,6 +48,13 @@ export interface SqliteConnection {
    * statements ran; when the version had moved on, nothing is changed.
    */
   transactionAtVersion(version: number, statements: readonly SqlStatement[]): Promise<boolean>;
+  /**
+   * Runs a write made from `document`, the bytes of a text. The bytes are
+   * handed over: in the browser they move to the SQLite worker without a copy
+   * and can no longer be read here. A failing statement fails the whole call;
+   * a failure of the write leaves the file as it was.
+   */
+  writeFromDocument(document: Uint8Array, plan: DocumentWrite): Promise<DocumentWriteResult>;
 }
 
 export interface SqliteDriver {

@@ -1,17 +1,20 @@
 import type { SqliteReply, SqliteRequest } from './protocol';
 import { isSqliteReply } from './protocol';
-import type { SqlStatement, SqliteConnection, SqliteDriver } from './types';
+import type { DocumentWrite, SqlStatement, SqliteConnection, SqliteDriver } from './types';
 import { DatabaseInUseError } from './types';
 
 /**
  * How the page reaches the SQLite worker: given where to deliver what the
  * worker sends and where to report that it failed, returns how to send it a request.
  */
-export type SqliteTransport = (receive: (data: unknown) => void, fail: (message: string) => void) => (request: SqliteRequest) => void;
+export type SqliteTransport = (
+  receive: (data: unknown) => void,
+  fail: (message: string) => void,
+) => (request: SqliteRequest, transfer?: Transferable[]) => void;
 
 type WithoutId<T> = T extends unknown ? Omit<T, 'id'> : never;
 type Question = WithoutId<SqliteRequest>;
-type Ask = <T>(question: Question, answer: (reply: SqliteReply) => T) => Promise<T>;
+type Ask = <T>(question: Question, answer: (reply: SqliteReply) => T, transfer?: Transferable[]) => Promise<T>;
 
 /** A transport over a dedicated worker that serves `serveSqlite`. */
 export function workerTransport(worker: Worker): SqliteTransport {
@@ -19,7 +22,7 @@ export function workerTransport(worker: Worker): SqliteTransport {
     worker.addEventListener('message', (event: MessageEvent<unknown>) => receive(event.data));
     worker.addEventListener('messageerror', () => fail('A reply of the SQLite worker could not be read.'));
     worker.addEventListener('error', (event) => fail(event.message || 'The SQLite worker stopped.'));
-    return (request) => worker.postMessage(request);
+    return (request, transfer = []) => worker.postMessage(request, transfer);
   };
 }
 
@@ -48,7 +51,7 @@ function channel(transport: SqliteTransport): Ask {
       waiting.clear();
     },
   );
-  return (question, answer) =>
+  return (question, answer, transfer) =>
     new Promise((resolve, reject) => {
       if (stopped !== null) {
         reject(new Error(stopped));
@@ -66,7 +69,7 @@ function channel(transport: SqliteTransport): Ask {
         }
       });
       try {
-        send({ ...question, id });
+        send({ ...question, id }, transfer);
       } catch (error) {
         waiting.delete(id);
         reject(error);
@@ -95,6 +98,16 @@ function webConnection(ask: Ask, name: string): SqliteConnection {
       await transaction(statements, null);
     },
     transactionAtVersion: (version, statements) => transaction(statements, version),
+    writeFromDocument: (document: Uint8Array, plan: DocumentWrite) =>
+      ask(
+        { kind: 'document', name, document, plan },
+        (reply) => {
+          if (reply.kind !== 'documentWritten') throw unexpected(reply);
+          const { check, written, reports } = reply;
+          return { check, written, reports };
+        },
+        document.buffer instanceof ArrayBuffer ? [document.buffer] : [],
+      ),
   };
 }
 

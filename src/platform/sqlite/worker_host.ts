@@ -1,7 +1,8 @@
 import type { Database, PreparedStatement } from '@sqlite.org/sqlite-wasm';
 import type { SqliteReply, SqliteRequest } from './protocol';
 import { isSqliteRequest } from './protocol';
-import type { SqlRow, SqlStatement, SqlValue } from './types';
+import { sqlFunctions } from './sql_functions';
+import type { DocumentWrite, SqlRow, SqlStatement, SqlValue } from './types';
 import { DatabaseInUseError } from './types';
 import { checkedFileName, sqlValue } from './values';
 
@@ -108,6 +109,28 @@ function runAll(database: OpenDatabase, statements: readonly SqlStatement[]): vo
   for (const statement of statements) rowsOf(database, statement.sql, statement.params ?? []);
 }
 
+function withFunctions(db: Database): Database {
+  for (const { name, arity, apply } of sqlFunctions) {
+    db.createFunction({ name, arity, deterministic: true, xFunc: (_context, ...args) => apply(...args.map(sqlValue)) });
+  }
+  return db;
+}
+
+/** A large write always goes through the rollback journal (see `underRollbackJournal`). */
+function writeFromDocument(database: OpenDatabase, document: Uint8Array, plan: DocumentWrite) {
+  const { db } = database;
+  try {
+    for (const { sql, params = [] } of plan.load) rowsOf(database, sql, [document, ...params]);
+    const [check = {}] = rowsOf(database, plan.check.sql, plan.check.params ?? []);
+    const written = check.proceed === 1;
+    if (!written) return { check, written, reports: [] };
+    underRollbackJournal(db, () => db.transaction('IMMEDIATE', () => runAll(database, plan.write)));
+    return { check, written, reports: plan.report.map(({ sql, params = [] }) => rowsOf(database, sql, params)) };
+  } finally {
+    runAll(database, plan.cleanUp);
+  }
+}
+
 /** How the worker opens a file, and deletes one that is closed. */
 export interface DatabaseFiles {
   open(fileName: string): Promise<Database>;
@@ -132,7 +155,7 @@ export function sqliteHost(files: DatabaseFiles): SqliteHost {
 
   const open = async (name: string): Promise<void> => {
     if (databases.has(name)) return;
-    databases.set(name, { db: await files.open(checkedFileName(name)), statements: new Map() });
+    databases.set(name, { db: withFunctions(await files.open(checkedFileName(name))), statements: new Map() });
   };
 
   const remove = async (name: string): Promise<void> => {
@@ -171,6 +194,8 @@ export function sqliteHost(files: DatabaseFiles): SqliteHost {
         const applied = isBulk(statements) ? underRollbackJournal(database.db, run) : run();
         return { id, kind: 'committed', applied };
       }
+      case 'document':
+        return { id, kind: 'documentWritten', ...writeFromDocument(opened(request.name), request.document, request.plan) };
     }
   };
 
