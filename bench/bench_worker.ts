@@ -1,3 +1,4 @@
+import { appSqlFunctions } from '../src/dao/sql_functions';
 import { pooledFiles } from '../src/platform/sqlite/sahpool';
 import { serveSqlite, sqliteHost } from '../src/platform/sqlite/worker_host';
 import type { BareLookupReply } from './bench_protocol';
@@ -5,7 +6,7 @@ import { isBareLookupRequest } from './bench_protocol';
 
 // The app's worker, plus one bench-only message: the same lookups run bare
 // on the same connection, with no messages, no mapping and no DAO.
-const host = sqliteHost(pooledFiles);
+const host = sqliteHost(pooledFiles, appSqlFunctions);
 serveSqlite(self, host);
 
 self.addEventListener('message', (event: MessageEvent<unknown>) => {

@@ -163,7 +163,7 @@ function replyTicket(row: TicketEntity, fields: Record<string, unknown> = {}): R
 const encoded = (text: string) => new TextEncoder().encode(text);
 const successWith = (tickets: unknown) =>
   encoded(JSON.stringify({ statut: true, titre: 'Synchronisation terminée', message: 'ok', tickets }));
-const noAgent: ReplyRows = { agent: { type_agent: 2, user_id: 5, token: 'tok' }, photosPrefix: '/documents/photos/' };
+const noAgent: ReplyRows = { agent: { type_agent: 2, user_id: 5, token: 'tok' }, documentsPath: '/documents' };
 
 const sqliteDrivers: [string, () => Promise<SqliteDriver | null>][] = [
   ['better-sqlite3', async () => null],
@@ -241,13 +241,9 @@ describe.each(sqliteDrivers)('TicketDao replacing the table with a reply, over %
   });
 
   it.each<[string, unknown, string]>([
-    ['a ticket that is not an object', [5], 'ticket 0: expected a JSON object'],
-    ['an id written as a text', [{ id_ticket: '1' }], 'ticket 0, "id_ticket": expected an integer, got "1".'],
-    [
-      'a number with a fraction as a count',
-      [{ id_ticket: 1 }, { scan_count: 1.5 }],
-      'ticket 1, "scan_count": expected an integer, got 1.5.',
-    ],
+    ['a ticket that is not an object', [5], 'ticket: expected a JSON object.'],
+    ['an id written as a text', [{ id_ticket: '1' }], '"id_ticket": expected an integer, got "1".'],
+    ['a number with a fraction as a count', [{ id_ticket: 1 }, { scan_count: 1.5 }], '"scan_count": expected an integer, got 1.5.'],
     ['a count of true', [{ scan_count: true }], '"scan_count": expected an integer'],
     ['a seller written as a text', [{ id_seller: '5' }], '"id_seller": expected an integer'],
     ['a check of 1', [{ check: 1 }], '"check": expected a boolean'],

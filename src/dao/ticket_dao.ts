@@ -107,24 +107,15 @@ function textOf(value: SqlValue | undefined): string | null {
   return typeof value === 'string' ? value : null;
 }
 
-function shapeError(bad: string): JsonShapeError {
-  const [position, field, wanted, got]: readonly unknown[] = jsonList(decodedBody(bad), 'the bad ticket');
-  const what = typeof field === 'string' ? `ticket ${String(position)}, "${field}"` : `ticket ${String(position)}`;
-  return new JsonShapeError(`${what}: expected ${String(wanted)}, got ${JSON.stringify(got)}.`);
-}
-
-function replyReplaceOf({ check, written, reports }: DocumentWriteResult): ReplyReplace {
+function replyReplaceOf({ check, written }: DocumentWriteResult): ReplyReplace {
   if (check.object !== 1) return { verdict: null, replaced: null };
   const verdict = { statut: check.statut === 1, titre: textOf(check.titre), message: textOf(check.message) };
-  if (typeof check.bad === 'string') throw shapeError(check.bad);
-  if (check.wanted === 1 && verdict.statut && check.tickets !== null && check.tickets !== 'null' && check.tickets !== 'array') {
-    throw new JsonShapeError(`"tickets": expected a list, got ${String(check.tickets)}.`);
-  }
+  const bad = textOf(check.bad);
+  if (bad !== null) throw new JsonShapeError(bad);
   if (!written) return { verdict, replaced: null };
-  const [images] = reports[0] ?? [];
-  const list = jsonList(decodedBody(textOf(images?.images) ?? '[]'), 'images');
+  const images = jsonList(decodedBody(textOf(check.images) ?? '[]'), 'images');
   return {
     verdict,
-    replaced: { tickets: Number(images?.tickets ?? 0), images: list.filter((image): image is string => typeof image === 'string') },
+    replaced: { tickets: Number(check.tickets ?? 0), images: images.filter((image): image is string => typeof image === 'string') },
   };
 }

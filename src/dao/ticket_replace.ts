@@ -9,6 +9,7 @@ import {
   ticketToRow,
 } from '../entity/ticket_entity';
 import type { DocumentWrite, SqlStatement, SqlValue } from '../platform/sqlite/types';
+import type { TicketAgent } from '../utils/downloaded_ticket';
 
 /**
  * Rows per INSERT. The rows travel as one JSON text per statement, which
@@ -70,121 +71,47 @@ function uploadedState(ticket: TicketEntity): SqlValue[] {
 }
 
 /*
- * The reply is read by SQLite's own JSON functions: it is parsed once, into a
- * TEMP table as SQLite's binary JSON, which the later statements read without
- * parsing it again. A reply that is not JSON leaves the table's one value null.
- * A byte-order mark is dropped first, as a text decoder does.
+ * The reply goes to SQLite as it came. `sync_reply_rows` (./reply_rows.ts) reads
+ * it and checks every ticket, all before the transaction; its one JSON text,
+ * kept in a TEMP table as SQLite's binary JSON, gives the verdict and the rows,
+ * which the insert takes apart as the bulk insert does.
  */
-const loadReply = `CREATE TEMP TABLE sync_reply AS
-  WITH reply (text) AS MATERIALIZED (SELECT CAST(iif(substr(?1, 1, 3) = x'efbbbf', substr(?1, 4), ?1) AS TEXT))
-  SELECT iif(json_valid(text), jsonb(text), NULL) AS body FROM reply`;
-const replyTickets = `sync_reply AS r, jsonb_each(r.body, '$.tickets') AS t`;
-
-type FieldKind = 'integer' | 'text' | 'boolean';
-
-/** The fields of a reply ticket that the app reads, with their JSON types; each may also be missing or null. */
-const ticketFields: readonly (readonly [string, FieldKind])[] = [
-  ['id_ticket', 'integer'],
-  ['numero', 'text'],
-  ['check', 'boolean'],
-  ['id_produit', 'integer'],
-  ['nom', 'text'],
-  ['image', 'text'],
-  ['persistent', 'boolean'],
-  ['scan_count', 'integer'],
-  ['id_seller', 'integer'],
-  ['id_scanner', 'integer'],
-];
-
-const expected: Record<FieldKind, string> = { integer: 'an integer', text: 'a text', boolean: 'a boolean' };
-
-/** Whether the ticket's field has its type: a number without a fraction counts as an integer, as in JavaScript. */
-function hasType(field: string, kind: FieldKind): string {
-  const type = `json_type(t.value, '$.${field}')`;
-  const value = `(t.value ->> '$.${field}')`;
-  switch (kind) {
-    case 'integer':
-      return `(coalesce(${type}, 'null') IN ('null', 'integer') OR (${type} = 'real' AND round(${value}) = ${value} AND ${value} - ${value} = 0))`;
-    case 'text':
-      return `coalesce(${type}, 'null') IN ('null', 'text')`;
-    case 'boolean':
-      return `coalesce(${type}, 'null') IN ('null', 'true', 'false')`;
-  }
-}
-
-/** The first ticket whose fields do not have their types, as a JSON list: its position, the field, what was expected, what came. */
-const firstBadTicket = `(SELECT CASE
-    WHEN t.type <> 'object' THEN json_array(t.key, NULL, 'a JSON object', t.type)
-    ${ticketFields.map(([field, kind]) => `WHEN NOT ${hasType(field, kind)} THEN json_array(t.key, '${field}', '${expected[kind]}', t.value -> '$.${field}')`).join('\n    ')}
-  END AS bad FROM ${replyTickets} WHERE bad IS NOT NULL LIMIT 1)`;
-
-/**
- * The verdict of the reply, and whether the table is to be replaced: only for
- * a success whose tickets are a list of well-typed tickets, and only when it is
- * still wanted (?1). The tickets are checked only then, before any write.
- */
-const checkReply = `WITH verdict AS MATERIALIZED (SELECT
-    json_type(body) = 'object' AS object,
-    json_type(body, '$.statut') = 'true' AS statut,
-    iif(json_type(body, '$.titre') = 'text', body ->> '$.titre', NULL) AS titre,
-    iif(json_type(body, '$.message') = 'text', body ->> '$.message', NULL) AS message,
-    json_type(body, '$.tickets') AS tickets,
-    ?1 AS wanted
-  FROM sync_reply),
-  checked AS MATERIALIZED (SELECT *, iif(wanted AND statut AND tickets = 'array', ${firstBadTicket}, NULL) AS bad FROM verdict)
-  SELECT object, statut, titre, message, tickets, wanted, bad, wanted AND statut AND tickets = 'array' AND bad IS NULL AS proceed FROM checked`;
-
-/** The agent of this device, whose token goes on the tickets they sold (type 1) or checked (type 2). */
-export interface TicketAgent {
-  readonly type_agent: number | null;
-  readonly user_id: number | null;
-  readonly token: string | null;
-}
+const loadReply = 'CREATE TEMP TABLE sync_reply AS SELECT jsonb(sync_reply_rows(?1, ?2, ?3, ?4, ?5, ?6)) AS body';
+const checkReply = `SELECT body ->> '$.object' AS object, body ->> '$.statut' AS statut, body ->> '$.titre' AS titre,
+    body ->> '$.message' AS message, body ->> '$.bad' AS bad, body ->> '$.proceed' AS proceed, body ->> '$.tickets' AS tickets,
+    json(body -> '$.images') AS images
+  FROM sync_reply`;
+const insertReplyRows = `INSERT OR REPLACE INTO \`${replacement}\` (${columns})
+  SELECT ${ticketJsonSelect} FROM sync_reply AS r, jsonb_each(r.body, '$.rows')`;
 
 /** How the rows are made from the reply's tickets. */
 export interface ReplyRows {
   readonly agent: TicketAgent;
-  /** The start of every photo's path on the device: the photos folder and a "/". */
-  readonly photosPrefix: string;
+  /** The app's documents folder, where the photos go. */
+  readonly documentsPath: string;
 }
 
-const field = (name: string) => `(t.value ->> '$.${name}')`;
-// ?1 the agent's type, ?2 their user id, ?3 their token, ?4 the photos' prefix.
-const attributedToken = `CASE WHEN ?2 IS NULL THEN NULL
-    WHEN ?1 = 1 AND ${field('id_seller')} = ?2 THEN ?3
-    WHEN ?1 = 2 AND ${field('id_scanner')} = ?2 THEN ?3 END`;
-const photoPath = `CASE WHEN ${field('image')} IS NOT NULL THEN ?4 || photo_file_name(${field('image')}) END`;
-const insertReplyTickets = `INSERT OR REPLACE INTO \`${replacement}\` (${columns})
-  SELECT ${field('id_ticket')}, ${field('numero')}, ${field('check')}, ${attributedToken}, ${field('id_produit')}, ${photoPath},
-    ${field('nom')}, coalesce(${field('persistent')}, 0), coalesce(${field('scan_count')}, 0)
-  FROM ${replyTickets}`;
-
-/** The reply's photos, each once, in the order they come: one JSON list. */
-const replyImages = `SELECT json_group_array(image) AS images, (SELECT json_array_length(body, '$.tickets') FROM sync_reply) AS tickets
-  FROM (SELECT DISTINCT ${field('image')} AS image FROM ${replyTickets} WHERE image IS NOT NULL)`;
-
 /**
- * Replaces the table with the tickets of a reply that the page has not read:
- * the worker parses it, reads its verdict, checks every ticket's fields before
- * the transaction, and keeps what was checked in the event `evenement` since
- * `readForUpload` was read. `wanted` false reads the verdict alone.
+ * Replaces the table with the tickets of a reply that the page has not read,
+ * keeping what was checked in the event `evenement` since `readForUpload` was
+ * read. `wanted` false reads the verdict alone.
  */
 export function replyReplacePlan(
   readForUpload: readonly TicketEntity[],
   evenement: number | null,
-  { agent, photosPrefix }: ReplyRows,
+  { agent, documentsPath }: ReplyRows,
   wanted: boolean,
 ): DocumentWrite {
   return {
-    load: [{ sql: loadReply }],
-    check: { sql: checkReply, params: [wanted ? 1 : 0] },
+    load: [{ sql: loadReply, params: [wanted ? 1 : 0, agent.type_agent, agent.user_id, agent.token, documentsPath] }],
+    check: { sql: checkReply },
     write: [
       { sql: createReadForUpload },
       { sql: fillReadForUpload, params: [JSON.stringify(readForUpload.map(uploadedState))] },
       { sql: setAside, params: [evenement] },
       { sql: createReplacement },
       { sql: indexReplacement },
-      { sql: insertReplyTickets, params: [agent.type_agent, agent.user_id, agent.token, photosPrefix] },
+      { sql: insertReplyRows },
       { sql: restoreChecks },
       { sql: restoreMissingRows },
       { sql: 'DROP TABLE `TicketEntity`' },
@@ -194,7 +121,7 @@ export function replyReplacePlan(
       { sql: 'DROP TABLE sync_set_aside' },
       { sql: 'DROP TABLE sync_read_for_upload' },
     ],
-    report: [{ sql: replyImages }],
+    report: [],
     cleanUp: [{ sql: 'DROP TABLE IF EXISTS sync_reply' }],
   };
 }

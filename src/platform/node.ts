@@ -1,4 +1,5 @@
 import { mkdirSync } from 'node:fs';
+import { appSqlFunctions } from '../dao/sql_functions';
 import { join } from 'node:path';
 import { nodeAssets } from './assets/node';
 import { nodeDocumentsFolder } from './documents/node';
@@ -16,7 +17,7 @@ export function nodePlatform(folder: string, services: Partial<Platform> = {}): 
   const databases = join(folder, 'databases');
   mkdirSync(databases, { recursive: true });
   return {
-    sqlite: nodeSqliteDriver(databases),
+    sqlite: nodeSqliteDriver(databases, appSqlFunctions),
     documents: nodeDocumentsFolder(join(folder, 'documents')),
     assets: nodeAssets(),
     ...testServices(),

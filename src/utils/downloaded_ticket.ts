@@ -1,7 +1,7 @@
 import type { TicketEntity } from '../entity/ticket_entity';
 import { booleanAt, integerAt, jsonMap, textAt } from '../models/json_fields';
 import type { DocumentsFolder } from '../platform/documents/types';
-import { photoPath } from './holder_photos';
+import { photoPath } from './photo_file_name';
 
 /** A ticket as the synchronisation and the push messages bring it down. */
 export interface DownloadedTicket {
@@ -37,7 +37,7 @@ export function downloadedTicketOf(value: unknown): DownloadedTicket {
 /** The local row of a downloaded ticket; its photo's path whether or not the file is there yet. */
 export function ticketRow(
   ticket: DownloadedTicket,
-  documents: DocumentsFolder,
+  documents: Pick<DocumentsFolder, 'path'>,
   fields: Pick<TicketEntity, 'userToken' | 'persistent' | 'scan_count'>,
 ): TicketEntity {
   return {
@@ -51,4 +51,19 @@ export function ticketRow(
     persistent: fields.persistent,
     scan_count: fields.scan_count,
   };
+}
+
+/** The agent of this device, as the session holds it. */
+export interface TicketAgent {
+  readonly type_agent: number | null;
+  readonly user_id: number | null;
+  readonly token: string | null;
+}
+
+/** The agent's token on the tickets they sold (a seller, type 1) or checked (a controller, type 2); null on the others. */
+export function attributedToken(ticket: DownloadedTicket, { type_agent, user_id, token }: TicketAgent): string | null {
+  if (user_id === null) return null;
+  if (type_agent === 1 && user_id === ticket.id_seller) return token;
+  if (type_agent === 2 && user_id === ticket.id_scanner) return token;
+  return null;
 }

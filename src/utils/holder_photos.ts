@@ -3,13 +3,7 @@ import type { DocumentsFolder } from '../platform/documents/types';
 import type { HttpClient } from '../platform/http/types';
 import { createHttpClient } from '../requests/http_overrides';
 import { QuorelRequest, requestLimits } from '../requests/request';
-import { photoFileName } from './photo_file_name';
-import { photosFolder } from './session_store';
-
-/** The full path on the device of the photo of a stored path: the documents folder, "/photos/", the file name. */
-export function photoPath(documents: DocumentsFolder, image: string): string {
-  return `${documents.path}/${photosFolder}/${photoFileName(image)}`;
-}
+import { photoFileName, photosFolder } from './photo_file_name';
 
 /** The path inside the documents folder of a photo's full path, or null when it is not a file of the photos folder. */
 function storedPhotoFile(documents: DocumentsFolder, userImage: string): string | null {

@@ -1,3 +1,8 @@
+import type { DocumentsFolder } from '../platform/documents/types';
+
+/** The folder of the documents folder that holds the downloaded photos of ticket holders. */
+export const photosFolder = 'photos';
+
 /** Whether a character can change what a path names, on one platform or another: separators and control characters. */
 function changesPath(character: string): boolean {
   const code = character.charCodeAt(0);
@@ -28,4 +33,9 @@ export function photoFileName(image: string): string {
   const last = image.slice(image.lastIndexOf('/') + 1);
   if (last === '' || last === '.' || last === '..' || [...last].some(changesPath)) return `photo-${digest(image)}`;
   return last;
+}
+
+/** The full path on the device of the photo of a stored path: the documents folder, "/photos/", the file name. */
+export function photoPath(documents: Pick<DocumentsFolder, 'path'>, image: string): string {
+  return `${documents.path}/${photosFolder}/${photoFileName(image)}`;
 }

@@ -4,8 +4,7 @@ import { KeyValueStore } from './key_value_store';
 /** The one key-value store of the app, opened by start-up. */
 export const storage = new KeyValueStore();
 
-/** The folder of the documents folder that holds the downloaded photos of ticket holders. */
-export const photosFolder = 'photos';
+export { photosFolder } from './photo_file_name';
 
 export interface SessionData {
   nom: string | null;

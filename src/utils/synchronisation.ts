@@ -8,7 +8,7 @@ import { appColor } from './hex_color';
 import { nextTurn } from './next_turn';
 import type { PhotoDownloads } from './holder_photos';
 import type { SessionData } from './session_store';
-import { getSessionData, photosFolder } from './session_store';
+import { getSessionData } from './session_store';
 
 export const synchronisationPath = 'synchronized';
 
@@ -52,7 +52,7 @@ export async function synchronise(database: AppDatabase | null, { printError, ph
   // Once signed out (or signed in again as someone else) the reply belongs to no one here;
   // the replace asks just before the reply goes to SQLite, so a sign-out cannot slip in before it.
   const stillSignedIn = () => isSameSession(session, getSessionData());
-  const rows = { agent: session, photosPrefix: `${platform().documents.path}/${photosFolder}/` };
+  const rows = { agent: session, documentsPath: platform().documents.path };
   const outcome = await QuorelRequest.submitBytes(
     { tickets: uploadEntries(readForUpload), evenement: String(session.id_produit ?? '') },
     synchronisationPath,

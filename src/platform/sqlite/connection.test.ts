@@ -6,7 +6,7 @@ import { Worker } from 'node:worker_threads';
 import { describe, expect, it } from 'vitest';
 import { workerSqliteDriver } from '../../testing/worker_sqlite';
 import { nodeSqliteDriver } from './node';
-import type { SqliteDriver } from './types';
+import type { SqlFunction, SqliteDriver } from './types';
 import { DatabaseInUseError } from './types';
 import { webSqliteDriver } from './web';
 import { serveSqlite, sqliteHost } from './worker_host';
@@ -15,9 +15,11 @@ function tempFolder(): string {
   return mkdtempSync(join(tmpdir(), 'kavelo-sqlite-'));
 }
 
+const twice: SqlFunction = { name: 'twice', arity: 1, apply: (value) => (typeof value === 'string' ? value + value : null) };
+
 const drivers: [string, () => Promise<SqliteDriver>][] = [
-  ['better-sqlite3 files', async () => nodeSqliteDriver(tempFolder())],
-  ['the worker protocol over sqlite-wasm', workerSqliteDriver],
+  ['better-sqlite3 files', async () => nodeSqliteDriver(tempFolder(), [twice])],
+  ['the worker protocol over sqlite-wasm', () => workerSqliteDriver([twice])],
 ];
 
 describe.each(drivers)('a connection over %s', (_, makeDriver) => {
@@ -119,7 +121,7 @@ describe.each(drivers)('a connection over %s', (_, makeDriver) => {
       load: [{ sql: 'CREATE TEMP TABLE doc AS SELECT CAST(?1 AS TEXT) AS text' }],
       check: { sql: `SELECT json_array_length(text) AS n, ${proceed} AS proceed FROM doc` },
       write: [{ sql: 'INSERT INTO t (a) SELECT value FROM doc, json_each(doc.text)' }, { sql: write }],
-      report: [{ sql: "SELECT count(*) AS rows, photo_file_name('public/a/b.png') AS name FROM t" }],
+      report: [{ sql: "SELECT count(*) AS rows, twice('ab') AS name FROM t" }],
       cleanUp: [{ sql: 'DROP TABLE doc' }],
     });
 
@@ -127,7 +129,7 @@ describe.each(drivers)('a connection over %s', (_, makeDriver) => {
       [
         'writes and reports when the check says so',
         '1',
-        { check: { n: 3, proceed: 1 }, written: true, reports: [[{ rows: 3, name: 'b.png' }]] },
+        { check: { n: 3, proceed: 1 }, written: true, reports: [[{ rows: 3, name: 'abab' }]] },
         3,
       ],
       ['writes nothing when the check says no', '0', { check: { n: 3, proceed: 0 }, written: false, reports: [] }, 0],

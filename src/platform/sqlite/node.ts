@@ -1,8 +1,16 @@
 import Database from 'better-sqlite3';
 import { mkdir, rm } from 'node:fs/promises';
 import { join } from 'node:path';
-import { sqlFunctions } from './sql_functions';
-import type { DocumentWrite, DocumentWriteResult, SqlRow, SqlStatement, SqlValue, SqliteConnection, SqliteDriver } from './types';
+import type {
+  DocumentWrite,
+  DocumentWriteResult,
+  SqlFunction,
+  SqlRow,
+  SqlStatement,
+  SqlValue,
+  SqliteConnection,
+  SqliteDriver,
+} from './types';
 import { checkedFileName, sqlValue } from './values';
 
 /** How long a handle waits for another handle's write lock on the same file. */
@@ -95,8 +103,8 @@ function nodeConnection(db: Database.Database): SqliteConnection {
   };
 }
 
-/** SQLite files in a folder of the file system: for Node (tests, tools). */
-export function nodeSqliteDriver(folder: string) {
+/** SQLite files in a folder of the file system: for Node (tests, tools); each handle gets `functions`. */
+export function nodeSqliteDriver(folder: string, functions: readonly SqlFunction[] = []) {
   // The handles of each file, so that removing the file closes them first.
   const handles = new Map<string, Set<Database.Database>>();
   return {
@@ -104,7 +112,7 @@ export function nodeSqliteDriver(folder: string) {
       const file = join(folder, checkedFileName(name));
       await mkdir(folder, { recursive: true });
       const db = new Database(file, { timeout: busyTimeoutMs });
-      for (const { name: functionName, arity, apply } of sqlFunctions) {
+      for (const { name: functionName, arity, apply } of functions) {
         db.function(functionName, { deterministic: true, varargs: true }, (...args: unknown[]) =>
           apply(...args.slice(0, arity).map(sqlValue)),
         );

@@ -6,6 +6,13 @@ export interface SqlStatement {
   readonly params?: readonly SqlValue[];
 }
 
+/** A deterministic scalar SQL function that the app's statements call, written in JavaScript. */
+export interface SqlFunction {
+  readonly name: string;
+  readonly arity: number;
+  readonly apply: (...args: SqlValue[]) => SqlValue;
+}
+
 /**
  * A bulk write taken from one large document (a server reply that the page
  * never decodes). The statements run in this order, with nothing of another

@@ -1,8 +1,7 @@
 import type { Database, PreparedStatement } from '@sqlite.org/sqlite-wasm';
 import type { SqliteReply, SqliteRequest } from './protocol';
 import { isSqliteRequest } from './protocol';
-import { sqlFunctions } from './sql_functions';
-import type { DocumentWrite, SqlRow, SqlStatement, SqlValue } from './types';
+import type { DocumentWrite, SqlFunction, SqlRow, SqlStatement, SqlValue } from './types';
 import { DatabaseInUseError } from './types';
 import { checkedFileName, sqlValue } from './values';
 
@@ -109,8 +108,8 @@ function runAll(database: OpenDatabase, statements: readonly SqlStatement[]): vo
   for (const statement of statements) rowsOf(database, statement.sql, statement.params ?? []);
 }
 
-function withFunctions(db: Database): Database {
-  for (const { name, arity, apply } of sqlFunctions) {
+function withFunctions(db: Database, functions: readonly SqlFunction[]): Database {
+  for (const { name, arity, apply } of functions) {
     db.createFunction({ name, arity, deterministic: true, xFunc: (_context, ...args) => apply(...args.map(sqlValue)) });
   }
   return db;
@@ -137,7 +136,8 @@ export interface DatabaseFiles {
   remove(fileName: string): Promise<void>;
 }
 
-export function sqliteHost(files: DatabaseFiles): SqliteHost {
+/** The host of the worker; each file it opens gets `functions`. */
+export function sqliteHost(files: DatabaseFiles, functions: readonly SqlFunction[] = []): SqliteHost {
   const databases = new Map<string, OpenDatabase>();
   let tail: Promise<unknown> = Promise.resolve();
 
@@ -155,7 +155,7 @@ export function sqliteHost(files: DatabaseFiles): SqliteHost {
 
   const open = async (name: string): Promise<void> => {
     if (databases.has(name)) return;
-    databases.set(name, { db: withFunctions(await files.open(checkedFileName(name))), statements: new Map() });
+    databases.set(name, { db: withFunctions(await files.open(checkedFileName(name)), functions), statements: new Map() });
   };
 
   const remove = async (name: string): Promise<void> => {
