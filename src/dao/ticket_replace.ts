@@ -1,13 +1,6 @@
 import type { TicketEntity } from '../entity/ticket_entity';
 import type { TicketColumn } from '../entity/ticket_entity';
-import {
-  columnValue,
-  createTicketIndex,
-  createTicketTableSql,
-  ticketColumnList,
-  ticketJsonSelect,
-  ticketToRow,
-} from '../entity/ticket_entity';
+import { columnValue, createTicketTableSql, ticketColumnList, ticketJsonSelect, ticketToRow } from '../entity/ticket_entity';
 import type { DocumentWrite, SqlStatement, SqlValue } from '../platform/sqlite/types';
 import type { TicketAgent } from '../utils/downloaded_ticket';
 
@@ -49,7 +42,7 @@ export function bulkInsertStatements(tickets: readonly TicketEntity[], table = '
 const replacement = 'TicketEntity_replacement';
 // The same columns and index as the ticket table: the index applies the replace rule as the rows go in.
 const createReplacement = createTicketTableSql(replacement, { ifNotExists: false });
-const indexReplacement = `CREATE UNIQUE INDEX \`numero_index_replacement\` ON \`${replacement}\` (\`numero\`)`;
+const indexReplacement = `CREATE UNIQUE INDEX \`numero_index_ticket\` ON \`${replacement}\` (\`numero\`)`;
 /** What a later check changes in a row: the columns compared with what the upload read. */
 const uploadedColumns: readonly TicketColumn[] = ['id', 'etat', 'userToken', 'scan_count'];
 const createReadForUpload =
@@ -109,6 +102,8 @@ export function replyReplacePlan(
       { sql: createReadForUpload },
       { sql: fillReadForUpload, params: [JSON.stringify(readForUpload.map(uploadedState))] },
       { sql: setAside, params: [evenement] },
+      // The index moves to the new table before its rows, under its own name: it is built once, as they go in.
+      { sql: 'DROP INDEX `numero_index_ticket`' },
       { sql: createReplacement },
       { sql: indexReplacement },
       { sql: insertReplyRows },
@@ -116,12 +111,9 @@ export function replyReplacePlan(
       { sql: restoreMissingRows },
       { sql: 'DROP TABLE `TicketEntity`' },
       { sql: `ALTER TABLE \`${replacement}\` RENAME TO \`TicketEntity\`` },
-      { sql: 'DROP INDEX `numero_index_replacement`' },
-      { sql: createTicketIndex },
       { sql: 'DROP TABLE sync_set_aside' },
       { sql: 'DROP TABLE sync_read_for_upload' },
     ],
-    report: [],
     cleanUp: [{ sql: 'DROP TABLE IF EXISTS sync_reply' }],
   };
 }

@@ -119,20 +119,14 @@ describe.each(drivers)('a connection over %s', (_, makeDriver) => {
     const document = () => new TextEncoder().encode('[1, 2, 3]');
     const plan = (proceed: string, write: string) => ({
       load: [{ sql: 'CREATE TEMP TABLE doc AS SELECT CAST(?1 AS TEXT) AS text' }],
-      check: { sql: `SELECT json_array_length(text) AS n, ${proceed} AS proceed FROM doc` },
+      check: { sql: `SELECT json_array_length(text) AS n, twice('ab') AS name, ${proceed} AS proceed FROM doc` },
       write: [{ sql: 'INSERT INTO t (a) SELECT value FROM doc, json_each(doc.text)' }, { sql: write }],
-      report: [{ sql: "SELECT count(*) AS rows, twice('ab') AS name FROM t" }],
       cleanUp: [{ sql: 'DROP TABLE doc' }],
     });
 
     it.each([
-      [
-        'writes and reports when the check says so',
-        '1',
-        { check: { n: 3, proceed: 1 }, written: true, reports: [[{ rows: 3, name: 'abab' }]] },
-        3,
-      ],
-      ['writes nothing when the check says no', '0', { check: { n: 3, proceed: 0 }, written: false, reports: [] }, 0],
+      ['writes when the check says so', '1', { check: { n: 3, name: 'abab', proceed: 1 }, written: true }, 3],
+      ['writes nothing when the check says no', '0', { check: { n: 3, name: 'abab', proceed: 0 }, written: false }, 0],
     ])('%s, and drops what it loaded', async (_case, proceed, result, rows) => {
       const connection = await table();
       expect(await connection.writeFromDocument(document(), plan(proceed, 'SELECT 1'))).toEqual(result);

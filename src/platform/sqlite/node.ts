@@ -79,9 +79,8 @@ function nodeConnection(db: Database.Database): SqliteConnection {
       for (const { sql, params = [] } of plan.load) run(sql, [document, ...params]);
       const [check = {}] = select(plan.check.sql, plan.check.params ?? []);
       const written = check.proceed === 1;
-      if (!written) return { check, written, reports: [] };
-      inTransaction(() => runAll(plan.write));
-      return { check, written, reports: plan.report.map(({ sql, params = [] }) => select(sql, params)) };
+      if (written) inTransaction(() => runAll(plan.write));
+      return { check, written };
     } finally {
       runAll(plan.cleanUp);
     }

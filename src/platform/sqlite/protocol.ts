@@ -39,7 +39,6 @@ export type SqliteReply =
       readonly kind: 'documentWritten';
       readonly check: SqlRow;
       readonly written: boolean;
-      readonly reports: SqlRow[][];
     }
   | {
       readonly id: number;
@@ -75,12 +74,7 @@ function isStatements(value: unknown): value is SqlStatement[] {
 
 function isDocumentWrite(value: unknown): value is DocumentWrite {
   return (
-    isFields(value) &&
-    isStatements(value.load) &&
-    isStatement(value.check) &&
-    isStatements(value.write) &&
-    isStatements(value.report) &&
-    isStatements(value.cleanUp)
+    isFields(value) && isStatements(value.load) && isStatement(value.check) && isStatements(value.write) && isStatements(value.cleanUp)
   );
 }
 
@@ -119,12 +113,7 @@ export function isSqliteReply(value: unknown): value is SqliteReply {
     case 'committed':
       return typeof value.applied === 'boolean';
     case 'documentWritten':
-      return (
-        isRow(value.check) &&
-        typeof value.written === 'boolean' &&
-        Array.isArray(value.reports) &&
-        value.reports.every((rows: unknown) => Array.isArray(rows) && rows.every(isRow))
-      );
+      return isRow(value.check) && typeof value.written === 'boolean';
     case 'failed':
       return typeof value.message === 'string' && (value.inUse === undefined || typeof value.inUse === 'boolean');
     default:

@@ -19,13 +19,12 @@ export interface SqlFunction {
  * request in between: `load`, outside any transaction, with the document's
  * bytes bound as ?1 (a BLOB) before their own parameters; `check`, a select of
  * one row; `write` in one transaction, only when the check's column `proceed`
- * is 1; `report`, only after the write; `cleanUp` last, whatever happened.
+ * is 1; `cleanUp` last, whatever happened.
  */
 export interface DocumentWrite {
   readonly load: readonly SqlStatement[];
   readonly check: SqlStatement;
   readonly write: readonly SqlStatement[];
-  readonly report: readonly SqlStatement[];
   readonly cleanUp: readonly SqlStatement[];
 }
 
@@ -34,8 +33,6 @@ export interface DocumentWriteResult {
   readonly check: SqlRow;
   /** Whether the write ran (and was committed). */
   readonly written: boolean;
-  /** The rows of each report select; none when nothing was written. */
-  readonly reports: readonly SqlRow[][];
 }
 
 /**

@@ -103,8 +103,8 @@ function webConnection(ask: Ask, name: string): SqliteConnection {
         { kind: 'document', name, document, plan },
         (reply) => {
           if (reply.kind !== 'documentWritten') throw unexpected(reply);
-          const { check, written, reports } = reply;
-          return { check, written, reports };
+          const { check, written } = reply;
+          return { check, written };
         },
         document.buffer instanceof ArrayBuffer ? [document.buffer] : [],
       ),
