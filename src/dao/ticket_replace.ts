@@ -103,7 +103,7 @@ export function replyReplacePlan(
       { sql: fillReadForUpload, params: [JSON.stringify(readForUpload.map(uploadedState))] },
       { sql: setAside, params: [evenement] },
       // The index moves to the new table before its rows, under its own name: it is built once, as they go in.
-      { sql: 'DROP INDEX `numero_index_ticket`' },
+      { sql: 'DROP INDEX IF EXISTS `numero_index_ticket`' },
       { sql: createReplacement },
       { sql: indexReplacement },
       { sql: insertReplyRows },
