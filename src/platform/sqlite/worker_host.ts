@@ -115,19 +115,9 @@ function withFunctions(db: Database, functions: readonly SqlFunction[]): Databas
   return db;
 }
 
-/** Pages a write from a document may hold in memory (in KiB, as `PRAGMA cache_size` takes a negative count). */
-const documentWriteCacheKiB = 65_536;
-
-/**
- * A large write always goes through the rollback journal (see
- * `underRollbackJournal`), with a page cache that holds all it writes: pages
- * that no longer fit would be written out before the commit, each after a sync
- * of the journal, and then again by it.
- */
+/** A large write always goes through the rollback journal (see `underRollbackJournal`). */
 function writeFromDocument(database: OpenDatabase, document: Uint8Array, plan: DocumentWrite) {
   const { db } = database;
-  const cacheSize = db.selectValue('PRAGMA cache_size');
-  db.exec(`PRAGMA cache_size = -${documentWriteCacheKiB}`);
   try {
     for (const { sql, params = [] } of plan.load) rowsOf(database, sql, [document, ...params]);
     const [check = {}] = rowsOf(database, plan.check.sql, plan.check.params ?? []);
@@ -135,7 +125,6 @@ function writeFromDocument(database: OpenDatabase, document: Uint8Array, plan: D
     if (written) underRollbackJournal(db, () => db.transaction('IMMEDIATE', () => runAll(database, plan.write)));
     return { check, written };
   } finally {
-    db.exec(`PRAGMA cache_size = ${Number(cacheSize)}`);
     runAll(database, plan.cleanUp);
   }
 }
