@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { caretDown } from 'ionicons/icons';
 import { lazy, Suspense, useEffect, useState } from 'react';
+import { offlineSnackBar } from '../../partials/offline_widgets';
 import { submitOnEnter } from './code_input';
 import type { Country } from './countries';
 import { flagOf } from './countries';
@@ -44,8 +45,11 @@ function PhoneInput({ field, onChange, hint }: PhoneInputProps) {
           className="country-button"
           aria-label={`${country.name} +${country.dialCode}`}
           onClick={() => {
-            setPickerWanted(true);
-            setPicking(true);
+            // Drawn once its code is here, so that a failed download leaves the screen as it was.
+            loadCountryPicker().then(() => {
+              setPickerWanted(true);
+              setPicking(true);
+            }, offlineSnackBar);
           }}
         >
           <span className="country-flag" aria-hidden="true">
