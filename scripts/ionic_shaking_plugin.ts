@@ -1,7 +1,7 @@
 import type { Plugin } from 'vite';
 
 /** Ionic's React package: one module that wraps every component. */
-const ionicReact = /node_modules\/@ionic\/react\/dist\/index\.js$/;
+const ionicReact = /node_modules\/@ionic\/react\/dist\/index\.js(\?.*)?$/;
 
 /** Top-level factory calls that only build a component; unmarked, the bundler keeps them and the elements they define. */
 const unmarkedFactory = /^(const \w+ = )(createForwardRef\(|createReactComponent\(|React\.memo\()/gm;

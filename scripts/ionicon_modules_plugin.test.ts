@@ -3,8 +3,8 @@ import { iconModuleOf, oneImportAnIcon } from './ionicon_modules_plugin';
 
 const icons = `/* Ionicons, ES Modules */
 
-export const close = "data:image/svg+xml;utf8,<svg>close</svg>";
-export const closeCircle = "data:image/svg+xml;utf8,<svg>circle</svg>";
+export const close = "data:image/svg+xml;utf8,<svg>close</svg>"
+export const closeCircle = "data:image/svg+xml;utf8,<svg>circle</svg>"
 `;
 
 describe('one module a picture of ionicons', () => {

@@ -1,5 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { join, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
 
 const iconImport = /import\s*\{([^}]*)\}\s*from\s*(['"])ionicons\/icons\2;?/g;
@@ -25,7 +26,7 @@ export function oneImportAnIcon(code: string): string {
 
 /** The module of one picture, taken from the module of them all. */
 export function iconModuleOf(icons: string, name: string): string {
-  const found = new RegExp(`^export const ${name} = (".*");$`, 'm').exec(icons);
+  const found = new RegExp(`^export const ${name} = (".*");?$`, 'm').exec(icons);
   if (found === null) throw new Error(`ionicons has no icon "${name}".`);
   return `export const ${name} = ${found[1]};\n`;
 }
@@ -40,6 +41,8 @@ export function ioniconModules(): Plugin {
   let appSource = '';
   return {
     name: 'kavelo-ionicon-modules',
+    // Before Vite's own resolver, which would take the query for a file's.
+    enforce: 'pre',
     configResolved(config) {
       appSource = join(config.root, 'src') + sep;
     },
@@ -50,11 +53,8 @@ export function ioniconModules(): Plugin {
     },
     async load(id) {
       if (!id.startsWith(virtualIcon)) return null;
-      if (icons === null) {
-        const resolved = await this.resolve('ionicons/icons', undefined, { skipSelf: true });
-        if (resolved === null) throw new Error('ionicons/icons cannot be found.');
-        icons = readFile(resolved.id, 'utf8');
-      }
+      // The package's own file: the development server would answer with its pre-bundled copy.
+      icons ??= readFile(fileURLToPath(import.meta.resolve('ionicons/icons')), 'utf8');
       return iconModuleOf(await icons, id.slice(virtualIcon.length));
     },
     transform: {
