@@ -28,7 +28,6 @@ const laterIonicComponents = {
     'IonInput',
     'IonItem',
     'IonLabel',
-  ].concat([
     'IonList',
     'IonListHeader',
     'IonModal',
@@ -38,7 +37,7 @@ const laterIonicComponents = {
     'IonSearchbar',
     'IonTitle',
     'IonToolbar',
-  ]),
+  ],
   message: 'Import it from src/ionic/, so that it loads with the screens that draw it.',
 };
 const restrict = (...patterns) => ({ 'no-restricted-imports': ['error', { paths: [laterIonicComponents], patterns }] });
