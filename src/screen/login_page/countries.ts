@@ -5,17 +5,13 @@ export interface Country {
   readonly name: string;
 }
 
-/** The picker names the countries in French, whatever the app's language. */
-export const pickerLanguage = 'fr';
-
-export const regionNames = (language: string) => new Intl.DisplayNames([language], { type: 'region', fallback: 'code' });
-
 /**
- * The field's preset country. Its dialling code is written out, so that the
- * sign-in screen needs no numbering plan; the picker's list (country_list.ts)
- * loads with the picker.
+ * The field's preset country, written out: the sign-in screen then needs
+ * neither the numbering plan nor Intl's region names, which take a noticeable
+ * moment to load on a slow phone. The picker's list (country_list.ts) loads
+ * with the picker; the tests hold the two to the same values.
  */
-export const defaultCountry: Country = { iso: 'GN', dialCode: '224', name: regionNames(pickerLanguage).of('GN') ?? 'GN' };
+export const defaultCountry: Country = { iso: 'GN', dialCode: '224', name: 'Guinée' };
 
 /** The country's flag: the two regional-indicator letters of its ISO code. */
 export function flagOf(country: Country): string {

@@ -1,6 +1,10 @@
 import { getCountries, getCountryCallingCode, type CountryCode } from 'libphonenumber-js/min';
 import type { Country } from './countries';
-import { pickerLanguage, regionNames } from './countries';
+
+/** The picker names the countries in French, whatever the app's language. */
+export const pickerLanguage = 'fr';
+
+const regionNames = (language: string) => new Intl.DisplayNames([language], { type: 'region', fallback: 'code' });
 
 function countryOf(iso: CountryCode, names: Intl.DisplayNames): Country {
   return { iso, dialCode: getCountryCallingCode(iso), name: names.of(iso) ?? iso };
