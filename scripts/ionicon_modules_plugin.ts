@@ -5,7 +5,7 @@ import type { Plugin } from 'vite';
 
 const iconImport = /import\s*\{([^}]*)\}\s*from\s*(['"])ionicons\/icons\2;?/g;
 const iconModule = 'ionicons/icons?icon=';
-const virtualIcon = '\0ionicon:';
+const virtualIcon = '\0ionicons/';
 const sourceFile = /\.tsx?$/;
 
 /**
