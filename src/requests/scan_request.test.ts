@@ -130,6 +130,16 @@ describe('offline check', () => {
     );
   });
 
+  it('admits a ticket once when two checks of it run at the same time', async () => {
+    await database.ticketDao.insertTicket(ticket({}));
+    const { page, alerts } = recordingPage();
+    const scan = new ScanRequest();
+    await Promise.all([scan.offLineRequest(vi.fn(), 'KV-0041', page, database), scan.offLineRequest(vi.fn(), 'KV-0041', page, database)]);
+    expect(alerts.map(({ alert }) => alert.title).sort()).toEqual(['Ticket déjà validé', 'Ticket valide']);
+    expect(await database.ticketDao.findTicketByNumber('KV-0041')).toMatchObject({ etat: true, scan_count: 1 });
+    await expect.poll(() => statusUpdates().length).toBe(1);
+  });
+
   it('plays the refused sound for an unknown number and the admitted one for a valid ticket', async () => {
     await database.ticketDao.insertTicket(ticket({}));
     await checkOffline('KV-9999');
