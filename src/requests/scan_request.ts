@@ -111,6 +111,20 @@ function showProgress(dialog: ProgressDialog): void {
 }
 
 /**
+ * An offline check takes a few milliseconds, and a progress dialog drawn and
+ * taken down again within them would cost the verdict more than the check
+ * and show at most as a flicker: it is shown only once the check has taken
+ * this long.
+ */
+export const offlineProgressDelayMs = 100;
+
+/** Shows the progress dialog when the check is still running after `offlineProgressDelayMs`; returns how to call it off. */
+function showProgressIfLong(dialog: ProgressDialog): () => void {
+  const timer = setTimeout(() => showProgress(dialog), offlineProgressDelayMs);
+  return () => clearTimeout(timer);
+}
+
+/**
  * Decides whether one ticket is admitted, online (the server decides) or
  * offline (the local table decides and is marked), and shows the verdict.
  * It keeps no state; its callers keep two checks apart.
@@ -154,11 +168,12 @@ export class ScanRequest {
   ): Promise<void> {
     const dialog = progressDialog();
     if (beforeRequest) await beforeRequest();
-    showProgress(dialog);
+    const cancelProgress = showProgressIfLong(dialog);
     let verdict: Verdict;
     try {
       verdict = await offlineVerdict(database.ticketDao, numero);
     } finally {
+      cancelProgress();
       dialog.hide();
     }
     await this.printVerdict(onFinish, page, verdict, dialog, { network: false });
