@@ -46,15 +46,13 @@ export function onlineVerdict(body: string): Verdict | null {
   return { titre: field('titre'), message: field('message'), check: decoded.check, image: field('image'), userName: field('user_name') };
 }
 
-const admittedTitle = () => localized('Ticket valide', 'Valid ticket');
-
 /** The verdict on a ticket that the check has just admitted, read from its row as written. */
 function admittedVerdict(written: TicketEntity): Verdict {
   const message =
     written.persistent === true
       ? `${localized('Nombre total de scan', 'Total number of scans')}: ${written.scan_count ?? 0}`
       : localized('Ce ticket est valable', 'This ticket is valid');
-  return { titre: admittedTitle(), message, check: false, image: written.userImage, userName: written.userName };
+  return { titre: localized('Ticket valide', 'Valid ticket'), message, check: false, image: written.userImage, userName: written.userName };
 }
 
 /** The verdict on a number that the check did not admit: no such ticket, or one checked already. */
