@@ -14,7 +14,33 @@ const sessionFace = {
   regex: '(^|/)utils/session$|^\\./session$',
   message: 'Import the module itself (session_store, online_mode, sign_out, …): utils/session is the face for screens.',
 };
-const restrict = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
+// @ionic/react is one module: whatever any screen takes from it loads before the sign-in screen. The
+// components that only later screens draw are made in src/ionic/, so that each loads with its screens.
+const laterIonicComponents = {
+  name: '@ionic/react',
+  importNames: [
+    'IonActionSheet',
+    'IonButtons',
+    'IonDatetime',
+    'IonFab',
+    'IonFabButton',
+    'IonHeader',
+    'IonInput',
+    'IonItem',
+    'IonLabel',
+    'IonList',
+    'IonListHeader',
+    'IonModal',
+    'IonNote',
+    'IonRefresher',
+    'IonRefresherContent',
+    'IonSearchbar',
+    'IonTitle',
+    'IonToolbar',
+  ],
+  message: 'Import it from src/ionic/, so that it loads with the screens that draw it.',
+};
+const restrict = (...patterns) => ({ 'no-restricted-imports': ['error', { paths: [laterIonicComponents], patterns }] });
 const notTests = ['**/*.test.ts', '**/*.test.tsx', 'src/testing/**'];
 const domainFolders = [
   'src/requests/**',
@@ -41,9 +67,12 @@ export default tseslint.config(
       '@typescript-eslint/consistent-type-imports': 'error',
     },
   },
+  { files: ['src/**/*.{ts,tsx}'], rules: restrict() },
   { files: ['src/**/*.{ts,tsx}'], ignores: ['src/platform/**', 'src/main.tsx', ...notTests], rules: restrict(adapterImports) },
   { files: domainFolders, ignores: notTests, rules: restrict(adapterImports, frameworkImports) },
   { files: ['src/requests/**', 'src/utils/**'], ignores: notTests, rules: restrict(adapterImports, frameworkImports, sessionFace) },
+  // The wrappers name Ionic's own components for their types.
+  { files: ['src/ionic/**'], rules: { 'no-restricted-imports': ['error', { patterns: [adapterImports] }] } },
   {
     files: ['**/*.{js,mjs}'],
     languageOptions: { globals: { ...globals.node } },

@@ -1,6 +1,8 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 import { precompress } from './scripts/compression_plugin.ts';
+import { ionicShaking } from './scripts/ionic_shaking_plugin.ts';
+import { ioniconModules } from './scripts/ionicon_modules_plugin.ts';
 import { serviceWorker } from './scripts/service_worker_plugin.ts';
 import { startOrder } from './scripts/start_order_plugin.ts';
 import { buildTarget, sharedViteSettings } from './scripts/vite_settings.mjs';
@@ -10,8 +12,10 @@ export default defineConfig(({ command }) => {
   // The app talks to exactly one server, fixed when it is built.
   if (command === 'build') checkBaseAddress(process.env.KAVELO_BASE_URL);
   return {
-    plugins: [react(), startOrder(), serviceWorker(), precompress()],
+    plugins: [react(), ionicShaking(), ioniconModules(), startOrder(), serviceWorker(), precompress()],
     ...sharedViteSettings,
+    // Pre-bundled, @ionic/react would skip the plugin that exports its wrapper factories.
+    optimizeDeps: { exclude: [...sharedViteSettings.optimizeDeps.exclude, '@ionic/react'] },
     build: {
       target: buildTarget,
       rollupOptions: {

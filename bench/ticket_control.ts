@@ -220,17 +220,15 @@ export const ticketControlCases: readonly BenchCase[] = [
     },
   },
   {
-    name: '  of which the write of the checked row that an admitted ticket waits for (updateTicket)',
+    name: '  of which the check and mark of the row that an admitted ticket waits for (markTicketChecked)',
     baseline: commitName,
     async measure() {
       const database = await prepare();
       const dao = database.ticketDao;
       const times: number[] = [];
       for (let sample = 0; sample < typedSamples; sample++) {
-        const row = await dao.findTicketByNumber(nextNumber());
-        if (!row) throw new Error('A ticket of the filled table is missing.');
         const began = performance.now();
-        await dao.updateTicket({ ...row, etat: true, userToken: 'bench-token', scan_count: (row.scan_count ?? 0) + 1 });
+        if (!(await dao.markTicketChecked(nextNumber(), 'bench-token', 7))) throw new Error('A ticket of the filled table is missing.');
         times.push(performance.now() - began);
       }
       return { value: median(times), unit: 'ms', runs: `${typedSamples} writes` };

@@ -134,6 +134,17 @@ describe('signing in', () => {
     await page.getByText('Inde', { exact: true }).click();
     await page.locator('.country-button[aria-label="Inde +91"]').waitFor();
   });
+
+  it('says that the network is missing when the picker cannot be downloaded, and leaves the form as it was', async () => {
+    const page = await newPage({ locale: 'fr-FR' });
+    await page.route(/\/assets\/country_picker-[^/]*\.js$/, (route) => route.abort('internetdisconnected'));
+    await page.goto(appUrl);
+    await page.getByLabel(texts.fr.phone).fill('622000202');
+    await page.getByRole('button', { name: 'Guinée +224' }).click();
+    await expect.poll(() => snackBar(page).textContent()).toContain('Aucune connexion internet');
+    expect(await page.getByLabel(texts.fr.phone).inputValue()).toBe('622000202');
+    expect(await page.getByRole('button', { name: texts.fr.login }).isVisible()).toBe(true);
+  });
 });
 
 describe('a first visit', () => {

@@ -1,32 +1,56 @@
 import { IonSpinner } from '@ionic/react';
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, type ComponentType } from 'react';
 import type { Screen, ScreenName } from '../navigation/routes';
 import { EmptyHome } from '../screen/empty_home/empty_home';
 import { LoginPage } from '../screen/login_page/login_page';
 
-// Each role's screens load when that role needs them: the sign-in screen pays for none of them.
-const roleModules = {
-  organiser: () => import('../screen/organisateur/organiser_screens'),
-  seller: () => import('../screen/kavelo_pos/kavelo_pos'),
-  controller: () => import('../screen/kavelo_qr_scanner/kavelo_qr_scanner'),
-};
+/**
+ * A screen whose code loads on demand, drawn at once when its code is already there (start-up
+ * preloads the stored session's home): a lazy component suspends at its first drawing even then,
+ * and React keeps the spinner it shows for some 300 ms.
+ */
+function onDemand<P extends object>(load: () => Promise<ComponentType<P>>) {
+  let loaded: ComponentType<P> | null = null;
+  let loading: Promise<ComponentType<P>> | null = null;
+  const preload = (): Promise<ComponentType<P>> =>
+    (loading ??= load().then(
+      (component) => (loaded = component),
+      (error: unknown) => {
+        loading = null;
+        throw error;
+      },
+    ));
+  const Lazy = lazy(() => preload().then((component) => ({ default: component })));
+  function View(props: P) {
+    const Loaded = loaded ?? Lazy;
+    return <Loaded {...props} />;
+  }
+  return { View, preload };
+}
 
-const OrganiserScreenView = lazy(roleModules.organiser);
-const POSKavelo = lazy(() => roleModules.seller().then(({ POSKavelo }) => ({ default: POSKavelo })));
+// Each role's screens load when that role needs them: the sign-in screen pays for none of them.
+const organiser = onDemand(() => import('../screen/organisateur/organiser_screens').then((module) => module.default));
+const seller = onDemand(() => import('../screen/kavelo_pos/kavelo_pos').then(({ POSKavelo }) => POSKavelo));
+const controller = onDemand(() =>
+  import('../screen/kavelo_qr_scanner/kavelo_qr_scanner').then(({ QrScannerHomePage }) => QrScannerHomePage),
+);
+
+const OrganiserScreenView = organiser.View;
+const POSKavelo = seller.View;
 const BluetoothPage = lazy(() => import('../screen/blutooth_page/blutooth_page').then(({ BluetoothPage }) => ({ default: BluetoothPage })));
 const VirtualPrinterPreview = lazy(() =>
   import('../screen/virtual_printer/virtual_printer_preview').then(({ VirtualPrinterPreview }) => ({ default: VirtualPrinterPreview })),
 );
-const QrScannerHomePage = lazy(() => roleModules.controller().then(({ QrScannerHomePage }) => ({ default: QrScannerHomePage })));
+const QrScannerHomePage = controller.View;
 const QRScannerPage = lazy(() =>
   import('../screen/qr_scanner_page/qr_scanner_page').then(({ QRScannerPage }) => ({ default: QRScannerPage })),
 );
 
 /** The code of each home screen, by the name that the stored session's agent type gives. */
 const homeModules: Partial<Record<ScreenName, () => Promise<unknown>>> = {
-  POSKavelo: roleModules.seller,
-  QrScannerHomePage: roleModules.controller,
-  KaveloOrganisateur: roleModules.organiser,
+  POSKavelo: seller.preload,
+  QrScannerHomePage: controller.preload,
+  KaveloOrganisateur: organiser.preload,
 };
 
 /** Starts loading a home screen's code, so that it is there by the time the screen is drawn. */

@@ -92,6 +92,33 @@ describe('TicketDao', () => {
     expect(await database.ticketDao.findTicketByNumber('T-1')).toMatchObject({ etat });
   });
 
+  it.each<[string, string]>([
+    ['an unchecked ticket is admitted once', 'INSERT INTO TicketEntity VALUES (1, ?1, 0, NULL, 3, NULL, NULL, 0, 4)'],
+    ['a ticket that may be scanned many times stays unchecked', 'INSERT INTO TicketEntity VALUES (1, ?1, 0, NULL, 3, NULL, NULL, 2, 4)'],
+    ['a ticket with no etat, persistent or count', 'INSERT INTO TicketEntity VALUES (1, ?1, NULL, NULL, 3, NULL, NULL, NULL, NULL)'],
+    ['a count that is not a number counts as 0', "INSERT INTO TicketEntity VALUES (1, ?1, 0, NULL, 3, NULL, NULL, 0, 'x')"],
+    ['a checked ticket is left alone', "INSERT INTO TicketEntity VALUES (1, ?1, 5, 'other', 3, NULL, NULL, 0, 1)"],
+  ])('marks a ticket checked as its row reads: %s', async (_, insert) => {
+    const database = await initDB();
+    const tickets = database.ticketDao;
+    await database.connection.execute(insert, ['T-1']);
+    const before = await tickets.findTicketByNumber('T-1');
+    const admits = before !== null && before.etat !== true;
+    const marked = {
+      ...before,
+      etat: before?.persistent !== true,
+      userToken: 'tok',
+      evenement: 7,
+      scan_count: (before?.scan_count ?? 0) + 1,
+    };
+    // Both issued without waiting: the second finds the first one's mark.
+    const [first, second] = await Promise.all([tickets.markTicketChecked('T-1', 'tok', 7), tickets.markTicketChecked('T-1', 'tok', 7)]);
+    expect(first).toEqual(admits ? marked : null);
+    expect(second).toEqual(admits && before?.persistent === true ? { ...marked, scan_count: marked.scan_count + 1 } : null);
+    expect(await tickets.findTicketByNumber('T-1')).toEqual(second ?? first ?? before);
+    expect(await tickets.markTicketChecked('T-2', 'tok', 7)).toBeNull();
+  });
+
   it('lists the checked or persistent tickets of one event only', async () => {
     const tickets = await dao();
     await Promise.all([

@@ -11,6 +11,14 @@ const findByNumberSql = 'SELECT * FROM TicketEntity WHERE numero = ?1';
 const findByTokenSql = 'SELECT * FROM TicketEntity WHERE userToken = ?1 AND evenement = ?2';
 const findCheckedSql = 'SELECT * FROM TicketEntity WHERE (etat = 1 OR persistent = 1) AND evenement = ?1';
 const deleteAllSql = 'DELETE FROM TicketEntity';
+// As the rows read: a flag is set when it holds a number other than 0; a count that is not a number counts as 0.
+const isSet = (column: string) => `(typeof(${column}) IN ('integer', 'real') AND ${column} <> 0)`;
+const markCheckedSql = `UPDATE TicketEntity
+  SET etat = CASE WHEN ${isSet('persistent')} THEN 0 ELSE 1 END,
+    userToken = ?2, evenement = ?3,
+    scan_count = CASE WHEN typeof(scan_count) IN ('integer', 'real') THEN scan_count ELSE 0 END + 1
+  WHERE numero = ?1 AND NOT ${isSet('etat')}
+  RETURNING *`;
 export const insertSql = insertTicketSql(ticketTable);
 export const updateSql = updateTicketSql(ticketTable);
 
@@ -48,6 +56,21 @@ export class TicketDao {
   /** Rewrites the row with the ticket's `id`; a row holding its `numero` gives way to it. */
   updateTicket(ticket: TicketEntity): Promise<void> {
     return this.write(updateSql, ticket);
+  }
+
+  /**
+   * Admits the ticket with this number unless it is checked already, in one
+   * statement committed before it resolves: `etat` 1 (0 for a ticket that may
+   * be scanned many times), the agent's token and event, and one scan more.
+   * Resolves to the row as written, or null when nothing was written (no such
+   * ticket, or one already checked). Read and write cannot be split by
+   * another check of the same ticket.
+   */
+  async markTicketChecked(numero: string, userToken: string | null, evenement: number | null): Promise<TicketEntity | null> {
+    const rows = await this.connection.select(markCheckedSql, [numero, userToken, evenement]);
+    if (rows.length === 0) return null;
+    this.changed(ticketTable);
+    return ticketFromRow(rows[0]);
   }
 
   async deleteAllTickets(): Promise<void> {

@@ -1,5 +1,6 @@
 import type { DatetimeChangeEventDetail } from '@ionic/react';
-import { IonButton, IonDatetime } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonDatetime } from '../ionic/datetime';
 import { useRef, useState, type ReactNode } from 'react';
 import { localized } from '../l10n/app_localizations';
 import { FormField } from './form_field';

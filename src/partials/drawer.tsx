@@ -1,4 +1,5 @@
-import { IonButton, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { IonItem, IonLabel, IonList } from '../ionic/list';
 import { logOutOutline, menu, printOutline } from 'ionicons/icons';
 import { useContext, useRef, useState } from 'react';
 import { localized } from '../l10n/app_localizations';

@@ -3,8 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AppDatabase } from '../database';
-import { initDB } from '../database';
+import { AppDatabase, initDB } from '../database';
 import type { TicketEntity } from '../entity/ticket_entity';
 import { setActiveLocale } from '../l10n/app_localizations';
 import { navigationService } from '../navigation/navigation_service';
@@ -14,7 +13,7 @@ import { installPlatform } from '../platform';
 import { nodePlatform } from '../platform/node';
 import type { MemorySound } from '../platform/sound/memory';
 import { memorySound } from '../platform/sound/memory';
-import { ScanRequest } from './scan_request';
+import { offlineProgressDelayMs, ScanRequest } from './scan_request';
 import type { Answer } from '../testing/test_support';
 import { answers, setUpRequestBench, takeSnackBars } from '../testing/test_support';
 
@@ -128,6 +127,45 @@ describe('offline check', () => {
     expect(statusUpdates().map(({ method, url }) => `${method} ${url}`)).toEqual(
       Array.from({ length: updates }, () => 'GET /api/ticket-status-update?ticket=41&api_token=token-1'),
     );
+  });
+
+  it('admits a ticket once when two checks of it run at the same time', async () => {
+    await database.ticketDao.insertTicket(ticket({}));
+    const { page, alerts } = recordingPage();
+    const scan = new ScanRequest();
+    await Promise.all([scan.offLineRequest(vi.fn(), 'KV-0041', page, database), scan.offLineRequest(vi.fn(), 'KV-0041', page, database)]);
+    expect(alerts.map(({ alert }) => alert.title).sort()).toEqual(['Ticket déjà validé', 'Ticket valide']);
+    expect(await database.ticketDao.findTicketByNumber('KV-0041')).toMatchObject({ etat: true, scan_count: 1 });
+    await expect.poll(() => statusUpdates().length).toBe(1);
+  });
+
+  it.each([
+    ['an answer within the moment: never shown', false, []],
+    ['a check still running after the moment: shown until the verdict', true, [1, 0]],
+  ])('the progress dialog, %s', async (_, slow, progressSeen) => {
+    vi.useFakeTimers();
+    const seen: number[] = [];
+    const stop = navigationService.stack.subscribe(() => seen.push(openProgressDialogs()));
+    try {
+      let answer: () => void = () => undefined;
+      const held = new Promise<void>((resolve) => (answer = resolve));
+      const { connection } = database;
+      const slowDatabase = new AppDatabase({
+        ...connection,
+        select: async (sql, params) => {
+          if (slow) await held;
+          return connection.select(sql, params);
+        },
+      });
+      const check = new ScanRequest().offLineRequest(vi.fn(), 'KV-9999', recordingPage().page, slowDatabase);
+      await vi.advanceTimersByTimeAsync(offlineProgressDelayMs);
+      answer();
+      await check;
+      expect(seen).toEqual(progressSeen);
+    } finally {
+      stop();
+      vi.useRealTimers();
+    }
   });
 
   it('plays the refused sound for an unknown number and the admitted one for a valid ticket', async () => {

@@ -1,5 +1,6 @@
 import type { AppDatabase } from '../database';
 import { isJsonObject, textOrNullAt } from '../json_guards';
+import type { TicketDao } from '../dao/ticket_dao';
 import type { TicketEntity } from '../entity/ticket_entity';
 import { localized } from '../l10n/app_localizations';
 import { errorSnakBar, offlineSnackBar } from '../partials/offline_widgets';
@@ -45,52 +46,53 @@ export function onlineVerdict(body: string): Verdict | null {
   return { titre: field('titre'), message: field('message'), check: decoded.check, image: field('image'), userName: field('user_name') };
 }
 
-/**
- * What the local table says of a ticket, and the row to write back (null:
- * nothing is written). A missing `etat`, `persistent` or `scan_count` counts
- * as 0, false and 0.
- */
-export function offlineVerdict(
-  row: TicketEntity | null,
-  session: { token: string | null; id_produit: number | null },
-): { verdict: Verdict; updated: TicketEntity | null } {
+/** The verdict on a ticket that the check has just admitted, read from its row as written. */
+function admittedVerdict(written: TicketEntity): Verdict {
+  const message =
+    written.persistent === true
+      ? `${localized('Nombre total de scan', 'Total number of scans')}: ${written.scan_count ?? 0}`
+      : localized('Ce ticket est valable', 'This ticket is valid');
+  return { titre: localized('Ticket valide', 'Valid ticket'), message, check: false, image: written.userImage, userName: written.userName };
+}
+
+/** The verdict on a number that the check did not admit: no such ticket, or one checked already. */
+function refusedVerdict(row: TicketEntity | null): Verdict {
   if (row === null) {
     return {
-      verdict: {
-        titre: localized('Ticket invalide', 'Invalid ticket'),
-        message: localized("Ce ticket n'est pas valable", 'This ticket is not valid'),
-        check: true,
-        image: null,
-        userName: null,
-      },
-      updated: null,
+      titre: localized('Ticket invalide', 'Invalid ticket'),
+      message: localized("Ce ticket n'est pas valable", 'This ticket is not valid'),
+      check: true,
+      image: null,
+      userName: null,
     };
   }
-  const holder = { image: row.userImage, userName: row.userName };
-  if (row.etat === true) {
-    return {
-      verdict: {
-        titre: localized('Ticket déjà validé', 'Ticket already validated'),
-        message: localized('Ce ticket a déjà été validé', 'This ticket has already been validated'),
-        check: true,
-        ...holder,
-      },
-      updated: null,
-    };
-  }
-  const persistent = row.persistent === true;
-  const scanCount = (row.scan_count ?? 0) + 1;
-  const updated: TicketEntity = {
-    ...row,
-    etat: !persistent,
-    userToken: session.token,
-    evenement: session.id_produit,
-    scan_count: scanCount,
+  return {
+    titre: localized('Ticket déjà validé', 'Ticket already validated'),
+    message: localized('Ce ticket a déjà été validé', 'This ticket has already been validated'),
+    check: true,
+    image: row.userImage,
+    userName: row.userName,
   };
-  const message = persistent
-    ? `${localized('Nombre total de scan', 'Total number of scans')}: ${scanCount}`
-    : localized('Ce ticket est valable', 'This ticket is valid');
-  return { verdict: { titre: localized('Ticket valide', 'Valid ticket'), message, check: false, ...holder }, updated };
+}
+
+/**
+ * Admits the ticket in the local table when it may be (the check and its mark
+ * are one statement, committed before the verdict), else reads why not; an
+ * admission is told to the server in the background.
+ */
+async function offlineVerdict(dao: TicketDao, numero: string): Promise<Verdict> {
+  const { token, id_produit } = getSessionData();
+  for (let attempt = 1; ; attempt++) {
+    const written = await dao.markTicketChecked(numero, token, id_produit);
+    if (written) {
+      // Not waited for and never reported: the next synchronisation uploads the check anyway.
+      void QuorelRequest.authGetRequest(`ticket-status-update?ticket=${written.id}&`).catch(() => undefined);
+      return admittedVerdict(written);
+    }
+    const row = await dao.findTicketByNumber(numero);
+    // A row unchecked between the two statements (a synchronisation replaced it) is checked again.
+    if (row === null || row.etat === true || attempt === 3) return refusedVerdict(row);
+  }
 }
 
 function photoSource(image: string | null, network: boolean): VerdictPhoto {
@@ -104,6 +106,20 @@ function progressDialog(): ProgressDialog {
 
 function showProgress(dialog: ProgressDialog): void {
   dialog.show(localized('Un instant...', 'A moment...'));
+}
+
+/**
+ * An offline check takes a few milliseconds, and a progress dialog drawn and
+ * taken down again within them would cost the verdict more than the check
+ * and show at most as a flicker: it is shown only once the check has taken
+ * this long.
+ */
+export const offlineProgressDelayMs = 100;
+
+/** Shows the progress dialog when the check is still running after `offlineProgressDelayMs`; returns how to call it off. */
+function showProgressIfLong(dialog: ProgressDialog): () => void {
+  const timer = setTimeout(() => showProgress(dialog), offlineProgressDelayMs);
+  return () => clearTimeout(timer);
 }
 
 /**
@@ -150,22 +166,14 @@ export class ScanRequest {
   ): Promise<void> {
     const dialog = progressDialog();
     if (beforeRequest) await beforeRequest();
-    showProgress(dialog);
-    let decided: ReturnType<typeof offlineVerdict>;
+    const cancelProgress = showProgressIfLong(dialog);
+    let verdict: Verdict;
     try {
-      const dao = database.ticketDao;
-      decided = offlineVerdict(await dao.findTicketByNumber(numero), getSessionData());
-      if (decided.updated) {
-        await dao.updateTicket(decided.updated);
-        // Not waited for and never reported: the next synchronisation uploads the check anyway.
-        void QuorelRequest.authGetRequest(`ticket-status-update?ticket=${decided.updated.id}&`).catch(() => undefined);
-      }
-    } catch (error) {
+      verdict = await offlineVerdict(database.ticketDao, numero);
+    } finally {
+      cancelProgress();
       dialog.hide();
-      throw error;
     }
-    dialog.hide();
-    const { verdict } = decided;
     await this.printVerdict(onFinish, page, verdict, dialog, { network: false });
   }
 

@@ -10,9 +10,10 @@ export function keptFiles(manifest: ShellManifest, workerUrl: string): string[] 
 
 /**
  * The app shell for offline starts: the build's files that this device needs
- * are kept in a cache named after the build. Pages are asked of the network
- * first and fall back to the kept index.html; the build's files (their names
- * change with their content) are served from the cache when it has them.
+ * are kept in a cache named after the build. The app's own page is served
+ * from the kept index.html; other pages are asked of the network first and fall
+ * back to it; the build's files (their names change with their content) are
+ * served from the cache when it has them.
  */
 export function installShellCache(scope: ServiceWorkerScope, manifest: ShellManifest): void {
   const cacheName = cachePrefix + manifest.version;
@@ -43,6 +44,12 @@ export function installShellCache(scope: ServiceWorkerScope, manifest: ShellMani
     );
   });
 
+  /** The app's own address, with or without "index.html"; other pages of the scope are asked of the network first. */
+  const startsTheApp = (url: URL): boolean => {
+    const page = new URL(url.pathname, url.origin).href;
+    return page === base || page === indexUrl;
+  };
+
   const fromCache = async (url: string): Promise<Response | undefined> => (await caches.open(cacheName)).match(url);
 
   scope.addEventListener('fetch', (event: FetchEvent) => {
@@ -50,6 +57,13 @@ export function installShellCache(scope: ServiceWorkerScope, manifest: ShellMani
     if (request.method !== 'GET') return;
     const url = new URL(request.url);
     url.hash = '';
+    if (request.mode === 'navigate' && startsTheApp(url)) {
+      // The kept index.html of this build answers at once, where the network costs a phone a round
+      // trip or more. A newer build reaches the page through the worker's own update check (the
+      // browser makes one at each navigation): it is kept in its turn and opens at the next start.
+      event.respondWith(fromCache(indexUrl).then((kept) => kept ?? fetch(request)));
+      return;
+    }
     if (request.mode === 'navigate' && url.href.startsWith(base)) {
       event.respondWith(
         fetch(request).catch(async (error: unknown) => {

@@ -1,5 +1,6 @@
 import type { RefresherEventDetail } from '@ionic/react';
-import { IonButton, IonIcon, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { IonRefresher, IonRefresherContent } from '../../ionic/refresher';
 import { refresh } from 'ionicons/icons';
 import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { localized } from '../../l10n/app_localizations';

@@ -1,18 +1,7 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFab,
-  IonFabButton,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonListHeader,
-  IonPage,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonButtons, IonHeader, IonToolbar } from '../../ionic/app_bar';
+import { IonFab, IonFabButton } from '../../ionic/fab';
+import { IonItem, IonLabel, IonList, IonListHeader } from '../../ionic/list';
 import { bluetooth, eyeOutline, power, refresh, search } from 'ionicons/icons';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { localized } from '../../l10n/app_localizations';

@@ -1,18 +1,8 @@
 import type { RefresherEventDetail } from '@ionic/react';
-import {
-  IonActionSheet,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonActionSheet } from '../../ionic/action_sheet';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../../ionic/app_bar';
+import { IonRefresher, IonRefresherContent } from '../../ionic/refresher';
 import { printOutline } from 'ionicons/icons';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { localized } from '../../l10n/app_localizations';

@@ -1,17 +1,8 @@
 import type { RefresherEventDetail } from '@ionic/react';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFab,
-  IonFabButton,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonButtons, IonHeader, IonToolbar } from '../../ionic/app_bar';
+import { IonFab, IonFabButton } from '../../ionic/fab';
+import { IonRefresher, IonRefresherContent } from '../../ionic/refresher';
 import { qrCodeOutline, refresh, ticketOutline } from 'ionicons/icons';
 import { useEffect, useState, useSyncExternalStore, type FormEvent } from 'react';
 import { localized } from '../../l10n/app_localizations';

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { countries, countryList, defaultCountry, internationalNumber, searchCountries } from './countries';
+import { defaultCountry, internationalNumber } from './countries';
+import { countries, countryList, searchCountries } from './country_list';
 
 describe('the countries of the telephone field', () => {
   it.each([
@@ -22,6 +23,7 @@ describe('the countries of the telephone field', () => {
 
   it('presets Guinea, whose numbers are still sent as "+224" and the digits typed', () => {
     expect(defaultCountry).toEqual({ iso: 'GN', dialCode: '224', name: 'Guinée' });
+    expect(countryList('fr')).toContainEqual(defaultCountry);
     expect(internationalNumber(defaultCountry, '622000202')).toBe('+224622000202');
   });
 

@@ -1,5 +1,3 @@
-import { getCountries, getCountryCallingCode, type CountryCode } from 'libphonenumber-js/min';
-
 /** A country of the telephone field's picker: ISO code, dialling code and name. */
 export interface Country {
   readonly iso: string;
@@ -7,60 +5,17 @@ export interface Country {
   readonly name: string;
 }
 
-/** The picker names the countries in French, whatever the app's language. */
-export const pickerLanguage = 'fr';
-
-function countryOf(iso: CountryCode, names: Intl.DisplayNames): Country {
-  return { iso, dialCode: getCountryCallingCode(iso), name: names.of(iso) ?? iso };
-}
-
-const regionNames = (language: string) => new Intl.DisplayNames([language], { type: 'region', fallback: 'code' });
-
-/** Every country of the numbering plan, named in the given language, in the alphabetical order of the names. */
-export function countryList(language: string): readonly Country[] {
-  const names = regionNames(language);
-  return getCountries()
-    .map((iso) => countryOf(iso, names))
-    .sort((one, other) => one.name.localeCompare(other.name, language));
-}
-
-let pickerCountries: readonly Country[] | null = null;
-
-/** The countries of the picker, made once, when the picker first needs them. */
-export function countries(): readonly Country[] {
-  pickerCountries ??= countryList(pickerLanguage);
-  return pickerCountries;
-}
-
-/** The field's preset country. */
-export const defaultCountry = countryOf('GN', regionNames(pickerLanguage));
+/**
+ * The field's preset country, written out: the sign-in screen then needs
+ * neither the numbering plan nor Intl's region names, which take a noticeable
+ * moment to load on a slow phone. The picker's list (country_list.ts) loads
+ * with the picker; the tests hold the two to the same values.
+ */
+export const defaultCountry: Country = { iso: 'GN', dialCode: '224', name: 'Guinée' };
 
 /** The country's flag: the two regional-indicator letters of its ISO code. */
 export function flagOf(country: Country): string {
   return String.fromCodePoint(...[...country.iso].map((letter) => 0x1f1e6 + letter.charCodeAt(0) - 0x41));
-}
-
-// Searches ignore case, accents and the kind of apostrophe: "cote d'ivoire" finds "Côte d’Ivoire".
-function folded(text: string): string {
-  return text.normalize('NFD').replace(/\p{M}/gu, '').replace(/[’‘`]/g, "'").toLowerCase();
-}
-
-let englishNames: Intl.DisplayNames | null = null;
-
-// An agent using the app in English may search "India" for the picker's "Inde".
-function namesOf(country: Country): string[] {
-  englishNames ??= regionNames('en');
-  return [country.name, englishNames.of(country.iso) ?? ''].map(folded);
-}
-
-/** Countries whose French or English name contains the search text, whose ISO code is it, or whose dialling code starts with it. */
-export function searchCountries(text: string): readonly Country[] {
-  const wanted = folded(text.trim()).replace(/^\+/, '');
-  if (wanted === '') return countries();
-  return countries().filter(
-    (country) =>
-      namesOf(country).some((name) => name.includes(wanted)) || country.iso.toLowerCase() === wanted || country.dialCode.startsWith(wanted),
-  );
 }
 
 /** The number in international form: "+", the dialling code, the digits typed. */

@@ -18,7 +18,7 @@ import { install, MyHttpOverrides } from '../../requests/http_overrides';
 import { answers, startLoopbackServer, takeSnackBars } from '../../testing/test_support';
 import { initDB } from '../../database';
 import { storage } from '../../utils/session';
-import { countries } from './countries';
+import { countries } from './country_list';
 import { _LoginPageState } from './login_page_state';
 import { installPushRegistration } from './push_registration';
 

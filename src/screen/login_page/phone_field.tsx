@@ -1,47 +1,30 @@
-import { IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonModal, IonNote, IonSearchbar, IonToolbar } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { caretDown } from 'ionicons/icons';
-import { useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
+import { offlineSnackBar } from '../../partials/offline_widgets';
 import { submitOnEnter } from './code_input';
 import type { Country } from './countries';
-import { flagOf, searchCountries } from './countries';
+import { flagOf } from './countries';
 import type { PhoneField } from './login_page_state';
+
+// The picker, its list of countries and the numbering plan behind it load apart from the sign-in screen,
+// once the screen is drawn, so that they are there by the time the agent taps the country.
+const loadCountryPicker = () => import('./country_picker');
+const CountryPicker = lazy(() => loadCountryPicker().then(({ CountryPicker }) => ({ default: CountryPicker })));
+
+function whenIdle(work: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(work, { timeout: 2000 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(work, 200);
+  return () => clearTimeout(id);
+}
 
 export interface PhoneInputProps {
   field: PhoneField;
   onChange: (change: { country?: Country; digits?: string }) => void;
   hint: string;
-}
-
-function CountryPicker({ open, onPick, onClose }: { open: boolean; onPick: (country: Country) => void; onClose: () => void }) {
-  const [search, setSearch] = useState('');
-  return (
-    <IonModal isOpen={open} onDidDismiss={onClose} className="country-picker">
-      <IonHeader>
-        <IonToolbar>
-          <IonSearchbar
-            placeholder="Search country"
-            value={search}
-            onIonInput={(event) => setSearch(event.detail.value ?? '')}
-            showCancelButton="always"
-            onIonCancel={onClose}
-          />
-        </IonToolbar>
-      </IonHeader>
-      <IonContent>
-        <IonList lines="none">
-          {searchCountries(search).map((country) => (
-            <IonItem button detail={false} key={country.iso} onClick={() => onPick(country)}>
-              <span slot="start" className="country-flag" aria-hidden="true">
-                {flagOf(country)}
-              </span>
-              <IonLabel>{country.name}</IonLabel>
-              <IonNote slot="end">+{country.dialCode}</IonNote>
-            </IonItem>
-          ))}
-        </IonList>
-      </IonContent>
-    </IonModal>
-  );
 }
 
 /** The international telephone input: the country picker (flag, arrow, dialling code) before the number. */
@@ -51,6 +34,8 @@ export function buildPhoneField({ field, onChange, hint }: PhoneInputProps) {
 
 function PhoneInput({ field, onChange, hint }: PhoneInputProps) {
   const [picking, setPicking] = useState(false);
+  const [pickerWanted, setPickerWanted] = useState(false);
+  useEffect(() => whenIdle(() => void loadCountryPicker().catch(() => undefined)), []);
   const { country } = field;
   return (
     <div className="login-field">
@@ -59,7 +44,13 @@ function PhoneInput({ field, onChange, hint }: PhoneInputProps) {
           type="button"
           className="country-button"
           aria-label={`${country.name} +${country.dialCode}`}
-          onClick={() => setPicking(true)}
+          onClick={() => {
+            // Drawn once its code is here, so that a failed download leaves the screen as it was.
+            loadCountryPicker().then(() => {
+              setPickerWanted(true);
+              setPicking(true);
+            }, offlineSnackBar);
+          }}
         >
           <span className="country-flag" aria-hidden="true">
             {flagOf(country)}
@@ -86,14 +77,18 @@ function PhoneInput({ field, onChange, hint }: PhoneInputProps) {
           {field.error}
         </div>
       )}
-      <CountryPicker
-        open={picking}
-        onClose={() => setPicking(false)}
-        onPick={(picked) => {
-          setPicking(false);
-          onChange({ country: picked });
-        }}
-      />
+      {pickerWanted && (
+        <Suspense fallback={null}>
+          <CountryPicker
+            open={picking}
+            onClose={() => setPicking(false)}
+            onPick={(picked) => {
+              setPicking(false);
+              onChange({ country: picked });
+            }}
+          />
+        </Suspense>
+      )}
     </div>
   );
 }

@@ -1,4 +1,6 @@
-import { IonButton, IonButtons, IonContent, IonFab, IonFabButton, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonButtons, IonHeader, IonToolbar } from '../../ionic/app_bar';
+import { IonFab, IonFabButton } from '../../ionic/fab';
 import { add } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { AppBarTitle } from '../../partials/app_bar_title';

@@ -1,4 +1,5 @@
-import { IonContent, IonFab, IonFabButton, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonFab, IonFabButton } from '../../../ionic/fab';
 import { person } from 'ionicons/icons';
 import { useRef, useState, useSyncExternalStore } from 'react';
 import { localized } from '../../../l10n/app_localizations';

@@ -1,4 +1,6 @@
-import { IonButton, IonInput, IonModal } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonInput } from '../../../ionic/input';
+import { IonModal } from '../../../ionic/modal';
 import { useState } from 'react';
 import { localized } from '../../../l10n/app_localizations';
 import { asset } from '../../../partials/assets';

@@ -1,4 +1,6 @@
-import { IonButtons, IonContent, IonFab, IonFabButton, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonButtons, IonHeader, IonToolbar } from '../../../ionic/app_bar';
+import { IonFab, IonFabButton } from '../../../ionic/fab';
 import { add } from 'ionicons/icons';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { localized } from '../../../l10n/app_localizations';

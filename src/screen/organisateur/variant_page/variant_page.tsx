@@ -1,4 +1,6 @@
-import { IonButtons, IonContent, IonFab, IonFabButton, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../../../ionic/app_bar';
+import { IonFab, IonFabButton } from '../../../ionic/fab';
 import { qrCode } from 'ionicons/icons';
 import { useState } from 'react';
 import { localized } from '../../../l10n/app_localizations';
