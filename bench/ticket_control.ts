@@ -6,6 +6,7 @@ import { NavigatorHost } from '../src/app/navigator_host';
 import type { AppDatabase } from '../src/database';
 import { navigationService } from '../src/navigation/navigation_service';
 import { installPlatform, platform } from '../src/platform';
+import { install } from '../src/requests/http_overrides';
 import { memoryKeyValueBackend } from '../src/platform/kv/memory';
 import { webScanner } from '../src/platform/scanner/web';
 import { _QrScannerHomePageState } from '../src/screen/kavelo_qr_scanner/kavelo_qr_scanner_state';
@@ -51,6 +52,14 @@ function prepare(): Promise<AppDatabase> {
     const host = document.createElement('div');
     document.body.append(host);
     createRoot(host).render(createElement(NavigatorHost));
+    // The verdict opens over the controller's home, as in the app, which asks the server for its count.
+    install();
+    navigationService.replaceAll({ name: 'QrScannerHomePage', database });
+    const drawing = performance.now();
+    while (!document.querySelector('.scanner-home-form')) {
+      if (performance.now() - drawing > 10_000) throw new Error("The controller's home was not drawn.");
+      await nextFrame();
+    }
     return database;
   })();
   return stage;
@@ -74,30 +83,47 @@ async function acknowledge(): Promise<void> {
   while (document.querySelector('.verdict-dialog')) await nextFrame();
 }
 
-/** When the verdict alert enters the page, and the first frame drawn with it. */
-function verdictShown(): Promise<{ inserted: number; drawn: number }> {
+/** A task posted now runs once the frame under way is drawn: the time then. */
+function afterThisFrame(): Promise<number> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => resolve(performance.now());
+    channel.port2.postMessage(null);
+  });
+}
+
+interface VerdictTimes {
+  inserted: number;
+  /** The start of the first frame with the alert. */
+  drawn: number;
+  /** That frame's own drawing (style, layout, paint), the wait for the frame left out. */
+  drawing: number;
+}
+
+/** When the verdict alert enters the page, the first frame drawn with it, and how long that frame took to draw. */
+function verdictShown(): Promise<VerdictTimes> {
   return new Promise((resolve) => {
     const observer = new MutationObserver(() => {
       if (!document.querySelector('.verdict-dialog')) return;
       const inserted = performance.now();
       observer.disconnect();
-      void nextFrame().then((drawn) => resolve({ inserted, drawn }));
+      void nextFrame().then(async (drawn) => resolve({ inserted, drawn, drawing: (await afterThisFrame()) - drawn }));
     });
     observer.observe(document.body, { childList: true, subtree: true });
   });
 }
 
-async function typedCheck(home: _QrScannerHomePageState): Promise<{ inserted: number; drawn: number }> {
+async function typedCheck(home: _QrScannerHomePageState): Promise<VerdictTimes> {
   home.ticketChanged(nextNumber());
   const shown = verdictShown();
   const began = performance.now();
   void home.verify();
-  const { inserted, drawn } = await shown;
+  const { inserted, drawn, drawing } = await shown;
   await acknowledge();
-  return { inserted: inserted - began, drawn: drawn - began };
+  return { inserted: inserted - began, drawn: drawn - began, drawing };
 }
 
-let typedTimes: Promise<{ inserted: number[]; drawn: number[] }> | null = null;
+let typedTimes: Promise<{ [Time in keyof VerdictTimes]: number[] }> | null = null;
 
 /** The typed checks, run once for the two rows that report them. */
 function typedChecks() {
@@ -107,12 +133,14 @@ function typedChecks() {
     for (let sample = 0; sample < warmUp; sample++) await typedCheck(home);
     const inserted: number[] = [];
     const drawn: number[] = [];
+    const drawing: number[] = [];
     for (let sample = 0; sample < typedSamples; sample++) {
       const times = await typedCheck(home);
       inserted.push(times.inserted);
       drawn.push(times.drawn);
+      drawing.push(times.drawing);
     }
-    return { inserted, drawn };
+    return { inserted, drawn, drawing };
   })();
   return typedTimes;
 }
@@ -238,6 +266,12 @@ export const ticketControlCases: readonly BenchCase[] = [
     name: '  the same, until the first frame drawn with the alert',
     async measure() {
       return { value: median((await typedChecks()).drawn), unit: 'ms', runs: `${typedSamples} checks` };
+    },
+  },
+  {
+    name: '  the drawing of that frame (style, layout, paint over the home), the wait for it left out',
+    async measure() {
+      return { value: median((await typedChecks()).drawing), unit: 'ms', runs: `${typedSamples} checks` };
     },
   },
   {

@@ -64,9 +64,13 @@ async function shapedApp(appDir) {
 }
 
 async function buildBench(outDir) {
+  // The pages draw the app's navigator, whose Ionic wrappers need the app's own Ionic plugins.
+  const { ionicShaking } = await tsImport('./ionic_shaking_plugin.ts', import.meta.url);
+  const { ioniconModules } = await tsImport('./ionicon_modules_plugin.ts', import.meta.url);
   await build({
     configFile: false,
     root: benchRoot,
+    plugins: [ionicShaking(), ioniconModules()],
     ...sharedViteSettings,
     base: './',
     logLevel: 'warn',

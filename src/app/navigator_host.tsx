@@ -1,16 +1,17 @@
-import { useSyncExternalStore } from 'react';
+import { memo, useSyncExternalStore } from 'react';
 import { navigationService, type StackEntry } from '../navigation/navigation_service';
 import { DialogView } from './dialog_views';
 import { ScreenView } from './screen_view';
 
-function Entry({ entry }: { entry: StackEntry }) {
+// An entry is drawn again only when it changes: a dialog opening or closing over a screen leaves the screen as drawn.
+const Entry = memo(function Entry({ entry }: { entry: StackEntry }) {
   if (entry.type === 'dialog') return <DialogView dialog={entry.dialog} />;
   return (
     <div className={`navigator-screen navigator-enter-${entry.transition}`}>
       <ScreenView screen={entry.screen} />
     </div>
   );
-}
+});
 
 /**
  * Draws the navigator's stack: the top screen and the dialogs open over it.
