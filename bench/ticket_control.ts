@@ -38,6 +38,8 @@ const numbers = uncheckedNumbers();
 const nextNumber = (): string => numbers.next().value ?? '';
 
 let stage: Promise<AppDatabase> | null = null;
+/** Removes the navigator drawn by `prepare`, so that the benches after these run on a page as bare as before. */
+let takeDown = (): void => undefined;
 
 /** The navigator drawn into the page, a controller's session, offline, and the filled table. */
 function prepare(): Promise<AppDatabase> {
@@ -51,7 +53,12 @@ function prepare(): Promise<AppDatabase> {
     storage.write('on_line', false);
     const host = document.createElement('div');
     document.body.append(host);
-    createRoot(host).render(createElement(NavigatorHost));
+    const root = createRoot(host);
+    takeDown = () => {
+      root.unmount();
+      host.remove();
+    };
+    root.render(createElement(NavigatorHost));
     // The verdict opens over the controller's home, as in the app, which asks the server for its count.
     install();
     navigationService.replaceAll({ name: 'QrScannerHomePage', database });
@@ -294,6 +301,8 @@ export const ticketControlCases: readonly BenchCase[] = [
       } finally {
         hide();
         close();
+        // The last of the ticket control benches.
+        takeDown();
       }
     },
   },
