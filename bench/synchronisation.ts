@@ -113,6 +113,16 @@ async function longestDuring(run: () => Promise<void>): Promise<{ task: number; 
   return longest;
 }
 
+/**
+ * Copies the setup's writes from the write-ahead log into the file, so that the
+ * timed write does not pay for them: the setup rewrites every row, where a
+ * device's log holds a day's checks at most (SQLite copies it at 1,000 pages).
+ */
+async function settled(): Promise<void> {
+  const database = await initDB();
+  await database.connection.select('PRAGMA wal_checkpoint(TRUNCATE)');
+}
+
 async function run(): Promise<Figures> {
   benchWorker();
   await storage.open(memoryKeyValueBackend());
@@ -125,6 +135,7 @@ async function run(): Promise<Figures> {
   // Each synchronisation replaces a full table and has nothing to upload.
   for (let sample = 0; sample < samples; sample++) {
     await database.connection.execute('UPDATE TicketEntity SET userToken = NULL');
+    await settled();
     const state = new _ActionButtonState(database);
     let began = 0;
     let ended = 0;
@@ -144,6 +155,7 @@ async function run(): Promise<Figures> {
   const statements = bulkInsertStatements(rows);
   for (let sample = 0; sample < samples; sample++) {
     await database.ticketDao.deleteAllTickets();
+    await settled();
     const began = performance.now();
     await database.connection.transaction(statements);
     figures.bare.push(performance.now() - began);

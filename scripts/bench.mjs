@@ -64,10 +64,13 @@ async function shapedApp(appDir) {
 }
 
 async function buildBench(outDir) {
+  // The bench pages reach the app's screens' state, which import src/ionic/: they need Ionic's module as the app's build shapes it.
+  const { ionicShaking } = await tsImport('./ionic_shaking_plugin.ts', import.meta.url);
   await build({
     configFile: false,
     root: benchRoot,
     ...sharedViteSettings,
+    plugins: [ionicShaking()],
     base: './',
     logLevel: 'warn',
     build: {
