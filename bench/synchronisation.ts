@@ -1,6 +1,7 @@
 import { seedLogins } from '../server/seed/logins';
 import { config } from '../src/config';
 import { bulkInsertStatements } from '../src/dao/ticket_replace';
+import type { AppDatabase } from '../src/database';
 import { initDB } from '../src/database';
 import { ticketFromRow } from '../src/entity/ticket_entity';
 import { integerAt, jsonMap, textAt } from '../src/models/json_fields';
@@ -113,6 +114,16 @@ async function longestDuring(run: () => Promise<void>): Promise<{ task: number; 
   return longest;
 }
 
+/**
+ * Copies the setup's writes from the write-ahead log into the file, so that the
+ * timed write does not pay for them (a bulk write leaves the log first): the
+ * setup rewrites every row, where a device's log holds the checks made since
+ * its last synchronisation.
+ */
+async function settled(database: AppDatabase): Promise<void> {
+  await database.connection.select('PRAGMA wal_checkpoint(TRUNCATE)');
+}
+
 async function run(): Promise<Figures> {
   benchWorker();
   await storage.open(memoryKeyValueBackend());
@@ -125,6 +136,7 @@ async function run(): Promise<Figures> {
   // Each synchronisation replaces a full table and has nothing to upload.
   for (let sample = 0; sample < samples; sample++) {
     await database.connection.execute('UPDATE TicketEntity SET userToken = NULL');
+    await settled(database);
     const state = new _ActionButtonState(database);
     let began = 0;
     let ended = 0;
@@ -144,6 +156,7 @@ async function run(): Promise<Figures> {
   const statements = bulkInsertStatements(rows);
   for (let sample = 0; sample < samples; sample++) {
     await database.ticketDao.deleteAllTickets();
+    await settled(database);
     const began = performance.now();
     await database.connection.transaction(statements);
     figures.bare.push(performance.now() - began);
