@@ -219,9 +219,8 @@ async function postRequest(body: FormBody, path: string, callbacks: Required<Fai
   return guarded(postOutcome(body, path), callbacks);
 }
 
-/** The decoded map of a reply with status 200; null for another status or a reply that is not a JSON object. */
+/** The decoded map of a reply (`submitThrough` reads only those with status 200); null for a reply that is not a JSON object. */
 function verdictOf(reply: PlainReply | JsonReply): JsonObject | null {
-  if (reply.statusCode !== 200) return null;
   try {
     const decoded = 'data' in reply ? reply.data : decodeJson(reply.body);
     return isJsonObject(decoded) ? decoded : null;

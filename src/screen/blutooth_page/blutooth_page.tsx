@@ -1,5 +1,4 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
-import { IonButtons, IonHeader, IonToolbar } from '../../ionic/app_bar';
 import { IonFab, IonFabButton } from '../../ionic/fab';
 import { IonItem, IonLabel, IonList, IonListHeader } from '../../ionic/list';
 import { bluetooth, eyeOutline, power, refresh, search } from 'ionicons/icons';
@@ -10,6 +9,7 @@ import { splitDeviceEntry } from '../../platform/printer/types';
 import { _BluetoothPageState } from './blutooth_page_state';
 import './blutooth_page.css';
 import { BackButton } from '../../partials/back_button';
+import { AppBar } from '../../partials/app_bar';
 
 /** The printer pairing screen: the paired devices, each with its power button. */
 export function BluetoothPage() {
@@ -19,14 +19,7 @@ export function BluetoothPage() {
 
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <BackButton />
-          </IonButtons>
-          <AppBarTitle>Gestion des imprimantes bluetooth</AppBarTitle>
-        </IonToolbar>
-      </IonHeader>
+      <AppBar start={<BackButton />} title={<AppBarTitle>Gestion des imprimantes bluetooth</AppBarTitle>} />
       <IonContent className="printers">
         <IonList>
           <IonListHeader className="printers-heading">

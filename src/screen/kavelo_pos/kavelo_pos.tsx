@@ -1,7 +1,7 @@
 import type { RefresherEventDetail } from '@ionic/react';
 import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { IonActionSheet } from '../../ionic/action_sheet';
-import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../../ionic/app_bar';
+import { IonTitle } from '../../ionic/app_bar';
 import { IonRefresher, IonRefresherContent } from '../../ionic/refresher';
 import { printOutline } from 'ionicons/icons';
 import { useEffect, useState, useSyncExternalStore } from 'react';
@@ -12,6 +12,7 @@ import { getSessionData } from '../../utils/session';
 import { _POSKaveloState, orderMessage, variantLabel } from './kavelo_pos_state';
 import { QuantitySpinBox } from './quantity_spin_box';
 import './kavelo_pos.css';
+import { AppBar } from '../../partials/app_bar';
 
 /** The seller's point of sale: the sold count, the quantity, "COMMANDE" and its confirmation sheet. */
 export function POSKavelo() {
@@ -29,14 +30,7 @@ export function POSKavelo() {
 
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <DrawerButton onClick={drawer.show} />
-          </IonButtons>
-          <IonTitle>Kavelo: Espace vendeur</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <AppBar start={<DrawerButton onClick={drawer.show} />} title={<IonTitle>Kavelo: Espace vendeur</IonTitle>} />
       <IonContent className="pos">
         <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
           <IonRefresherContent />

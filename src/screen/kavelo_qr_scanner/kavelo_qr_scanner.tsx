@@ -1,6 +1,5 @@
 import type { RefresherEventDetail } from '@ionic/react';
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
-import { IonButtons, IonHeader, IonToolbar } from '../../ionic/app_bar';
 import { IonFab, IonFabButton } from '../../ionic/fab';
 import { IonRefresher, IonRefresherContent } from '../../ionic/refresher';
 import { qrCodeOutline, refresh, ticketOutline } from 'ionicons/icons';
@@ -14,6 +13,7 @@ import { DrawerButton, DrawerMenu, useDrawer } from '../../partials/drawer';
 import { getSessionData } from '../../utils/session';
 import { _QrScannerHomePageState } from './kavelo_qr_scanner_state';
 import './kavelo_qr_scanner.css';
+import { AppBar } from '../../partials/app_bar';
 
 /** The controller's home: the count, the camera, and the check of a typed number. */
 export function QrScannerHomePage({ database }: ScreenProps['QrScannerHomePage']) {
@@ -36,17 +36,11 @@ export function QrScannerHomePage({ database }: ScreenProps['QrScannerHomePage']
 
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <DrawerButton onClick={drawer.show} />
-          </IonButtons>
-          <AppBarTitle>{`${localized('Contrôleur', 'Controller')}: ${utilisateur ?? ''}`}</AppBarTitle>
-          <IonButtons slot="end">
-            <ActionButton database={database} />
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <AppBar
+        start={<DrawerButton onClick={drawer.show} />}
+        title={<AppBarTitle>{`${localized('Contrôleur', 'Controller')}: ${utilisateur ?? ''}`}</AppBarTitle>}
+        end={<ActionButton database={database} />}
+      />
       <IonContent className="scanner-home">
         <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
           <IonRefresherContent />

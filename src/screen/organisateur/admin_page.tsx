@@ -1,11 +1,11 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
-import { IonButtons, IonHeader, IonToolbar } from '../../ionic/app_bar';
 import { IonFab, IonFabButton } from '../../ionic/fab';
 import { add } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { AppBarTitle } from '../../partials/app_bar_title';
 import './admin.css';
 import { BackButton } from '../../partials/back_button';
+import { AppBar } from '../../partials/app_bar';
 
 /**
  * The frame of an organiser's list screen: the app bar with the way back, the list,
@@ -29,15 +29,7 @@ export function AdminPage({
 }) {
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <BackButton />
-          </IonButtons>
-          <AppBarTitle>{title}</AppBarTitle>
-          {actions && <IonButtons slot="end">{actions}</IonButtons>}
-        </IonToolbar>
-      </IonHeader>
+      <AppBar start={<BackButton />} title={<AppBarTitle>{title}</AppBarTitle>} end={actions} />
       <IonContent className="admin-list">
         {children}
         <IonFab slot="fixed" vertical="bottom" horizontal="end">

@@ -1,5 +1,5 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
-import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../../ionic/app_bar';
+import { IonTitle } from '../../ionic/app_bar';
 import { cameraOutline, cameraReverseOutline, flash, play, stop } from 'ionicons/icons';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { localized } from '../../l10n/app_localizations';
@@ -9,6 +9,7 @@ import { CameraFailureNotice } from './camera_failure_notice';
 import { _QRScannerPageState } from './qr_scanner_page_state';
 import './qr_scanner_page.css';
 import { BackButton } from '../../partials/back_button';
+import { AppBar } from '../../partials/app_bar';
 
 /** The controller's camera screen: each code read is checked once, online or offline as the switch says. */
 export function QRScannerPage({ database }: ScreenProps['QRScannerPage']) {
@@ -27,17 +28,11 @@ export function QRScannerPage({ database }: ScreenProps['QRScannerPage']) {
 
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <BackButton />
-          </IonButtons>
-          <IonTitle>{`${localized('Ticket total', 'Total check')}: ${view.count}`}</IonTitle>
-          <IonButtons slot="end">
-            <ActionButton database={database} />
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <AppBar
+        start={<BackButton />}
+        title={<IonTitle>{`${localized('Ticket total', 'Total check')}: ${view.count}`}</IonTitle>}
+        end={<ActionButton database={database} />}
+      />
       <IonContent scrollY={false} className="qr-scanner">
         <div className="qr-scanner-layout">
           <div className="qr-scanner-view">

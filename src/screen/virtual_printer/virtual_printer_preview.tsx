@@ -1,5 +1,5 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
-import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../../ionic/app_bar';
+import { IonTitle } from '../../ionic/app_bar';
 import { downloadOutline } from 'ionicons/icons';
 import { useMemo, useSyncExternalStore } from 'react';
 import { localized } from '../../l10n/app_localizations';
@@ -9,6 +9,7 @@ import { readEscPos } from '../../printing/esc_pos_reader';
 import { PaperStrip } from './paper_strip';
 import './virtual_printer_preview.css';
 import { BackButton } from '../../partials/back_button';
+import { AppBar } from '../../partials/app_bar';
 
 const noJobs: readonly PrintJob[] = [];
 const noListening = () => () => undefined;
@@ -46,14 +47,7 @@ export function VirtualPrinterPreview() {
   const jobs = useSyncExternalStore(printer?.subscribe ?? noListening, printer?.jobs ?? (() => noJobs));
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <BackButton />
-          </IonButtons>
-          <IonTitle>{localized('Imprimante virtuelle', 'Virtual printer')}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <AppBar start={<BackButton />} title={<IonTitle>{localized('Imprimante virtuelle', 'Virtual printer')}</IonTitle>} />
       <IonContent className="virtual-printer">
         {jobs.length === 0 && <p className="virtual-empty">{localized("Rien n'a encore été imprimé.", 'Nothing has been printed yet.')}</p>}
         {[...jobs].reverse().map((job) => (

@@ -1,5 +1,4 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
-import { IonButtons, IonHeader, IonToolbar } from '../../../ionic/app_bar';
 import { IonFab, IonFabButton } from '../../../ionic/fab';
 import { add } from 'ionicons/icons';
 import { useEffect, useState, useSyncExternalStore } from 'react';
@@ -14,6 +13,7 @@ import { dateLocale, isPast } from './event_dates';
 import { EventForm } from './event_form';
 import { _KaveloOrganisateurState } from './home_state';
 import './home.css';
+import { AppBar } from '../../../partials/app_bar';
 
 /** The selected tab lives above the screens, like the app's one two-tab controller. */
 const selectedTab = new ObservableValue<0 | 1>(0);
@@ -80,14 +80,7 @@ export function KaveloOrganisateur() {
 
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <DrawerButton onClick={drawer.show} />
-          </IonButtons>
-          <AppBarTitle>Kavelo: Espace organisateur</AppBarTitle>
-        </IonToolbar>
-      </IonHeader>
+      <AppBar start={<DrawerButton onClick={drawer.show} />} title={<AppBarTitle>Kavelo: Espace organisateur</AppBarTitle>} />
       <IonContent className="organiser-home">
         {tabBar(tab)}
         {tabView(state, tab)}

@@ -1,5 +1,5 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
-import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../../../ionic/app_bar';
+import { IonTitle } from '../../../ionic/app_bar';
 import { IonFab, IonFabButton } from '../../../ionic/fab';
 import { qrCode } from 'ionicons/icons';
 import { useState } from 'react';
@@ -11,6 +11,7 @@ import { TicketCard } from './ticket_card';
 import { _VariantPageState } from './variant_page_state';
 import './variant_page.css';
 import { BackButton } from '../../../partials/back_button';
+import { AppBar } from '../../../partials/app_bar';
 
 /** A list key for each ticket, kept across pages, also for a ticket that came without a number. */
 function keyOfTicket(): (ticket: Ticket) => number {
@@ -32,14 +33,7 @@ export function VariantPage(props: ScreenProps['VariantPage']) {
   const [itemKey] = useState(keyOfTicket);
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <BackButton />
-          </IonButtons>
-          <IonTitle>{state.title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <AppBar start={<BackButton />} title={<IonTitle>{state.title}</IonTitle>} />
       <IonContent className="variant-page-content">
         <PagedListView
           controller={state.pagingController}
