@@ -75,6 +75,12 @@ function refusedVerdict(row: TicketEntity | null): Verdict {
   };
 }
 
+/** A check the local table has admitted, told to the server in the background: the next synchronisation uploads it anyway. */
+function reportAdmitted(id: number | null): void {
+  // After the verdict is shown: the request's own work would otherwise come before it.
+  setTimeout(() => void QuorelRequest.authGetRequest(`ticket-status-update?ticket=${id}&`).catch(() => undefined), 0);
+}
+
 /**
  * Admits the ticket in the local table when it may be (the check and its mark
  * are one statement, committed before the verdict), else reads why not; an
@@ -85,8 +91,7 @@ async function offlineVerdict(dao: TicketDao, numero: string): Promise<Verdict> 
   for (let attempt = 1; ; attempt++) {
     const written = await dao.markTicketChecked(numero, token, id_produit);
     if (written) {
-      // Not waited for and never reported: the next synchronisation uploads the check anyway.
-      void QuorelRequest.authGetRequest(`ticket-status-update?ticket=${written.id}&`).catch(() => undefined);
+      reportAdmitted(written.id);
       return admittedVerdict(written);
     }
     const row = await dao.findTicketByNumber(numero);
