@@ -1,8 +1,10 @@
 import { signInAgent } from '../src/testing/signed_in';
 import QRCode from 'qrcode';
+import { IonApp, setupIonicReact } from '@ionic/react';
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { NavigatorHost } from '../src/app/navigator_host';
+import { applyTheme } from '../src/app/theme';
 import type { AppDatabase } from '../src/database';
 import { navigationService } from '../src/navigation/navigation_service';
 import { installPlatform, platform } from '../src/platform';
@@ -41,7 +43,10 @@ let stage: Promise<AppDatabase> | null = null;
 /** Removes the navigator drawn by `prepare`, so that the benches after these run on a page as bare as before. */
 let takeDown = (): void => undefined;
 
-/** The navigator drawn into the page, a controller's session, offline, and the filled table. */
+/** A phone's screen, in CSS pixels. */
+const phone = { width: '412px', height: '915px' };
+
+/** The navigator drawn as the app draws it (its styles, its theme, a phone's size), a controller's session, offline, and the filled table. */
 function prepare(): Promise<AppDatabase> {
   stage ??= (async () => {
     const { database } = await filled();
@@ -51,14 +56,18 @@ function prepare(): Promise<AppDatabase> {
     await storage.open(memoryKeyValueBackend());
     signInAgent({ token: 'bench-token', type_agent: 2, user_id: 1, utilisateur: 'Bench' });
     storage.write('on_line', false);
+    await import('./app_styles');
+    setupIonicReact({ mode: 'md' });
+    applyTheme(document.documentElement);
     const host = document.createElement('div');
+    Object.assign(host.style, { position: 'fixed', left: '0', top: '0', ...phone });
     document.body.append(host);
     const root = createRoot(host);
     takeDown = () => {
       root.unmount();
       host.remove();
     };
-    root.render(createElement(NavigatorHost));
+    root.render(createElement(IonApp, null, createElement(NavigatorHost)));
     // The verdict opens over the controller's home, as in the app, which asks the server for its count.
     install();
     navigationService.replaceAll({ name: 'QrScannerHomePage', database });
@@ -99,22 +108,36 @@ function afterThisFrame(): Promise<number> {
   });
 }
 
+/** The start of the next frame, as the browser stamps it (its callbacks, style, layout and paint come after). */
+const nextFrameStart = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
+
 interface VerdictTimes {
   inserted: number;
   /** The start of the first frame with the alert. */
   drawn: number;
-  /** That frame's own drawing (style, layout, paint), the wait for the frame left out. */
+  /** That frame's own drawing (its callbacks, style, layout, paint), the wait for the frame left out. */
   drawing: number;
+  /** The alert in the page and that frame drawn: the work until the alert is on screen, the wait for the frame left out. */
+  painted: number;
+  /** 1 when that frame had the alert's icon still loading (or missing), else 0. */
+  iconless: number;
 }
 
 /** When the verdict alert enters the page, the first frame drawn with it, and how long that frame took to draw. */
-function verdictShown(): Promise<VerdictTimes> {
+function verdictShown(): Promise<Omit<VerdictTimes, 'painted'>> {
+  const iconLoading = () => {
+    const icon = document.querySelector<HTMLImageElement>('.verdict-icon');
+    return Number(!icon?.complete || icon.naturalWidth === 0);
+  };
   return new Promise((resolve) => {
     const observer = new MutationObserver(() => {
       if (!document.querySelector('.verdict-dialog')) return;
       const inserted = performance.now();
       observer.disconnect();
-      void nextFrame().then(async (drawn) => resolve({ inserted, drawn, drawing: (await afterThisFrame()) - drawn }));
+      void nextFrameStart().then(async (drawn) => {
+        const iconless = iconLoading();
+        resolve({ inserted, drawn, drawing: (await afterThisFrame()) - drawn, iconless });
+      });
     });
     observer.observe(document.body, { childList: true, subtree: true });
   });
@@ -125,9 +148,9 @@ async function typedCheck(home: _QrScannerHomePageState): Promise<VerdictTimes> 
   const shown = verdictShown();
   const began = performance.now();
   void home.verify();
-  const { inserted, drawn, drawing } = await shown;
+  const { inserted, drawn, drawing, iconless } = await shown;
   await acknowledge();
-  return { inserted: inserted - began, drawn: drawn - began, drawing };
+  return { inserted: inserted - began, drawn: drawn - began, drawing, painted: inserted - began + drawing, iconless };
 }
 
 let typedTimes: Promise<{ [Time in keyof VerdictTimes]: number[] }> | null = null;
@@ -138,16 +161,12 @@ function typedChecks() {
     const database = await prepare();
     const home = new _QrScannerHomePageState(database);
     for (let sample = 0; sample < warmUp; sample++) await typedCheck(home);
-    const inserted: number[] = [];
-    const drawn: number[] = [];
-    const drawing: number[] = [];
+    const times: { [Time in keyof VerdictTimes]: number[] } = { inserted: [], drawn: [], drawing: [], painted: [], iconless: [] };
     for (let sample = 0; sample < typedSamples; sample++) {
-      const times = await typedCheck(home);
-      inserted.push(times.inserted);
-      drawn.push(times.drawn);
-      drawing.push(times.drawing);
+      const sampled = await typedCheck(home);
+      for (const time of Object.keys(times) as (keyof VerdictTimes)[]) times[time].push(sampled[time]);
     }
-    return { inserted, drawn, drawing };
+    return times;
   })();
   return typedTimes;
 }
@@ -270,7 +289,16 @@ export const ticketControlCases: readonly BenchCase[] = [
     },
   },
   {
-    name: '  the same, until the first frame drawn with the alert',
+    name: '  the same, until the alert is drawn: in the page, then its first frame (the wait for that frame left out)',
+    baseline: verdictBaselineName,
+    async measure() {
+      const { painted, iconless } = await typedChecks();
+      const missing = iconless.reduce((sum, one) => sum + one, 0);
+      return { value: median(painted), unit: 'ms', runs: `${typedSamples} checks, ${missing} drawn before their icon` };
+    },
+  },
+  {
+    name: '  the same, until the first frame drawn with the alert begins',
     async measure() {
       return { value: median((await typedChecks()).drawn), unit: 'ms', runs: `${typedSamples} checks` };
     },

@@ -70,6 +70,8 @@ async function buildBench(outDir) {
   await build({
     configFile: false,
     root: benchRoot,
+    // The app's own pictures, which the screens drawn in the pages show.
+    publicDir: join(projectRoot, 'public'),
     plugins: [ionicShaking(), ioniconModules()],
     ...sharedViteSettings,
     base: './',

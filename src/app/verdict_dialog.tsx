@@ -1,5 +1,3 @@
-import { IonButton, IonIcon } from '@ionic/react';
-import { close } from 'ionicons/icons';
 import { useEffect, useId, useState } from 'react';
 import { localized } from '../l10n/app_localizations';
 import type { VerdictAlert, VerdictPhoto } from '../requests/verdict_alert';
@@ -8,6 +6,17 @@ import { storedPhotoUrl } from '../utils/holder_photos';
 import './verdict_dialog.css';
 
 const defaultPicture = asset('images/user.png');
+const kindIcons = { success: asset('icon/success.png'), error: asset('icon/fail.png') };
+
+// The close icon of the app's icon set.
+const closeMark =
+  'm289.94 256 95-95A24 24 0 0 0 351 127l-95 95-95-95a24 24 0 0 0-34 34l95 95-95 95a24 24 0 1 0 34 34l95-95 95 95a24 24 0 0 0 34-34Z';
+
+let heldIcons: readonly HTMLImageElement[] = [];
+/** Keeps both icons loaded for the page's life: the next verdict then draws its icon in its first frame. */
+function holdKindIcons(): void {
+  if (heldIcons.length === 0) heldIcons = Object.values(kindIcons).map((src) => Object.assign(new Image(), { src }));
+}
 
 /** The address to draw a verdict's photo from; a stored file is read first, the default picture stands in meanwhile. */
 function usePhotoAddress(photo: VerdictPhoto): string {
@@ -40,10 +49,14 @@ function Avatar({ photo }: { photo: VerdictPhoto }) {
   return <img className="verdict-avatar" src={address === failed ? defaultPicture : address} alt="" onError={() => setFailed(address)} />;
 }
 
-/** A verdict: the kind's icon, the title, one line, maybe the holder's photo and the message, and "OK". */
+/**
+ * A verdict: the kind's icon, the title, one line, maybe the holder's photo and the message, and "OK".
+ * Its buttons are plain ones styled as the md theme's, which the first frame draws at once; a web
+ * component draws its own parts a frame later.
+ */
 export function VerdictDialog({ alert }: { alert: VerdictAlert }) {
   const titleId = useId();
-  const refused = alert.alert === 'error';
+  useEffect(holdKindIcons, []);
   return (
     <div
       className={`dialog-card verdict-dialog verdict-${alert.alert}`}
@@ -53,9 +66,11 @@ export function VerdictDialog({ alert }: { alert: VerdictAlert }) {
       tabIndex={-1}
     >
       <button type="button" className="verdict-close" aria-label={localized('Fermer', 'Close')} onClick={alert.onClose}>
-        <IonIcon icon={close} aria-hidden="true" />
+        <svg className="verdict-close-icon" viewBox="0 0 512 512" aria-hidden="true">
+          <path d={closeMark} />
+        </svg>
       </button>
-      <img className="verdict-icon" src={asset(refused ? 'icon/fail.png' : 'icon/success.png')} alt="" />
+      <img className="verdict-icon" src={kindIcons[alert.alert]} alt="" />
       <h2 className="verdict-title" id={titleId}>
         {alert.title}
       </h2>
@@ -66,9 +81,9 @@ export function VerdictDialog({ alert }: { alert: VerdictAlert }) {
           {alert.body.message !== null && <p className="verdict-message">{alert.body.message}</p>}
         </div>
       )}
-      <IonButton className="verdict-ok" expand="block" onClick={alert.onOk}>
+      <button type="button" className="verdict-ok" onClick={alert.onOk}>
         OK
-      </IonButton>
+      </button>
     </div>
   );
 }
