@@ -12,12 +12,6 @@ const kindIcons = { success: asset('icon/success.png'), error: asset('icon/fail.
 const closeMark =
   'm289.94 256 95-95A24 24 0 0 0 351 127l-95 95-95-95a24 24 0 0 0-34 34l95 95-95 95a24 24 0 1 0 34 34l95-95 95 95a24 24 0 0 0 34-34Z';
 
-let heldIcons: readonly HTMLImageElement[] = [];
-/** Keeps both icons loaded for the page's life: the next verdict then draws its icon in its first frame. */
-function holdKindIcons(): void {
-  if (heldIcons.length === 0) heldIcons = Object.values(kindIcons).map((src) => Object.assign(new Image(), { src }));
-}
-
 /** The address to draw a verdict's photo from; a stored file is read first, the default picture stands in meanwhile. */
 function usePhotoAddress(photo: VerdictPhoto): string {
   const [stored, setStored] = useState<{ path: string; url: string | null } | null>(null);
@@ -51,12 +45,11 @@ function Avatar({ photo }: { photo: VerdictPhoto }) {
 
 /**
  * A verdict: the kind's icon, the title, one line, maybe the holder's photo and the message, and "OK".
- * Its buttons are plain ones styled as the md theme's, which the first frame draws at once; a web
- * component draws its own parts a frame later.
+ * Its buttons are plain ones styled as the md theme's: a web component would build its inner parts
+ * while the first frame is drawn, and that frame would style and lay them out once more.
  */
 export function VerdictDialog({ alert }: { alert: VerdictAlert }) {
   const titleId = useId();
-  useEffect(holdKindIcons, []);
   return (
     <div
       className={`dialog-card verdict-dialog verdict-${alert.alert}`}
