@@ -89,6 +89,32 @@ describe('dialogs', () => {
     expect(await calls(page)).toEqual(['no', 'yes']);
   });
 
+  it('holds the focus from the moment it opens, and makes the screen beneath inert once it has been drawn', async () => {
+    const page = await openFeedback();
+    const opened = await page.evaluate(async () => {
+      const screen = document.querySelector('.navigator-entry');
+      const button = document.createElement('button');
+      button.textContent = 'beneath';
+      screen?.querySelector('.navigator-screen')?.append(button);
+      button.focus();
+      window.feedback.info();
+      // The navigator draws the dialog within this task; the frame with it comes later.
+      await Promise.resolve();
+      const heldAtOnce = document.activeElement?.closest('[role="alertdialog"]') != null;
+      const inertAtOnce = screen instanceof HTMLElement && screen.inert;
+      button.focus();
+      return { heldAtOnce, inertAtOnce, keptIn: document.activeElement?.closest('[role="alertdialog"]') != null };
+    });
+    expect(opened).toEqual({ heldAtOnce: true, inertAtOnce: false, keptIn: true });
+    await expect.poll(() => page.evaluate(() => document.querySelector<HTMLElement>('.navigator-entry')?.inert)).toBe(true);
+    await page.keyboard.press('Shift+Tab');
+    expect(await page.evaluate(() => document.activeElement?.textContent)).not.toBe('beneath');
+    await page.evaluate(() => window.feedback.navigator.pop());
+    await page.getByRole('alertdialog').waitFor({ state: 'detached' });
+    expect(await page.evaluate(() => document.querySelector<HTMLElement>('.navigator-entry')?.inert)).toBe(false);
+    expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('beneath');
+  });
+
   it('asks for Bluetooth with one "OK" button', async () => {
     const page = await openFeedback();
     await page.evaluate(() => window.feedback.info());

@@ -138,7 +138,21 @@ describe('checking a typed number on the home', () => {
     await acknowledge(page, 'Ticket valide');
     expect(await page.getByLabel('Numéro de billet').inputValue()).toBe(numero);
 
-    await page.getByRole('button', { name: 'Vérifier le billet' }).click();
-    await verdict(page, 'Ticket déjà validé').waitFor();
+    await page.getByLabel('Numéro de billet').press('Enter');
+    const refused = verdict(page, 'Ticket déjà validé');
+    await refused.waitFor();
+
+    // The verdict holds the keyboard: Tab goes from the alert to its close mark, then to "OK", which Enter presses.
+    const focused = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent);
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('role'))).toBe('alertdialog');
+    await page.keyboard.press('Tab');
+    expect(await focused()).toBe('Fermer');
+    await page.keyboard.press('Tab');
+    expect(await focused()).toBe('OK');
+    expect(await refused.getByRole('button', { name: 'OK' }).evaluate((ok) => getComputedStyle(ok).backgroundColor)).toBe(
+      'rgb(244, 67, 54)',
+    );
+    await page.keyboard.press('Enter');
+    await refused.waitFor({ state: 'detached' });
   });
 });

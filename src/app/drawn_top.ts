@@ -2,16 +2,12 @@ import { useEffect, useState, type RefObject } from 'react';
 
 /** Calls `drawn` once the next frame has been drawn; answers how to call it off. */
 export function afterNextPaint(drawn: () => void): () => void {
-  const { port1, port2 } = new MessageChannel();
-  // A message posted from the frame's callbacks is read once that frame is drawn.
-  const frame = requestAnimationFrame(() => port2.postMessage(null));
-  port1.onmessage = () => {
-    port1.close();
-    drawn();
-  };
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // A task posted from the frame's callbacks runs once that frame is drawn.
+  const frame = requestAnimationFrame(() => (timer = setTimeout(drawn)));
   return () => {
     cancelAnimationFrame(frame);
-    port1.close();
+    clearTimeout(timer);
   };
 }
 
