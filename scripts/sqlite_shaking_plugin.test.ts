@@ -21,6 +21,8 @@ describe("SQLite's module without the parts the app never calls", () => {
     const left = sqlite3 as unknown as Record<string, unknown>;
     expect(['initWorker1API', 'vtab', 'kvvfs', 'opfs'].filter((name) => left[name] !== undefined)).toEqual([]);
     expect(shaken).not.toContain('sqlite3-opfs-async-proxy.js');
+    expect(shaken).not.toContain('Module["_sqlite3_open_v2"]');
+    expect(shaken).toContain('Module["_malloc"] = wasmExports["malloc"];');
   });
 
   it.each([
@@ -33,6 +35,10 @@ describe("SQLite's module without the parts the app never calls", () => {
       ),
     ],
     ['a part known by another line', installed.replace('sqlite3.initWorker1API = function() {', 'sqlite3.initWorker2API = function() {')],
+    [
+      'a loader that no longer copies the exports',
+      installed.replace(/Module\["_(sqlite3\w*)"\] = wasmExports/g, 'Module.$1 = wasmExports'),
+    ],
   ])('stops the build on %s', (_what, module) => {
     expect(() => shakenSqliteModule(module)).toThrow('has changed shape');
   });

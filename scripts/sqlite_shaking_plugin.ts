@@ -7,6 +7,9 @@ const sqliteModule = /node_modules\/@sqlite\.org\/sqlite-wasm\/dist\/sqlite3-bun
 /** The release this was checked against: the parts, their order and their guards below are those of its module. */
 const release = '"libVersion": "3.55.0"';
 
+/** The release copies some 250 exports; far fewer means that the loader changed. */
+const minimumExportCopies = 200;
+
 /** The API's parts, in the module's order, each known by a line of its body; those not kept register what the app never calls. */
 const parts = [
   { name: 'version', mark: 'sqlite3.version = {', keep: true },
@@ -43,14 +46,31 @@ function isInitializer(node: Node, code: string): boolean {
   return isNode(callee) && code.slice(callee.start, callee.end) === 'sqlite3ApiBootstrap.initializers.push';
 }
 
-/** The registrations of the parts, in the module's order. */
-function initializers(code: string): Span[] {
-  const found: Span[] = [];
+/** `Module["_sqlite3_open"] = wasmExports["sqlite3_open"];`: a copy of an export that SQLite's API never reads (it reads `wasmExports`). */
+const exportCopy = /^Module\["_(sqlite3\w*)"\] = wasmExports\["\1"\];$/;
+
+interface Found {
+  /** The registrations of the parts, in the module's order. */
+  readonly initializers: Span[];
+  /** The statements that copy SQLite's exports onto the loader's module object. */
+  readonly exportCopies: Span[];
+}
+
+function find(code: string): Found {
+  const found: Found = { initializers: [], exportCopies: [] };
   const visit = (value: unknown): void => {
     if (Array.isArray(value)) value.forEach(visit);
     if (!isNode(value)) return;
     if (isInitializer(value, code)) {
-      found.push({ start: value.start, end: value.end });
+      found.initializers.push({ start: value.start, end: value.end });
+      return;
+    }
+    if (value.type === 'FunctionDeclaration' && isNode(value.id) && value.id.name === 'assignWasmExports' && isNode(value.body)) {
+      const statements = Array.isArray(value.body.body) ? value.body.body.filter(isNode) : [];
+      for (const statement of statements) {
+        if (exportCopy.test(code.slice(statement.start, statement.end)))
+          found.exportCopies.push({ start: statement.start, end: statement.end });
+      }
       return;
     }
     for (const [key, child] of Object.entries(value)) if (key !== 'type' && typeof child === 'object') visit(child);
@@ -73,21 +93,26 @@ function blanked(code: string, spans: readonly Span[]): string {
 /**
  * SQLite's module without the API parts that the app's worker never uses: the
  * Worker1 messaging API, the virtual-table helpers, the kvvfs, and the plain
- * OPFS VFSes with their asynchronous proxy worker. The worker opens its files
- * through the "opfs-sahpool" VFS and oo1 alone. The module registers each part
+ * OPFS VFSes with their asynchronous proxy worker; and the wasm loader's copies
+ * of SQLite's exports onto its module object, which nothing reads. The worker
+ * opens its files through the "opfs-sahpool" VFS and oo1 alone. The module registers each part
  * as a side effect of loading, so the bundler keeps them all. Throws when the
  * module is not the release and shape this was checked against, rather than
  * dropping the wrong code or shipping it all without a word.
  */
 export function shakenSqliteModule(code: string): string {
-  const spans = initializers(code);
-  const bodies = spans.map(({ start, end }) => code.slice(start, end));
+  const { initializers, exportCopies } = find(code);
+  const bodies = initializers.map(({ start, end }) => code.slice(start, end));
   const shaped =
-    code.includes(release) && bodies.length === parts.length && parts.every((part, index) => bodies[index]?.includes(part.mark));
+    code.includes(release) &&
+    bodies.length === parts.length &&
+    parts.every((part, index) => bodies[index]?.includes(part.mark)) &&
+    exportCopies.length >= minimumExportCopies;
   if (!shaped) throw new Error("@sqlite.org/sqlite-wasm's module has changed shape: review scripts/sqlite_shaking_plugin.ts.");
+  const dropped = initializers.filter((_span, index) => !parts[index]?.keep);
   return blanked(
     code,
-    spans.filter((_span, index) => !parts[index]?.keep),
+    [...exportCopies, ...dropped].sort((a, b) => a.start - b.start),
   );
 }
 
