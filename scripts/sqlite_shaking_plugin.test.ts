@@ -26,20 +26,26 @@ describe("SQLite's module without the parts the app never calls", () => {
   });
 
   it.each([
-    ['another release', installed.replace('"libVersion": "3.55.0"', '"libVersion": "3.56.0"')],
+    ['another release', installed.replace('"libVersion": "3.55.0"', '"libVersion": "3.56.0"'), 'the release'],
     [
       'a part more',
       installed.replace(
         'sqlite3ApiBootstrap.initializers.push(function(sqlite3) {',
         'sqlite3ApiBootstrap.initializers.push(() => {});\n$&',
       ),
+      '12 parts for 11',
     ],
-    ['a part known by another line', installed.replace('sqlite3.initWorker1API = function() {', 'sqlite3.initWorker2API = function() {')],
+    [
+      'a part known by another line',
+      installed.replace('sqlite3.initWorker1API = function() {', 'sqlite3.initWorker2API = function() {'),
+      'the part "worker1"',
+    ],
     [
       'a loader that no longer copies the exports',
       installed.replace(/Module\["_(sqlite3\w*)"\] = wasmExports/g, 'Module.$1 = wasmExports'),
+      'the copies of the exports',
     ],
-  ])('stops the build on %s', (_what, module) => {
-    expect(() => shakenSqliteModule(module)).toThrow('has changed shape');
+  ])('stops the build on %s', (_what, module, named) => {
+    expect(() => shakenSqliteModule(module)).toThrow(`has changed shape (${named}`);
   });
 });

@@ -91,24 +91,28 @@ function blanked(code: string, spans: readonly Span[]): string {
 }
 
 /**
- * SQLite's module without the API parts that the app's worker never uses: the
- * Worker1 messaging API, the virtual-table helpers, the kvvfs, and the plain
- * OPFS VFSes with their asynchronous proxy worker; and the wasm loader's copies
- * of SQLite's exports onto its module object, which nothing reads. The worker
- * opens its files through the "opfs-sahpool" VFS and oo1 alone. The module registers each part
- * as a side effect of loading, so the bundler keeps them all. Throws when the
- * module is not the release and shape this was checked against, rather than
- * dropping the wrong code or shipping it all without a word.
+ * SQLite's module without the API parts that the app's worker never uses (the
+ * Worker1 messaging API, the virtual-table helpers, the kvvfs, the plain OPFS
+ * VFSes with their asynchronous proxy worker) and without the wasm loader's
+ * copies of SQLite's exports onto its module object, which nothing reads. The
+ * worker opens its files through the "opfs-sahpool" VFS and oo1 alone. The
+ * module registers each part as a side effect of loading, so the bundler keeps
+ * them all. Throws when the module is not the release and shape this was
+ * checked against, rather than dropping the wrong code or shipping it all
+ * without a word.
  */
 export function shakenSqliteModule(code: string): string {
   const { initializers, exportCopies } = find(code);
   const bodies = initializers.map(({ start, end }) => code.slice(start, end));
-  const shaped =
-    code.includes(release) &&
-    bodies.length === parts.length &&
-    parts.every((part, index) => bodies[index]?.includes(part.mark)) &&
-    exportCopies.length >= minimumExportCopies;
-  if (!shaped) throw new Error("@sqlite.org/sqlite-wasm's module has changed shape: review scripts/sqlite_shaking_plugin.ts.");
+  const unknown = [
+    ...(code.includes(release) ? [] : ['the release']),
+    ...(bodies.length === parts.length ? [] : [`${bodies.length} parts for ${parts.length}`]),
+    ...parts.filter((part, index) => !bodies[index]?.includes(part.mark)).map((part) => `the part "${part.name}"`),
+    ...(exportCopies.length >= minimumExportCopies ? [] : ['the copies of the exports']),
+  ];
+  if (unknown.length > 0) {
+    throw new Error(`@sqlite.org/sqlite-wasm's module has changed shape (${unknown.join(', ')}): review scripts/sqlite_shaking_plugin.ts.`);
+  }
   const dropped = initializers.filter((_span, index) => !parts[index]?.keep);
   return blanked(
     code,
