@@ -1,5 +1,5 @@
 import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -22,9 +22,13 @@ let shipped: Promise<{ t: ShippedInit }> | null = null;
 
 function shippedModule(): Promise<{ t: ShippedInit }> {
   if (shipped) return shipped;
-  const file = join(mkdtempSync(join(tmpdir(), 'kavelo-shipped-sqlite-')), 'sqlite3.mjs');
+  const folder = mkdtempSync(join(tmpdir(), 'kavelo-shipped-sqlite-'));
+  const file = join(folder, 'sqlite3.mjs');
   writeFileSync(file, shakenSqliteModule(bundledSqliteModule()));
-  shipped = import(/* @vite-ignore */ pathToFileURL(file).href) as Promise<{ t: ShippedInit }>;
+  // Once imported, the module no longer needs its file.
+  shipped = (import(/* @vite-ignore */ pathToFileURL(file).href) as Promise<{ t: ShippedInit }>).finally(() =>
+    rmSync(folder, { recursive: true, force: true }),
+  );
   return shipped;
 }
 
