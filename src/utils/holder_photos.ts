@@ -5,8 +5,6 @@ import { createHttpClient } from '../requests/http_overrides';
 import { QuorelRequest, requestLimits } from '../requests/request';
 import { photoFileName, photosFolder } from './photo_file_name';
 
-export { storedPhotoUrl } from './stored_photos';
-
 /** Photos downloaded at once; the others wait their turn. */
 const parallelDownloads = 12;
 
