@@ -11,7 +11,6 @@ import { installPlatform, platform } from '../src/platform';
 import { install } from '../src/requests/http_overrides';
 import { memoryKeyValueBackend } from '../src/platform/kv/memory';
 import { webScanner } from '../src/platform/scanner/web';
-import { _QrScannerHomePageState } from '../src/screen/kavelo_qr_scanner/kavelo_qr_scanner_state';
 import { _QRScannerPageState } from '../src/screen/qr_scanner_page/qr_scanner_page_state';
 import { storage } from '../src/utils/session';
 import type { BenchCase } from './bench_case';
@@ -143,11 +142,31 @@ function verdictShown(): Promise<Omit<VerdictTimes, 'painted'>> {
   });
 }
 
-async function typedCheck(home: _QrScannerHomePageState): Promise<VerdictTimes> {
-  home.ticketChanged(nextNumber());
+/** The number field and the form of the controller's home as drawn. */
+function homeForm(): { form: HTMLFormElement; field: HTMLInputElement } {
+  const form = document.querySelector<HTMLFormElement>('.scanner-home-form');
+  const field = form?.querySelector<HTMLInputElement>('input[name="ticket"]');
+  if (!form || !field) throw new Error("The controller's home has no number field.");
+  return { form, field };
+}
+
+/** Types a number into the home's field as a controller does, and lets the home draw it. */
+async function typeNumber(field: HTMLInputElement, numero: string): Promise<void> {
+  field.focus();
+  // React follows the field through the value setter of the element's prototype, then the input event.
+  Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set?.call(field, numero);
+  field.dispatchEvent(new Event('input', { bubbles: true }));
+  await nextFrame();
+  if (field.value !== numero) throw new Error('The home did not take the typed number.');
+}
+
+/** A number typed into the drawn home and submitted with Enter, until its verdict is shown and acknowledged. */
+async function typedCheck(): Promise<VerdictTimes> {
+  const { form, field } = homeForm();
+  await typeNumber(field, nextNumber());
   const shown = verdictShown();
   const began = performance.now();
-  void home.verify();
+  form.requestSubmit();
   const { inserted, drawn, drawing, iconless } = await shown;
   await acknowledge();
   return { inserted: inserted - began, drawn: drawn - began, drawing, painted: inserted - began + drawing, iconless };
@@ -158,12 +177,11 @@ let typedTimes: Promise<{ [Time in keyof VerdictTimes]: number[] }> | null = nul
 /** The typed checks, run once for the two rows that report them. */
 function typedChecks() {
   typedTimes ??= (async () => {
-    const database = await prepare();
-    const home = new _QrScannerHomePageState(database);
-    for (let sample = 0; sample < warmUp; sample++) await typedCheck(home);
+    await prepare();
+    for (let sample = 0; sample < warmUp; sample++) await typedCheck();
     const times: { [Time in keyof VerdictTimes]: number[] } = { inserted: [], drawn: [], drawing: [], painted: [], iconless: [] };
     for (let sample = 0; sample < typedSamples; sample++) {
-      const sampled = await typedCheck(home);
+      const sampled = await typedCheck();
       for (const time of Object.keys(times) as (keyof VerdictTimes)[]) times[time].push(sampled[time]);
     }
     return times;
