@@ -26,8 +26,9 @@ export function QrScannerHomePage({ database }: ScreenProps['QrScannerHomePage']
 
   const onSubmit = (event: FormEvent<HTMLFormElement>) => {
     event.preventDefault();
-    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    // The check is sent first: hiding the keyboard restyles the field before anything else runs.
     void state.verify().catch(() => undefined);
+    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
   };
   const onRefresh = (event: CustomEvent<RefresherEventDetail>) => {
     state.getStatistique();
