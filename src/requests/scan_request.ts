@@ -77,7 +77,7 @@ function refusedVerdict(row: TicketEntity | null): Verdict {
 
 /** A check the local table has admitted, told to the server in the background: the next synchronisation uploads it anyway. */
 function reportAdmitted(id: number | null): void {
-  // After the verdict is shown: the request's own work would otherwise come before it.
+  // Sent once the verdict is in the page: the request's own work would otherwise hold it back.
   setTimeout(() => void QuorelRequest.authGetRequest(`ticket-status-update?ticket=${id}&`).catch(() => undefined), 0);
 }
 
