@@ -120,6 +120,7 @@ describe.each(drivers)('a connection over %s', (_, makeDriver) => {
     const plan = (proceed: string, write: string) => ({
       load: [{ sql: 'CREATE TEMP TABLE doc AS SELECT CAST(?1 AS TEXT) AS text' }],
       check: { sql: `SELECT json_array_length(text) AS n, twice('ab') AS name, ${proceed} AS proceed FROM doc` },
+      clear: [{ sql: 'DELETE FROM t' }],
       write: [{ sql: 'INSERT INTO t (a) SELECT value FROM doc, json_each(doc.text)' }, { sql: write }],
       cleanUp: [{ sql: 'DROP TABLE doc' }],
     });
