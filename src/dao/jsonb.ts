@@ -178,8 +178,9 @@ export class JsonbWriter {
       return;
     }
     if (!Number.isSafeInteger(value)) {
+      // A large whole number is spelt without a fraction or an exponent, which makes it an integer element.
       const spelt = JSON.stringify(value);
-      this.header(jsonbType.float, spelt.length);
+      this.header(/[.eE]/.test(spelt) ? jsonbType.float : jsonbType.int, spelt.length);
       this.ascii(spelt);
       return;
     }

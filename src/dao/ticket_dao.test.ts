@@ -245,6 +245,23 @@ describe.each(sqliteDrivers)('TicketDao replacing the table with a reply, over %
     expect(await database.ticketDao.findTicketByNumber('T-1')).toEqual(ticket(1, 'T-1', stored));
   });
 
+  it.each<[string, string, Partial<TicketEntity>]>([
+    [
+      'texts written with escapes',
+      '"numero": "T\\/1", "nom": "Ke\\u00efta", "image": "public\\/photos\\/a.png"',
+      { numero: 'T/1', userName: 'Keïta', userImage: '/documents/photos/a.png' },
+    ],
+    ['a repeated key by its last value', '"numero": "X", "numero": "T-1"', {}],
+    ['a key written with an escape', '"num\\u0065ro": "T-2"', { numero: 'T-2' }],
+    ['whole numbers written with an exponent or a fraction', '"id_ticket": 1e2, "scan_count": 2.0', { id: 100, scan_count: 2 }],
+    ['a number of more than 15 digits', '"id_produit": 1234567890123456', { evenement: 1234567890123456 }],
+  ])('reads %s as JSON.parse does', async (_case, fields, stored) => {
+    const reply = `{"statut": true, "tickets": [{"id_ticket": 1, "numero": "T-1", "id_produit": 7, "check": false, ${fields}}]}`;
+    const read = await replace(encoded(reply));
+    expect(read.replaced?.images).toEqual(stored.userImage ? ['public/photos/a.png'] : []);
+    expect(await rows()).toEqual([ticketRowOf(ticket(1, 'T-1', stored))]);
+  });
+
   it.each<[number, Record<string, number>, string | null]>([
     [2, { id_scanner: 5 }, 'tok'],
     [2, { id_seller: 5 }, null],
