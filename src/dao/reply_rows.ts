@@ -28,15 +28,19 @@ export interface ReplyRowsJson {
 const utf8 = new TextEncoder();
 
 /** The names an object is read for, and their bytes, to be found among its keys without decoding them. */
-class KeyNames<Name extends string> {
+class KeyNames {
   private readonly encoded: readonly Uint8Array[];
-  constructor(readonly names: readonly Name[]) {
-    this.encoded = names.map((name) => utf8.encode(name));
+  /** `fields` gives each name its index. */
+  constructor(fields: Readonly<Record<string, number>>) {
+    this.names = Object.keys(fields).sort((one, other) => fields[one] - fields[other]);
+    this.encoded = this.names.map((name) => utf8.encode(name));
   }
+
+  readonly names: readonly string[];
 
   /** The index of the key element among the names, -1 for another key. */
   indexOf(bytes: Uint8Array, key: JsonbElement): number {
-    if (key.type !== jsonbType.text) return this.names.indexOf(jsonbText(bytes, key) as Name);
+    if (key.type !== jsonbType.text) return this.names.indexOf(jsonbText(bytes, key));
     const size = key.end - key.payload;
     for (let index = 0; index < this.encoded.length; index++) {
       const name = this.encoded[index];
@@ -58,7 +62,7 @@ function sameBytes(bytes: Uint8Array, at: number, name: Uint8Array): boolean {
  * any other value goes through the page's reader itself, for the same value
  * or the same failure.
  */
-class ObjectFields<Name extends string> {
+class ObjectFields {
   private readonly at: Int32Array;
   private readonly elements: JsonbElement[];
   private readonly key = jsonbElement();
@@ -67,7 +71,7 @@ class ObjectFields<Name extends string> {
 
   constructor(
     private readonly bytes: Uint8Array,
-    private readonly keys: KeyNames<Name>,
+    private readonly keys: KeyNames,
   ) {
     this.at = new Int32Array(keys.names.length);
     this.elements = keys.names.map(jsonbElement);
@@ -179,21 +183,22 @@ function smallInteger(bytes: Uint8Array, element: JsonbElement): number {
   return negative ? -value : value;
 }
 
-const replyKeys = new KeyNames(['statut', 'titre', 'message', 'tickets']);
-const [statutKey, titreKey, messageKey, ticketsKey] = [0, 1, 2, 3];
+const replyField = { statut: 0, titre: 1, message: 2, tickets: 3 } as const;
 // In the order the page's reader checks them, so the same field fails first.
-const ticketKeys = new KeyNames([
-  'id_ticket',
-  'numero',
-  'check',
-  'id_produit',
-  'nom',
-  'image',
-  'persistent',
-  'scan_count',
-  'id_seller',
-  'id_scanner',
-]);
+const ticketField = {
+  id_ticket: 0,
+  numero: 1,
+  check: 2,
+  id_produit: 3,
+  nom: 4,
+  image: 5,
+  persistent: 6,
+  scan_count: 7,
+  id_seller: 8,
+  id_scanner: 9,
+} as const;
+const replyKeys = new KeyNames(replyField);
+const ticketKeys = new KeyNames(ticketField);
 
 const text = (value: unknown): string | null => (typeof value === 'string' ? value : null);
 
@@ -213,23 +218,23 @@ function writeRows(
   let count = 0;
   const images = new Set<string>();
   const fields = new ObjectFields(reply, ticketKeys);
-  const ticket = jsonbElement();
+  const element = jsonbElement();
   const token = (seller: number | null, scanner: number | null) => attributedToken({ id_seller: seller, id_scanner: scanner }, agent);
   const documents = { path: documentsPath };
   const copy = (element: JsonbElement) => writer.copy(reply, element);
-  for (let at = tickets.payload; at < tickets.end; at = ticket.end) {
-    readElement(reply, at, ticket);
-    if (ticket.type !== jsonbType.object) throw new JsonShapeError('ticket: expected a JSON object.');
-    fields.read(ticket);
-    const id = fields.integer(0);
-    const numero = fields.text(1);
-    const check = fields.boolean(2);
-    const evenement = fields.integer(3);
-    const nom = fields.text(4);
-    const imageElement = fields.text(5);
-    const persistent = fields.boolean(6) ?? false;
-    const scanCount = fields.integer(7) ?? 0;
-    const userToken = token(fields.integer(8), fields.integer(9));
+  for (let at = tickets.payload; at < tickets.end; at = element.end) {
+    readElement(reply, at, element);
+    if (element.type !== jsonbType.object) throw new JsonShapeError('ticket: expected a JSON object.');
+    fields.read(element);
+    const id = fields.integer(ticketField.id_ticket);
+    const numero = fields.text(ticketField.numero);
+    const check = fields.boolean(ticketField.check);
+    const evenement = fields.integer(ticketField.id_produit);
+    const nom = fields.text(ticketField.nom);
+    const imageElement = fields.text(ticketField.image);
+    const persistent = fields.boolean(ticketField.persistent) ?? false;
+    const scanCount = fields.integer(ticketField.scan_count) ?? 0;
+    const userToken = token(fields.integer(ticketField.id_seller), fields.integer(ticketField.id_scanner));
     const image = imageElement === null ? null : jsonbText(reply, imageElement);
     if (image !== null) images.add(image);
 
@@ -269,13 +274,13 @@ export function replyRows(reply: Uint8Array | null, wanted: boolean, agent: Tick
   fields.read(root);
   const verdict = {
     object: true,
-    statut: fields.decoded(statutKey) === true,
-    titre: text(fields.decoded(titreKey)),
-    message: text(fields.decoded(messageKey)),
+    statut: fields.decoded(replyField.statut) === true,
+    titre: text(fields.decoded(replyField.titre)),
+    message: text(fields.decoded(replyField.message)),
   };
   if (!wanted || !verdict.statut) return written({ ...verdict, proceed: false });
   try {
-    const tickets = fields.list(ticketsKey);
+    const tickets = fields.list(replyField.tickets);
     if (tickets === null) return written({ ...verdict, proceed: false });
     const writer = new JsonbWriter();
     const body = writer.open(jsonbType.object);

@@ -41,9 +41,9 @@ export function bulkInsertStatements(tickets: readonly TicketEntity[], table = '
  * one transaction, the rows that the next synchronisation would upload (of the
  * event, checked or persistent, with an id, a token and a count) and that differ
  * from what was read for this upload are set aside; rows of another event never
- * come back, since no synchronisation of this event would send them; the new rows are written to a table of their own, get
- * back those checks, tokens and counts, and a set-aside row the reply lacks
- * comes back whole. The new table then takes the old one's place: its pages are
+ * come back, since no synchronisation of this event would send them; the new
+ * rows are written to a table of their own, get back those checks, tokens and
+ * counts, and a set-aside row the reply lacks comes back whole. The new table then takes the old one's place: its pages are
  * new, so the rollback journal does not have to copy the whole old table first.
  */
 const replacement = 'TicketEntity_replacement';
@@ -123,7 +123,9 @@ export function replyReplacePlan(
     load: [{ sql: loadReply, params: [wanted ? 1 : 0, agent.type_agent, agent.user_id, agent.token, documentsPath] }],
     check: { sql: checkReply },
     // The index moves to the new table before its rows, under its own name: it is built once, as they go in.
-    // Dropped first and on its own, its pages are free before the write, which fills them without journaling them.
+    // Dropped in a transaction of its own, its pages are free when the write begins, which then fills them
+    // without first copying them to the journal. Should the app stop in between, the rows are all there,
+    // only found more slowly until the next synchronisation builds the index again.
     clear: [{ sql: 'DROP INDEX IF EXISTS `numero_index_ticket`' }],
     write: [
       { sql: createReadForUpload },
@@ -139,7 +141,7 @@ export function replyReplacePlan(
       { sql: 'DROP TABLE sync_set_aside' },
       { sql: 'DROP TABLE sync_read_for_upload' },
     ],
-    // After a failed write, the table gets its index back.
+    // After a failed write, the old rows get their index back.
     cleanUp: [{ sql: 'DROP TABLE IF EXISTS sync_reply' }, { sql: restoreIndex }],
   };
 }
