@@ -10,9 +10,11 @@ import { ticketToRow, ticketColumns } from '../entity/ticket_entity';
 import { installPlatform } from '../platform';
 import { nodePlatform } from '../platform/node';
 import { JsonShapeError } from '../models/json_fields';
+import { shippedSqliteInit } from '../testing/shipped_sqlite';
 import { workerSqliteDriver } from '../testing/worker_sqlite';
 import { photoFileName } from '../utils/photo_file_name';
 import type { SqliteDriver } from '../platform/sqlite/types';
+import { appSqlFunctions } from './sql_functions';
 import type { TicketDao } from './ticket_dao';
 import type { ReplyRows } from './ticket_replace';
 
@@ -194,7 +196,8 @@ const noAgent: ReplyRows = { agent: { type_agent: 2, user_id: 5, token: 'tok' },
 
 const sqliteDrivers: [string, () => Promise<SqliteDriver | null>][] = [
   ['better-sqlite3', async () => null],
-  ['the worker protocol over sqlite-wasm', workerSqliteDriver],
+  ['the worker protocol over sqlite-wasm', () => workerSqliteDriver()],
+  ['the worker protocol over sqlite-wasm as the app ships it', () => workerSqliteDriver(appSqlFunctions, shippedSqliteInit)],
 ];
 
 describe.each(sqliteDrivers)('TicketDao replacing the table with a reply, over %s', (_, makeDriver) => {
