@@ -309,6 +309,7 @@ describe.each(sqliteDrivers)('TicketDao replacing the table with a reply, over %
 
   it.each<[string, Uint8Array, Awaited<ReturnType<TicketDao['replaceAllTicketsFromReply']>>['verdict']]>([
     ['a text that is not JSON', encoded('{"statut": true, "tickets": ['), null],
+    ['JSON5, which JSON.parse refuses', encoded('{statut: true, "tickets": [{"id_ticket": 0x10},],}'), null],
     ['JSON that is not an object', encoded('[{"statut": true}]'), null],
     [
       'a refusal',
