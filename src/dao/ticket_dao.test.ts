@@ -324,6 +324,24 @@ describe.each(sqliteDrivers)('TicketDao replacing the table with a reply, over %
     expect(await rows()).toEqual([ticketRowOf(ticket(9, 'OLD'))]);
   });
 
+  const indexes = () => database.connection.select("SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'TicketEntity'");
+
+  it('replaces the rows of a file that has lost its number index, and builds the index again', async () => {
+    await database.ticketDao.insertTicket(ticket(9, 'OLD'));
+    await database.connection.execute('DROP INDEX numero_index_ticket');
+    expect((await replace(successWith([replyTicket(ticket(1, 'T-1'))]))).replaced).toEqual({ tickets: 1, images: [] });
+    expect(await rows()).toEqual([ticketRowOf(ticket(1, 'T-1'))]);
+    expect(await indexes()).toEqual([{ name: 'numero_index_ticket' }]);
+  });
+
+  it('leaves the old rows and their number index when the write fails', async () => {
+    await database.ticketDao.insertTicket(ticket(9, 'OLD'));
+    await database.connection.execute('CREATE TABLE TicketEntity_replacement (id INTEGER)');
+    await expect(replace(successWith([replyTicket(ticket(1, 'T-1'))]))).rejects.toThrow('already exists');
+    expect(await rows()).toEqual([ticketRowOf(ticket(9, 'OLD'))]);
+    expect(await indexes()).toEqual([{ name: 'numero_index_ticket' }]);
+  });
+
   it('reads a reply that starts with a byte-order mark', async () => {
     const reply = successWith([replyTicket(ticket(1, 'T-1'))]);
     const marked = new Uint8Array([0xef, 0xbb, 0xbf, ...reply]);
