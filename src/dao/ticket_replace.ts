@@ -2,7 +2,7 @@ import type { TicketEntity } from '../entity/ticket_entity';
 import type { TicketColumn } from '../entity/ticket_entity';
 import {
   columnValue,
-  createTicketIndex,
+  restoreTicketIndex,
   createTicketTableSql,
   ticketColumnList,
   ticketJsonSelect,
@@ -50,7 +50,6 @@ const replacement = 'TicketEntity_replacement';
 // The same columns and index as the ticket table: the index applies the replace rule as the rows go in.
 const createReplacement = createTicketTableSql(replacement, { ifNotExists: false });
 const indexReplacement = `CREATE UNIQUE INDEX \`numero_index_ticket\` ON \`${replacement}\` (\`numero\`)`;
-const restoreIndex = createTicketIndex.replace('CREATE UNIQUE INDEX', 'CREATE UNIQUE INDEX IF NOT EXISTS');
 /** What a later check changes in a row: the columns compared with what the upload read. */
 const uploadedColumns: readonly TicketColumn[] = ['id', 'etat', 'userToken', 'scan_count'];
 const createReadForUpload =
@@ -142,6 +141,6 @@ export function replyReplacePlan(
       { sql: 'DROP TABLE sync_read_for_upload' },
     ],
     // After a failed write, the old rows get their index back.
-    cleanUp: [{ sql: 'DROP TABLE IF EXISTS sync_reply' }, { sql: restoreIndex }],
+    cleanUp: [{ sql: 'DROP TABLE IF EXISTS sync_reply' }, { sql: restoreTicketIndex }],
   };
 }
