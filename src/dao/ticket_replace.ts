@@ -124,7 +124,7 @@ export function replyReplacePlan(
     // The index moves to the new table before its rows, under its own name: it is built once, as they go in.
     // Dropped in a transaction of its own, its pages are free when the write begins, which then fills them
     // without first copying them to the journal. Should the app stop in between, the rows are all there,
-    // only found more slowly until the next synchronisation builds the index again.
+    // and the next open of the file builds the index again.
     clear: [{ sql: 'DROP INDEX IF EXISTS `numero_index_ticket`' }],
     write: [
       { sql: createReadForUpload },
