@@ -15,6 +15,7 @@ import { photoFileName } from '../utils/photo_file_name';
 import type { SqliteDriver } from '../platform/sqlite/types';
 import type { TicketDao } from './ticket_dao';
 import type { ReplyRows } from './ticket_replace';
+import { nothingToUpload } from './upload_read';
 
 let folder = '';
 
@@ -206,7 +207,7 @@ describe.each(sqliteDrivers)('TicketDao replacing the table with a reply, over %
   });
   const rows = () => database.connection.select('SELECT * FROM TicketEntity ORDER BY id');
   const replace = (reply: Uint8Array, rules: ReplyRows = noAgent, stillWanted?: () => boolean) =>
-    database.ticketDao.replaceAllTicketsFromReply(reply, [], 7, rules, stillWanted);
+    database.ticketDao.replaceAllTicketsFromReply(reply, nothingToUpload, 7, rules, stillWanted);
 
   it('replaces the whole table as inserting the same tickets one by one would, duplicates included', async () => {
     const tickets = [ticket(1, 'A'), ticket(2, 'B'), ticket(3, 'A'), ticket(2, 'C'), ticket(4, 'C', { etat: true }), ticket(5, 'D')];

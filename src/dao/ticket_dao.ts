@@ -4,6 +4,8 @@ import { decodedBody, jsonList, JsonShapeError } from '../models/json_fields';
 import type { DocumentWriteResult, SqliteConnection, SqlValue } from '../platform/sqlite/types';
 import type { ReplyRows } from './ticket_replace';
 import { replyReplacePlan } from './ticket_replace';
+import type { UploadRead } from './upload_read';
+import { uploadReadSql } from './upload_read';
 
 export const ticketTable = ticketTableName;
 
@@ -48,6 +50,12 @@ export class TicketDao {
     return (await this.connection.select(findCheckedSql, [evenement])).map(ticketFromRow);
   }
 
+  /** The upload of the event's checked and persistent rows, and how they stood, read in one statement. */
+  async readForUpload(evenement: number | null): Promise<UploadRead> {
+    const [row] = await this.connection.select(uploadReadSql, [evenement]);
+    return { entries: String(row?.entries ?? ''), state: String(row?.state ?? '[]') };
+  }
+
   /** Inserts the ticket; a row with the same `id` or `numero` gives way to it. */
   insertTicket(ticket: TicketEntity): Promise<void> {
     return this.write(insertSql, ticket);
@@ -88,7 +96,7 @@ export class TicketDao {
    */
   async replaceAllTicketsFromReply(
     reply: Uint8Array,
-    readForUpload: readonly TicketEntity[],
+    readForUpload: UploadRead,
     evenement: number | null,
     rows: ReplyRows,
     stillWanted: () => boolean = () => true,

@@ -1,8 +1,9 @@
 import type { TicketEntity } from '../entity/ticket_entity';
-import type { TicketColumn } from '../entity/ticket_entity';
-import { columnValue, createTicketTableSql, ticketColumnList, ticketJsonSelect, ticketToRow } from '../entity/ticket_entity';
-import type { DocumentWrite, SqlStatement, SqlValue } from '../platform/sqlite/types';
+import { createTicketTableSql, ticketColumnList, ticketJsonSelect, ticketToRow } from '../entity/ticket_entity';
+import type { DocumentWrite, SqlStatement } from '../platform/sqlite/types';
 import type { TicketAgent } from '../utils/downloaded_ticket';
+import type { UploadRead } from './upload_read';
+import { uploadStateColumns } from './upload_read';
 
 /**
  * Rows per INSERT. The rows travel as one JSON text per statement, which
@@ -44,7 +45,7 @@ const replacement = 'TicketEntity_replacement';
 const createReplacement = createTicketTableSql(replacement, { ifNotExists: false });
 const indexReplacement = `CREATE UNIQUE INDEX \`numero_index_ticket\` ON \`${replacement}\` (\`numero\`)`;
 /** What a later check changes in a row: the columns compared with what the upload read. */
-const uploadedColumns: readonly TicketColumn[] = ['id', 'etat', 'userToken', 'scan_count'];
+const uploadedColumns = uploadStateColumns;
 const createReadForUpload =
   'CREATE TEMP TABLE sync_read_for_upload (id INTEGER PRIMARY KEY, etat INTEGER, userToken TEXT, scan_count INTEGER)';
 const fillReadForUpload = `INSERT OR REPLACE INTO sync_read_for_upload (${uploadedColumns.join(', ')})
@@ -57,11 +58,6 @@ const setAside = `CREATE TEMP TABLE sync_set_aside AS SELECT ${columns} FROM Tic
 const restoreChecks = `UPDATE \`${replacement}\` SET etat = s.etat, userToken = s.userToken, scan_count = s.scan_count
   FROM sync_set_aside AS s WHERE \`${replacement}\`.id = s.id`;
 const restoreMissingRows = `INSERT OR IGNORE INTO \`${replacement}\` (${columns}) SELECT ${columns} FROM sync_set_aside`;
-
-/** What a later check changes in a row, as the upload read it. */
-function uploadedState(ticket: TicketEntity): SqlValue[] {
-  return uploadedColumns.map((name) => columnValue(ticket, name));
-}
 
 /*
  * The reply goes to SQLite as it came. `sync_reply_rows` (./reply_rows.ts) reads
@@ -90,7 +86,7 @@ export interface ReplyRows {
  * read. `wanted` false reads the verdict alone.
  */
 export function replyReplacePlan(
-  readForUpload: readonly TicketEntity[],
+  readForUpload: UploadRead,
   evenement: number | null,
   { agent, documentsPath }: ReplyRows,
   wanted: boolean,
@@ -100,7 +96,7 @@ export function replyReplacePlan(
     check: { sql: checkReply },
     write: [
       { sql: createReadForUpload },
-      { sql: fillReadForUpload, params: [JSON.stringify(readForUpload.map(uploadedState))] },
+      { sql: fillReadForUpload, params: [readForUpload.state] },
       { sql: setAside, params: [evenement] },
       // The index moves to the new table before its rows, under its own name: it is built once, as they go in.
       { sql: 'DROP INDEX IF EXISTS `numero_index_ticket`' },
