@@ -1,7 +1,7 @@
 import type { TicketEntity } from '../entity/ticket_entity';
 import { insertTicketSql, ticketFromRow, ticketTableName, ticketToRow, updateTicketSql } from '../entity/ticket_entity';
 import { decodedBody, jsonList, JsonShapeError } from '../models/json_fields';
-import type { DocumentWriteResult, SqliteConnection, SqlValue } from '../platform/sqlite/types';
+import type { DocumentBytes, DocumentWriteResult, SqliteConnection, SqlValue } from '../platform/sqlite/types';
 import type { ReplyRows } from './ticket_replace';
 import { replyReplacePlan } from './ticket_replace';
 import type { UploadRead } from './upload_read';
@@ -86,7 +86,7 @@ export class TicketDao {
   }
 
   /**
-   * Reads a server reply (the bytes of its JSON text, handed over) and, for a
+   * Reads a server reply (its JSON text's bytes or their Blob, handed over) and, for a
    * success that is still wanted, replaces every row with its tickets in one
    * transaction, so a failure or a crash leaves the old rows; a row of the event
    * `evenement` checked since `readForUpload` was read keeps its check, token
@@ -95,7 +95,7 @@ export class TicketDao {
    * of well-typed tickets fails with a `JsonShapeError` before anything is written.
    */
   async replaceAllTicketsFromReply(
-    reply: Uint8Array,
+    reply: DocumentBytes,
     readForUpload: UploadRead,
     evenement: number | null,
     rows: ReplyRows,

@@ -91,4 +91,10 @@ describe('fetch client bodies', () => {
     // The bytes fill their buffer, which then goes to the SQLite worker whole.
     expect(body.buffer.byteLength).toBe(expected.length);
   });
+
+  it('keeps a body in a Blob when asked to', async () => {
+    const reply = await fetchHttpClient().send({ method: 'GET', url: `${url}body/sized`, limits: {}, bodyAs: 'blob' });
+    expect(reply.body).toHaveLength(0);
+    expect(Buffer.from(await (reply.blob ?? new Blob()).arrayBuffer()).equals(large)).toBe(true);
+  });
 });

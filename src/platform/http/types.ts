@@ -23,6 +23,12 @@ export interface HttpRequest {
   readonly limits: HttpLimits;
   /** When false, a redirect is the reply itself (whose status is then not a success). */
   readonly followRedirects?: boolean;
+  /**
+   * 'blob' keeps the reply's body as a `Blob` that the page does not read: a
+   * large reply that goes on to a worker as it came. The receive limit does not
+   * apply to such a body. Bytes otherwise.
+   */
+  readonly bodyAs?: 'bytes' | 'blob';
 }
 
 /** Header names in lower case, each with its values. */
@@ -30,7 +36,10 @@ export type HttpHeaders = Readonly<Record<string, readonly string[]>>;
 
 export interface HttpResponse {
   readonly statusCode: number;
+  /** Empty when the body is given as `blob`. */
   readonly body: Uint8Array;
+  /** The body, when the request asked for a Blob and the client keeps one (a client that does not gives `body`). */
+  readonly blob?: Blob;
   /** The headers the platform lets the app read; absent when it reports none. */
   readonly headers?: HttpHeaders;
 }
