@@ -11,7 +11,7 @@ import type { HttpLimits } from './types';
 const pieces = 10;
 const pauseMs = 50;
 
-// A body of several pieces and many times the buffer that an unknown length starts with.
+// A body that comes in several pieces.
 const large = Uint8Array.from({ length: 300_000 }, (_, index) => (index * 7) % 251);
 
 /** The bodies served under /body/<name>: as sent, with or without their length, or compressed. */

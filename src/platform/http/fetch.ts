@@ -50,55 +50,25 @@ function startTimer(ms: number | undefined, expire: () => void): () => void {
   return () => clearTimeout(timer);
 }
 
-/** Room for a body whose length the reply does not give; it grows as pieces come. */
-const unknownLengthBytes = 64 * 1024;
-
-/**
- * The length that the reply's headers promise, when its body comes as sent. A
- * compressed body is longer once decoded (and a cross-origin reply may hide
- * its Content-Encoding), so this only sizes the buffer, which grows beyond it.
- */
-function promisedLength(headers: Headers): number | null {
-  const length = headers.get('content-length');
-  const encoding = headers.get('content-encoding');
-  if (length === null || !/^\d+$/.test(length) || (encoding !== null && encoding !== 'identity')) return null;
-  return Number(length);
-}
-
-/**
- * Collects the body's pieces in one buffer as they come, so that a large reply
- * is not copied whole in one go at its end: with the promised length, the
- * buffer is the body. A longer body doubles the buffer; the bytes are then
- * trimmed to their length.
- */
-function bodyBuffer(expected: number | null) {
-  let buffer = new Uint8Array(expected ?? unknownLengthBytes);
-  let length = 0;
-  return {
-    append(piece: Uint8Array): void {
-      if (length + piece.length > buffer.length) {
-        const grown = new Uint8Array(Math.max(buffer.length * 2, length + piece.length));
-        grown.set(buffer.subarray(0, length));
-        buffer = grown;
-      }
-      buffer.set(piece, length);
-      length += piece.length;
-    },
-    bytes: (): Uint8Array => (length === buffer.length ? buffer : buffer.slice(0, length)),
-  };
-}
-
 async function readBody(response: Response, receiveMs: number | undefined, expire: () => void): Promise<Uint8Array> {
   if (!response.body) return new Uint8Array();
   const reader = response.body.getReader();
-  const body = bodyBuffer(promisedLength(response.headers));
+  const chunks: Uint8Array[] = [];
+  let length = 0;
   for (;;) {
     const stop = startTimer(receiveMs, expire);
     const { done, value } = await reader.read().finally(stop);
     if (done) break;
-    body.append(value);
+    chunks.push(value);
+    length += value.length;
   }
-  return body.bytes();
+  const body = new Uint8Array(length);
+  let offset = 0;
+  for (const chunk of chunks) {
+    body.set(chunk, offset);
+    offset += chunk.length;
+  }
+  return body;
 }
 
 /** The HTTP client over `fetch`, for the browser and for Node. */
