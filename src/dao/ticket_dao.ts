@@ -53,7 +53,7 @@ export class TicketDao {
   /** The upload of the event's checked and persistent rows, and how they stood, read in one statement. */
   async readForUpload(evenement: number | null): Promise<UploadRead> {
     const [row] = await this.connection.select(uploadReadSql, [evenement]);
-    return { entries: String(row?.entries ?? ''), state: String(row?.state ?? '[]') };
+    return { encodedEntries: String(row?.entries ?? ''), state: String(row?.state ?? '[]') };
   }
 
   /** Inserts the ticket; a row with the same `id` or `numero` gives way to it. */

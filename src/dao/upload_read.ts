@@ -9,16 +9,17 @@ import type { TicketColumn } from '../entity/ticket_entity';
 export interface UploadRead {
   /**
    * "id:token:n" per row that has an id, a token and a count (n is the count,
-   * 1 for a count of 0), joined with "|". A row is left out for a null value or
-   * an empty token, never for what its token spells.
+   * 1 for a count of 0), joined with "|", form-encoded as a field's value (the
+   * worker encodes it, so that the page sends it as it is). A row is left out
+   * for a null value or an empty token, never for what its token spells.
    */
-  readonly entries: string;
+  readonly encodedEntries: string;
   /** The rows read, as a JSON list of [id, etat, userToken, scan_count], each as the row's entity holds it. */
   readonly state: string;
 }
 
 /** The read of a table with no checked rows. */
-export const nothingToUpload: UploadRead = { entries: '', state: '[]' };
+export const nothingToUpload: UploadRead = { encodedEntries: '', state: '[]' };
 
 // Each value as the entity reads it: a number or null; a flag as 1, 0 or null; a token as text or null.
 const asNumber = (column: string) => `CASE WHEN typeof(${column}) IN ('integer', 'real') THEN ${column} END`;
@@ -38,9 +39,9 @@ export const uploadReadSql = `WITH checked AS (
     SELECT ${stateSelect} FROM TicketEntity WHERE (etat = 1 OR persistent = 1) AND evenement = ?1
   )
   SELECT
-    coalesce(group_concat(
+    form_encoded(coalesce(group_concat(
       CASE WHEN id IS NOT NULL AND userToken <> '' AND scan_count IS NOT NULL
         THEN id || ':' || userToken || ':' || CASE WHEN scan_count = 0 THEN 1 ELSE scan_count END
-      END, '|'), '') AS entries,
+      END, '|'), '')) AS entries,
     json_group_array(json_array(${uploadStateColumns.join(', ')})) AS state
   FROM checked`;

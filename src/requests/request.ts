@@ -289,12 +289,12 @@ async function submit(body: FormBody, path: string, options: SubmitOptions = {})
 /**
  * `submit` with authentication, for a reply too large to decode on the page:
  * its body, in a Blob that the page never reads where the client keeps one, goes
- * to `read`, which gives the verdict (null for a body that
- * is not a JSON object) and what else it read. Reported as `submit` reports;
- * rejects only when `read` does.
+ * to `read`, which gives the verdict (null for a body that is not a JSON
+ * object) and what else it read. The form is fields, or one already encoded
+ * (`encodedForm`). Reported as `submit` reports; rejects only when `read` does.
  */
 function submitBytes<T>(
-  body: FormFields,
+  body: FormFields | Blob,
   path: string,
   read: (body: DocumentBytes) => Promise<ReadReply<T> | null>,
   options: Omit<SubmitOptions, 'auth' | 'multipart'> = {},
@@ -303,7 +303,7 @@ function submitBytes<T>(
     method: 'POST',
     url: authAddress(path + '?'),
     headers: acceptJson,
-    body: httpBody(body),
+    body: body instanceof Blob ? body : httpBody(body),
     limits: { totalMs: requestLimits.authPostMs },
   };
   return submitThrough(

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startDemoServer, type DemoServer } from '../../server/demo_server';
 import { at, list, postForm, postJson, signIn, type SignedIn } from '../../server/test_client';
+import type { UploadRead } from '../dao/upload_read';
 import { nothingToUpload } from '../dao/upload_read';
 import type { AppDatabase } from '../database';
 import { initDB } from '../database';
@@ -15,7 +16,7 @@ import { _ActionButtonState } from '../partials/action_icon_state';
 import { snackBarQueue } from '../partials/snack_bar_queue';
 import { installPlatform, platform } from '../platform';
 import { fetchHttpClient } from '../platform/http/fetch';
-import type { HttpClient } from '../platform/http/types';
+import type { HttpBody, HttpClient } from '../platform/http/types';
 import { memoryKeyValueBackend } from '../platform/kv/memory';
 import { nodePlatform } from '../platform/node';
 import { install, MyHttpOverrides } from '../requests/http_overrides';
@@ -35,7 +36,7 @@ const fetchClient = fetchHttpClient();
 const recordingClient: HttpClient = {
   async send(request) {
     if (!request.url.includes('/api/synchronized')) return fetchClient.send(request);
-    uploads.push(request.body instanceof URLSearchParams ? (request.body.get('tickets') ?? '') : '');
+    uploads.push(await ticketsField(request.body));
     const reply = fetchClient.send(request);
     const inFlight = whileInFlight;
     whileInFlight = null;
@@ -43,6 +44,12 @@ const recordingClient: HttpClient = {
     return reply;
   },
 };
+
+/** The `tickets` field of a form body, encoded as fields or already encoded in a Blob. */
+async function ticketsField(body: HttpBody | undefined): Promise<string> {
+  const fields = body instanceof Blob ? new URLSearchParams(await body.text()) : body;
+  return fields instanceof URLSearchParams ? (fields.get('tickets') ?? '') : '';
+}
 
 const control = (path: string, body: unknown) => postJson(`${server.url}__control/${path}`, body);
 
@@ -131,11 +138,13 @@ describe('the read for the upload', () => {
     for (const row of tickets) await database.ticketDao.insertTicket(row);
     return database.ticketDao.readForUpload(1);
   };
+  const entriesOf = ({ encodedEntries }: UploadRead) => new URLSearchParams(`tickets=${encodedEntries}`).get('tickets');
 
   it.each<[string, Partial<TicketEntity>, string]>([
     ['a count of 0 as 1', { scan_count: 0 }, '1:tok:1'],
     ['a count of 3 as 3', { scan_count: 3 }, '1:tok:3'],
     ['a token that spells "null" inside it', { userToken: 'annulled' }, '1:annulled:1'],
+    ['a token of characters that a form encodes', { userToken: 'a b&c=d+é%' }, '1:a b&c=d+é%:1'],
     ['a persistent row that is not checked', { etat: false, persistent: true, scan_count: 2 }, '1:tok:2'],
     ['no row without a token', { userToken: null }, ''],
     ['no row with an empty token', { userToken: '' }, ''],
@@ -143,12 +152,12 @@ describe('the read for the upload', () => {
     ['no row that is neither checked nor persistent', { etat: false }, ''],
     ['no row of another event', { evenement: 2 }, ''],
   ])('sends %s', async (_case, fields, entries) => {
-    expect((await readFor([ticket(1, fields)])).entries).toBe(entries);
+    expect(entriesOf(await readFor([ticket(1, fields)]))).toBe(entries);
   });
 
   it('joins the entries with "|", in the order of the table', async () => {
     const read = await readFor([ticket(4), ticket(2, { userToken: null }), ticket(3, { scan_count: 0 })]);
-    expect(read.entries).toBe('3:tok:1|4:tok:1');
+    expect(entriesOf(read)).toBe('3:tok:1|4:tok:1');
   });
 
   it('notes how every checked or persistent row of the event stood: id, check, token and count', async () => {

@@ -3,6 +3,7 @@ import { initDB } from '../database';
 import { successSnakBar } from '../partials/offline_widgets';
 import { platform } from '../platform';
 import { QuorelRequest } from '../requests/request';
+import { encodedForm, formEncoded } from './form_encoding';
 import { appColor } from './hex_color';
 import { nextTurn } from './next_turn';
 import type { PhotoDownloads } from './holder_photos';
@@ -38,7 +39,7 @@ export async function synchronise(database: AppDatabase | null, { printError, ph
   const stillSignedIn = () => isSameSession(session, getSessionData());
   const rows = { agent: session, documentsPath: platform().documents.path };
   const outcome = await QuorelRequest.submitBytes(
-    { tickets: readForUpload.entries, evenement: String(session.id_produit ?? '') },
+    encodedForm({ tickets: readForUpload.encodedEntries, evenement: formEncoded(String(session.id_produit ?? '')) }),
     synchronisationPath,
     async (reply) => {
       const read = await db.ticketDao.replaceAllTicketsFromReply(reply, readForUpload, session.id_produit, rows, stillSignedIn);

@@ -1,5 +1,8 @@
-/** A form body: fields sent form-encoded, or a multipart form (files included). */
-export type HttpBody = URLSearchParams | FormData;
+/**
+ * A form body: fields sent form-encoded, a multipart form (files included), or
+ * a Blob sent as it is under its own type (a form already encoded).
+ */
+export type HttpBody = URLSearchParams | FormData | Blob;
 
 /**
  * Time limits of one exchange; an absent limit does not apply. A limit that
