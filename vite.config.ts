@@ -4,6 +4,7 @@ import { precompress } from './scripts/compression_plugin.ts';
 import { ionicShaking } from './scripts/ionic_shaking_plugin.ts';
 import { ioniconModules } from './scripts/ionicon_modules_plugin.ts';
 import { serviceWorker } from './scripts/service_worker_plugin.ts';
+import { sqliteShaking } from './scripts/sqlite_shaking_plugin.ts';
 import { startOrder } from './scripts/start_order_plugin.ts';
 import { buildTarget, sharedViteSettings } from './scripts/vite_settings.mjs';
 import { checkBaseAddress } from './src/base_address.ts';
@@ -14,6 +15,8 @@ export default defineConfig(({ command }) => {
   return {
     plugins: [react(), ionicShaking(), ioniconModules(), startOrder(), serviceWorker(), precompress()],
     ...sharedViteSettings,
+    // The SQLite worker is bundled on its own, with its own plugins.
+    worker: { ...sharedViteSettings.worker, plugins: () => [sqliteShaking()] },
     // Pre-bundled, @ionic/react would skip the plugin that exports its wrapper factories.
     optimizeDeps: { exclude: [...sharedViteSettings.optimizeDeps.exclude, '@ionic/react'] },
     build: {

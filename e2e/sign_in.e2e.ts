@@ -145,6 +145,21 @@ describe('signing in', () => {
     expect(await page.getByLabel(texts.fr.phone).inputValue()).toBe('622000202');
     expect(await page.getByRole('button', { name: texts.fr.login }).isVisible()).toBe(true);
   });
+
+  it('says that the network is missing when the code that sends the form cannot be downloaded, and sends nothing', async () => {
+    const page = await newPage({ locale: 'fr-FR' });
+    await page.route(/\/assets\/request-[^/]*\.js$/, (route) => route.abort('internetdisconnected'));
+    const sent: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/api/authentification-organisateur')) sent.push(request.url());
+    });
+    await page.goto(appUrl);
+    await page.getByLabel(texts.fr.phone).fill('622000202');
+    await page.getByLabel(texts.fr.accessCode).fill('1234');
+    await page.getByRole('button', { name: texts.fr.login }).click();
+    await expect.poll(() => snackBar(page).textContent()).toContain('Aucune connexion internet');
+    expect([sent, await page.getByLabel(texts.fr.accessCode).inputValue()]).toEqual([[], '1234']);
+  });
 });
 
 describe('a first visit', () => {

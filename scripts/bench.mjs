@@ -67,11 +67,14 @@ async function buildBench(outDir) {
   // The pages draw the app's navigator, whose Ionic wrappers need the app's own Ionic plugins.
   const { ionicShaking } = await tsImport('./ionic_shaking_plugin.ts', import.meta.url);
   const { ioniconModules } = await tsImport('./ionicon_modules_plugin.ts', import.meta.url);
+  // Its SQLite workers run the SQLite module that the app's worker ships.
+  const { sqliteShaking } = await tsImport('./sqlite_shaking_plugin.ts', import.meta.url);
   await build({
     configFile: false,
     root: benchRoot,
     plugins: [ionicShaking(), ioniconModules()],
     ...sharedViteSettings,
+    worker: { ...sharedViteSettings.worker, plugins: () => [sqliteShaking()] },
     base: './',
     logLevel: 'warn',
     build: {

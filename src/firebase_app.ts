@@ -1,7 +1,10 @@
 import type { FirebaseOptions } from './firebase_options';
 import { platform } from './platform';
+import type { PushMessage } from './platform/push/types';
 import { installPushRegistration } from './screen/login_page/push_registration';
-import { firebaseMessagingBackgroundHandler, setFireBaseToken } from './utils/session';
+
+/** What a push message or a sign-in does with the server and the tickets, loaded apart from the first screen. */
+const pushHandling = () => import('./utils/push');
 
 /**
  * Initialises a named push application instance with the build's options, and
@@ -9,7 +12,12 @@ import { firebaseMessagingBackgroundHandler, setFireBaseToken } from './utils/se
  */
 export async function initializeApp(options: FirebaseOptions, name: string): Promise<void> {
   await platform().push.initializeApp(options, name);
-  installPushRegistration(() => void setFireBaseToken().catch(() => undefined));
+  installPushRegistration(
+    () =>
+      void pushHandling()
+        .then(({ setFireBaseToken }) => setFireBaseToken())
+        .catch(() => undefined),
+  );
 }
 
 /**
@@ -17,5 +25,8 @@ export async function initializeApp(options: FirebaseOptions, name: string): Pro
  * the service worker kept while no page was open) to the one message handler.
  */
 export function registerBackgroundMessageHandler(): void {
-  platform().push.onBackgroundMessage(firebaseMessagingBackgroundHandler);
+  platform().push.onBackgroundMessage(async (message: PushMessage) => {
+    const { firebaseMessagingBackgroundHandler } = await pushHandling();
+    await firebaseMessagingBackgroundHandler(message);
+  });
 }

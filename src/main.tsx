@@ -18,7 +18,8 @@ import { registerAppServiceWorker } from './platform/push/service_worker_registr
 import { webPlatform } from './platform/web';
 import { MyHttpOverrides, install as installHttpOverrides } from './requests/http_overrides';
 import { initDB } from './database';
-import { getHomeWidget, storage } from './utils/session';
+import { getHomeWidget } from './utils/home_screen';
+import { storage } from './utils/session_store';
 
 const appTitle = 'Kavelo Organisateur';
 

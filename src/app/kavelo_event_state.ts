@@ -1,7 +1,8 @@
 import type { AppDatabase } from '../database';
 import { navigationService } from '../navigation/navigation_service';
 import type { Screen } from '../navigation/routes';
-import { getHomeWidget, storage } from '../utils/session';
+import { getHomeWidget } from '../utils/home_screen';
+import { storage } from '../utils/session_store';
 
 /** The root application's state: the database handle of start-up and the choice of the first screen. */
 export class _KaveloEventState {

@@ -4,7 +4,7 @@ import { useEffect, useId, useState } from 'react';
 import { localized } from '../l10n/app_localizations';
 import type { VerdictAlert, VerdictPhoto } from '../requests/verdict_alert';
 import { asset } from '../partials/assets';
-import { storedPhotoUrl } from '../utils/holder_photos';
+import { storedPhotoUrl } from '../utils/stored_photos';
 import './verdict_dialog.css';
 
 const defaultPicture = asset('images/user.png');

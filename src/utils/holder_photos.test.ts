@@ -9,7 +9,8 @@ import { memoryKeyValueBackend } from '../platform/kv/memory';
 import { nodePlatform } from '../platform/node';
 import { createHttpClient } from '../requests/http_overrides';
 import { answers, setUpRequestBench, type Answer } from '../testing/test_support';
-import { PhotoDownloads, storedPhotoUrl } from './holder_photos';
+import { PhotoDownloads } from './holder_photos';
+import { storedPhotoUrl } from './stored_photos';
 import { photoFileName, photoPath } from './photo_file_name';
 import { logOut, storage } from './session';
 

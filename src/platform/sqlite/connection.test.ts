@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
 import { describe, expect, it } from 'vitest';
+import { shippedSqliteInit } from '../../testing/shipped_sqlite';
 import { workerSqliteDriver } from '../../testing/worker_sqlite';
 import { nodeSqliteDriver } from './node';
 import type { SqlFunction, SqliteDriver } from './types';
@@ -20,6 +21,7 @@ const twice: SqlFunction = { name: 'twice', arity: 1, apply: (value) => (typeof 
 const drivers: [string, () => Promise<SqliteDriver>][] = [
   ['better-sqlite3 files', async () => nodeSqliteDriver(tempFolder(), [twice])],
   ['the worker protocol over sqlite-wasm', () => workerSqliteDriver([twice])],
+  ['the worker protocol over sqlite-wasm as the app ships it', () => workerSqliteDriver([twice], shippedSqliteInit)],
 ];
 
 describe.each(drivers)('a connection over %s', (_, makeDriver) => {

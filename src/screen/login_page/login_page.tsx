@@ -4,7 +4,8 @@ import { localized } from '../../l10n/app_localizations';
 import { asset } from '../../partials/assets';
 import { createForm } from './code_input';
 import type { LoginPageProps } from './login_page_state';
-import { _LoginPageState, codeInputs, phoneInput } from './login_page_state';
+import { _LoginPageState, codeInputs, loadServerApi, phoneInput } from './login_page_state';
+import { whenIdle } from './when_idle';
 import { buildPhoneField } from './phone_field';
 import './login_page.css';
 
@@ -12,6 +13,7 @@ import './login_page.css';
 export function LoginPage({ database, forcedLogout }: LoginPageProps) {
   const [state] = useState(() => new _LoginPageState({ database, forcedLogout }));
   useEffect(() => state.open(), [state]);
+  useEffect(() => whenIdle(() => void loadServerApi().catch(() => undefined)), []);
   const view = useSyncExternalStore(state.subscribe, state.getSnapshot);
 
   const onSubmit = (event: FormEvent) => {

@@ -3,11 +3,11 @@ import type { AppDatabase } from '../../database';
 import { localized } from '../../l10n/app_localizations';
 import { navigationService } from '../../navigation/navigation_service';
 import type { ScreenProps } from '../../navigation/routes';
-import { errorSnakBar } from '../../partials/offline_widgets';
+import { errorSnakBar, offlineSnackBar } from '../../partials/offline_widgets';
 import { platform } from '../../platform';
 import type { JsonObject } from '../../requests/request';
-import { QuorelRequest } from '../../requests/request';
-import { getHomeWidget, setSessionData } from '../../utils/session';
+import { getHomeWidget } from '../../utils/home_screen';
+import { setSessionData } from '../../utils/session_store';
 import type { Country } from './countries';
 import { defaultCountry, internationalNumber } from './countries';
 import { startPushRegistration } from './push_registration';
@@ -38,6 +38,12 @@ export interface LoginPageView {
 }
 
 export const signInPath = 'authentification-organisateur';
+
+/**
+ * The server's API loads apart from the sign-in screen, which draws without
+ * it; the screen asks for it once drawn, so that it is there by the first tap.
+ */
+export const loadServerApi = () => import('../../requests/request');
 
 /** The texts of the two code inputs; `name` is the input's name in the form. */
 export const codeInputs = {
@@ -162,7 +168,13 @@ export class _LoginPageState extends ViewState<LoginPageView> {
     const { accessCodeField } = this.getSnapshot();
     this.sending = true;
     try {
-      await QuorelRequest.submitForm(
+      const api = await loadServerApi().catch(() => null);
+      // Without its code the request cannot leave: the page lost the network since it loaded.
+      if (api === null) {
+        offlineSnackBar();
+        return;
+      }
+      await api.QuorelRequest.submitForm(
         {
           code: accessCodeField.value,
           telephone: this.telephone ?? '',

@@ -6,20 +6,12 @@ import { submitOnEnter } from './code_input';
 import type { Country } from './countries';
 import { flagOf } from './countries';
 import type { PhoneField } from './login_page_state';
+import { whenIdle } from './when_idle';
 
 // The picker, its list of countries and the numbering plan behind it load apart from the sign-in screen,
 // once the screen is drawn, so that they are there by the time the agent taps the country.
 const loadCountryPicker = () => import('./country_picker');
 const CountryPicker = lazy(() => loadCountryPicker().then(({ CountryPicker }) => ({ default: CountryPicker })));
-
-function whenIdle(work: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(work, { timeout: 2000 });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(work, 200);
-  return () => clearTimeout(id);
-}
 
 export interface PhoneInputProps {
   field: PhoneField;
