@@ -14,7 +14,12 @@ export interface UploadRead {
    * for a null value or an empty token, never for what its token spells.
    */
   readonly encodedEntries: string;
-  /** The rows read, as a JSON list of [id, etat, userToken, scan_count], each as the row's entity holds it. */
+  /**
+   * How the rows sent stood, as a JSON list of [id, etat, userToken,
+   * scan_count], each as the row's entity holds it: a later check of another
+   * row cannot be mistaken for one of these, since a row to keep carries an id,
+   * a token and a count.
+   */
   readonly state: string;
 }
 
@@ -37,11 +42,10 @@ const stateSelect = uploadStateColumns.map((name) => `${stateColumns[name](name)
 /** One row of both texts, made from the event's checked or persistent rows (?1 is the event). */
 export const uploadReadSql = `WITH checked AS (
     SELECT ${stateSelect} FROM TicketEntity WHERE (etat = 1 OR persistent = 1) AND evenement = ?1
+  ), sent AS (
+    SELECT * FROM checked WHERE id IS NOT NULL AND userToken <> '' AND scan_count IS NOT NULL
   )
   SELECT
-    form_encoded(coalesce(group_concat(
-      CASE WHEN id IS NOT NULL AND userToken <> '' AND scan_count IS NOT NULL
-        THEN id || ':' || userToken || ':' || CASE WHEN scan_count = 0 THEN 1 ELSE scan_count END
-      END, '|'), '')) AS entries,
+    form_encoded(coalesce(group_concat(id || ':' || userToken || ':' || CASE WHEN scan_count = 0 THEN 1 ELSE scan_count END, '|'), '')) AS entries,
     json_group_array(json_array(${uploadStateColumns.join(', ')})) AS state
-  FROM checked`;
+  FROM sent`;

@@ -160,18 +160,18 @@ describe('the read for the upload', () => {
     expect(entriesOf(read)).toBe('3:tok:1|4:tok:1');
   });
 
-  it('notes how every checked or persistent row of the event stood: id, check, token and count', async () => {
+  it('notes how each row it sends stood: id, check, token and count', async () => {
     const read = await readFor([
       ticket(1, { scan_count: 0 }),
-      ticket(2, { etat: false, persistent: true, userToken: null, scan_count: 2 }),
-      ticket(3, { etat: null, persistent: true, scan_count: null }),
-      ticket(4, { etat: false }),
-      ticket(5, { evenement: 2 }),
+      ticket(2, { etat: null, persistent: true, scan_count: 2 }),
+      ticket(3, { etat: false, persistent: true, userToken: null, scan_count: 2 }),
+      ticket(4, { etat: null, persistent: true, scan_count: null }),
+      ticket(5, { etat: false }),
+      ticket(6, { evenement: 2 }),
     ]);
     expect(JSON.parse(read.state)).toEqual([
       [1, 1, 'tok', 0],
-      [2, 0, null, 2],
-      [3, null, 'tok', null],
+      [2, null, 'tok', 2],
     ]);
   });
 
