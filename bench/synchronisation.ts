@@ -172,7 +172,7 @@ const measured = async (pick: (figures: Figures) => number[]): Promise<Measureme
   runs: `${samples} synchronisations`,
 });
 // A freeze in one synchronisation of three is a freeze: the longest counts, not the median.
-const longest = async (pick: (figures: Figures) => number[]): Promise<Measurement> => ({
+const longestOfAll = async (pick: (figures: Figures) => number[]): Promise<Measurement> => ({
   value: Math.max(...pick(await (figures ??= run()))),
   unit: 'ms',
   runs: `longest of ${samples} synchronisations`,
@@ -194,11 +194,11 @@ export const synchronisationCases: readonly BenchCase[] = [
   },
   {
     name: '  longest main-thread task meanwhile (goal 50 ms: the sync icon turns, taps are answered)',
-    measure: () => longest(({ longestTask }) => longestTask),
+    measure: () => longestOfAll(({ longestTask }) => longestTask),
   },
   {
     name: '  longest animation frame meanwhile (how long the screen stood still)',
-    measure: () => longest(({ longestFrame }) => longestFrame),
+    measure: () => longestOfAll(({ longestFrame }) => longestFrame),
   },
   {
     name: bareName,
