@@ -81,6 +81,17 @@ describe('initDB', () => {
     expect(await (await initDB()).ticketDao.findTicketByNumber('T-1')).toEqual(ticket);
   });
 
+  it('gives the number index back to a file that a synchronisation left without it, and opens one whose numbers repeat', async () => {
+    await initDB();
+    onFile((db) => db.exec('DROP INDEX numero_index_ticket'));
+    await initDB();
+    expect(fileState().indexes).toEqual([{ name: 'numero_index_ticket', unique: 1 }]);
+
+    onFile((db) => db.exec("DROP INDEX numero_index_ticket; INSERT INTO TicketEntity (id, numero) VALUES (1, 'T-1'), (2, 'T-1')"));
+    await expect(initDB()).resolves.toBeInstanceOf(AppDatabase);
+    expect(fileState().indexes).toEqual([]);
+  });
+
   it('lets handles that all saw a new file create it at once', async () => {
     const driver = platform().sqlite;
     const handles = await Promise.all([1, 2, 3].map(() => driver.open(databaseFileName)));

@@ -1,5 +1,5 @@
 import { TicketDao } from './dao/ticket_dao';
-import { createTicketIndex, createTicketTable } from './entity/ticket_entity';
+import { createTicketIndex, createTicketTable, restoreTicketIndex } from './entity/ticket_entity';
 import { platform } from './platform';
 import type { Schema } from './platform/sqlite/schema_version';
 import { applySchema } from './platform/sqlite/schema_version';
@@ -45,10 +45,21 @@ export class AppDatabase {
   }
 }
 
+/**
+ * A synchronisation drops the number index just before it writes the new
+ * table; an app stopped in between comes back without it, and the pushed
+ * tickets' replace-by-number needs it. Rows that already repeat a number
+ * keep the app working without the index until the next synchronisation.
+ */
+async function restoreIndex(connection: SqliteConnection): Promise<void> {
+  await connection.execute(restoreTicketIndex).catch(() => undefined);
+}
+
 /** Opens a new handle on the ticket database, creating or upgrading the file first. */
 export async function initDB(): Promise<AppDatabase> {
   const connection = await platform().sqlite.open(databaseFileName);
   await connection.execute('PRAGMA foreign_keys = ON');
   await applySchema(connection, ticketSchema);
+  await restoreIndex(connection);
   return new AppDatabase(connection);
 }

@@ -10,9 +10,11 @@ import { ticketFromRow, ticketToRow, ticketColumns } from '../entity/ticket_enti
 import { installPlatform } from '../platform';
 import { nodePlatform } from '../platform/node';
 import { JsonShapeError } from '../models/json_fields';
+import { shippedSqliteInit } from '../testing/shipped_sqlite';
 import { workerSqliteDriver } from '../testing/worker_sqlite';
 import { photoFileName } from '../utils/photo_file_name';
 import type { SqliteDriver } from '../platform/sqlite/types';
+import { appSqlFunctions } from './sql_functions';
 import type { TicketDao } from './ticket_dao';
 import type { ReplyRows } from './ticket_replace';
 import { nothingToUpload } from './upload_read';
@@ -195,7 +197,8 @@ const noAgent: ReplyRows = { agent: { type_agent: 2, user_id: 5, token: 'tok' },
 
 const sqliteDrivers: [string, () => Promise<SqliteDriver | null>][] = [
   ['better-sqlite3', async () => null],
-  ['the worker protocol over sqlite-wasm', workerSqliteDriver],
+  ['the worker protocol over sqlite-wasm', () => workerSqliteDriver()],
+  ['the worker protocol over sqlite-wasm as the app ships it', () => workerSqliteDriver(appSqlFunctions, shippedSqliteInit)],
 ];
 
 describe.each(sqliteDrivers)('TicketDao replacing the table with a reply, over %s', (_, makeDriver) => {
@@ -253,6 +256,23 @@ describe.each(sqliteDrivers)('TicketDao replacing the table with a reply, over %
     expect(await database.ticketDao.findTicketByNumber('T-1')).toEqual(ticket(1, 'T-1', stored));
   });
 
+  it.each<[string, string, Partial<TicketEntity>]>([
+    [
+      'texts written with escapes',
+      '"numero": "T\\/1", "nom": "Ke\\u00efta", "image": "public\\/photos\\/a.png"',
+      { numero: 'T/1', userName: 'Keïta', userImage: '/documents/photos/a.png' },
+    ],
+    ['a repeated key by its last value', '"numero": "X", "numero": "T-1"', {}],
+    ['a key written with an escape', '"num\\u0065ro": "T-2"', { numero: 'T-2' }],
+    ['whole numbers written with an exponent or a fraction', '"id_ticket": 1e2, "scan_count": 2.0', { id: 100, scan_count: 2 }],
+    ['a number of more than 15 digits', '"id_produit": 1234567890123456', { evenement: 1234567890123456 }],
+  ])('reads %s as JSON.parse does', async (_case, fields, stored) => {
+    const reply = `{"statut": true, "tickets": [{"id_ticket": 1, "numero": "T-1", "id_produit": 7, "check": false, ${fields}}]}`;
+    const read = await replace(encoded(reply));
+    expect(read.replaced?.images).toEqual(stored.userImage ? ['public/photos/a.png'] : []);
+    expect(await rows()).toEqual([ticketRowOf(ticket(1, 'T-1', stored))]);
+  });
+
   it.each<[number, Record<string, number>, string | null]>([
     [2, { id_scanner: 5 }, 'tok'],
     [2, { id_seller: 5 }, null],
@@ -297,6 +317,7 @@ describe.each(sqliteDrivers)('TicketDao replacing the table with a reply, over %
 
   it.each<[string, Uint8Array, Awaited<ReturnType<TicketDao['replaceAllTicketsFromReply']>>['verdict']]>([
     ['a text that is not JSON', encoded('{"statut": true, "tickets": ['), null],
+    ['JSON5, which JSON.parse refuses', encoded('{statut: true, "tickets": [{"id_ticket": 0x10},],}'), null],
     ['JSON that is not an object', encoded('[{"statut": true}]'), null],
     [
       'a refusal',
@@ -309,6 +330,24 @@ describe.each(sqliteDrivers)('TicketDao replacing the table with a reply, over %
     await database.ticketDao.insertTicket(ticket(9, 'OLD'));
     expect(await replace(reply)).toEqual({ verdict, replaced: null });
     expect(await rows()).toEqual([ticketRowOf(ticket(9, 'OLD'))]);
+  });
+
+  const indexes = () => database.connection.select("SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'TicketEntity'");
+
+  it('replaces the rows of a file that has lost its number index, and builds the index again', async () => {
+    await database.ticketDao.insertTicket(ticket(9, 'OLD'));
+    await database.connection.execute('DROP INDEX numero_index_ticket');
+    expect((await replace(successWith([replyTicket(ticket(1, 'T-1'))]))).replaced).toEqual({ tickets: 1, images: [] });
+    expect(await rows()).toEqual([ticketRowOf(ticket(1, 'T-1'))]);
+    expect(await indexes()).toEqual([{ name: 'numero_index_ticket' }]);
+  });
+
+  it('leaves the old rows and their number index when the write fails', async () => {
+    await database.ticketDao.insertTicket(ticket(9, 'OLD'));
+    await database.connection.execute('CREATE TABLE TicketEntity_replacement (id INTEGER)');
+    await expect(replace(successWith([replyTicket(ticket(1, 'T-1'))]))).rejects.toThrow('already exists');
+    expect(await rows()).toEqual([ticketRowOf(ticket(9, 'OLD'))]);
+    expect(await indexes()).toEqual([{ name: 'numero_index_ticket' }]);
   });
 
   it('reads a reply that starts with a byte-order mark', async () => {

@@ -1,5 +1,5 @@
 import type { TicketEntity } from '../entity/ticket_entity';
-import { createTicketTableSql, ticketColumnList, ticketJsonSelect, ticketToRow } from '../entity/ticket_entity';
+import { restoreTicketIndex, createTicketTableSql, ticketColumnList, ticketJsonSelect, ticketToRow } from '../entity/ticket_entity';
 import type { DocumentWrite, SqlStatement } from '../platform/sqlite/types';
 import type { TicketAgent } from '../utils/downloaded_ticket';
 import type { UploadRead } from './upload_read';
@@ -35,9 +35,9 @@ export function bulkInsertStatements(tickets: readonly TicketEntity[], table = '
  * one transaction, the rows that the next synchronisation would upload (of the
  * event, checked or persistent, with an id, a token and a count) and that differ
  * from what was read for this upload are set aside; rows of another event never
- * come back, since no synchronisation of this event would send them; the new rows are written to a table of their own, get
- * back those checks, tokens and counts, and a set-aside row the reply lacks
- * comes back whole. The new table then takes the old one's place: its pages are
+ * come back, since no synchronisation of this event would send them; the new
+ * rows are written to a table of their own, get back those checks, tokens and
+ * counts, and a set-aside row the reply lacks comes back whole. The new table then takes the old one's place: its pages are
  * new, so the rollback journal does not have to copy the whole old table first.
  */
 const replacement = 'TicketEntity_replacement';
@@ -60,12 +60,17 @@ const restoreChecks = `UPDATE \`${replacement}\` SET etat = s.etat, userToken = 
 const restoreMissingRows = `INSERT OR IGNORE INTO \`${replacement}\` (${columns}) SELECT ${columns} FROM sync_set_aside`;
 
 /*
- * The reply goes to SQLite as it came. `sync_reply_rows` (./reply_rows.ts) reads
- * it and checks every ticket, all before the transaction; its one JSON text,
- * kept in a TEMP table as SQLite's binary JSON, gives the verdict and the rows,
+ * The reply goes to SQLite as it came. SQLite parses it into its binary JSON
+ * (a text that is not strict JSON gives NULL; a leading byte-order mark is
+ * skipped, as the page's decoder does), and `sync_reply_rows` (./reply_rows.ts)
+ * reads that in place and checks every ticket, all before the transaction. Its
+ * one JSONB document, kept in a TEMP table, gives the verdict and the rows,
  * which the insert takes apart as the bulk insert does.
  */
-const loadReply = 'CREATE TEMP TABLE sync_reply AS SELECT jsonb(sync_reply_rows(?1, ?2, ?3, ?4, ?5, ?6)) AS body';
+const replyText = "CAST(CASE WHEN substr(?1, 1, 3) = x'EFBBBF' THEN substr(?1, 4) ELSE ?1 END AS TEXT)";
+const loadReply = `CREATE TEMP TABLE sync_reply AS
+  SELECT sync_reply_rows(CASE WHEN json_valid(t) THEN jsonb(t) END, ?2, ?3, ?4, ?5, ?6) AS body
+  FROM (SELECT ${replyText} AS t)`;
 const checkReply = `SELECT body ->> '$.object' AS object, body ->> '$.statut' AS statut, body ->> '$.titre' AS titre,
     body ->> '$.message' AS message, body ->> '$.bad' AS bad, body ->> '$.proceed' AS proceed, body ->> '$.tickets' AS tickets,
     json(body -> '$.images') AS images
@@ -94,12 +99,15 @@ export function replyReplacePlan(
   return {
     load: [{ sql: loadReply, params: [wanted ? 1 : 0, agent.type_agent, agent.user_id, agent.token, documentsPath] }],
     check: { sql: checkReply },
+    // The index moves to the new table before its rows, under its own name: it is built once, as they go in.
+    // Dropped in a transaction of its own, its pages are free when the write begins, which then fills them
+    // without first copying them to the journal. Should the app stop in between, the rows are all there,
+    // and the next open of the file builds the index again.
+    clear: [{ sql: 'DROP INDEX IF EXISTS `numero_index_ticket`' }],
     write: [
       { sql: createReadForUpload },
       { sql: fillReadForUpload, params: [readForUpload.state] },
       { sql: setAside, params: [evenement] },
-      // The index moves to the new table before its rows, under its own name: it is built once, as they go in.
-      { sql: 'DROP INDEX IF EXISTS `numero_index_ticket`' },
       { sql: createReplacement },
       { sql: indexReplacement },
       { sql: insertReplyRows },
@@ -110,6 +118,7 @@ export function replyReplacePlan(
       { sql: 'DROP TABLE sync_set_aside' },
       { sql: 'DROP TABLE sync_read_for_upload' },
     ],
-    cleanUp: [{ sql: 'DROP TABLE IF EXISTS sync_reply' }],
+    // After a failed write, the old rows get their index back.
+    cleanUp: [{ sql: 'DROP TABLE IF EXISTS sync_reply' }, { sql: restoreTicketIndex }],
   };
 }

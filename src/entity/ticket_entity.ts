@@ -111,3 +111,5 @@ export const ticketTableIsComplete: EveryFieldIsAColumn = true;
 /** The statements that create the ticket table and its index, exactly as every device has them. */
 export const createTicketTable = createTicketTableSql(ticketTableName, { ifNotExists: true });
 export const createTicketIndex = 'CREATE UNIQUE INDEX `numero_index_ticket` ON `TicketEntity` (`numero`)';
+/** The index again where a synchronisation stopped between dropping it and writing the new table. */
+export const restoreTicketIndex = createTicketIndex.replace('CREATE UNIQUE INDEX', 'CREATE UNIQUE INDEX IF NOT EXISTS');

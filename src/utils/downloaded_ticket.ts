@@ -61,7 +61,10 @@ export interface TicketAgent {
 }
 
 /** The agent's token on the tickets they sold (a seller, type 1) or checked (a controller, type 2); null on the others. */
-export function attributedToken(ticket: DownloadedTicket, { type_agent, user_id, token }: TicketAgent): string | null {
+export function attributedToken(
+  ticket: Pick<DownloadedTicket, 'id_seller' | 'id_scanner'>,
+  { type_agent, user_id, token }: TicketAgent,
+): string | null {
   if (user_id === null) return null;
   if (type_agent === 1 && user_id === ticket.id_seller) return token;
   if (type_agent === 2 && user_id === ticket.id_scanner) return token;

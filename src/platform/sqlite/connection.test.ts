@@ -122,6 +122,7 @@ describe.each(drivers)('a connection over %s', (_, makeDriver) => {
     const plan = (proceed: string, write: string) => ({
       load: [{ sql: 'CREATE TEMP TABLE doc AS SELECT CAST(?1 AS TEXT) AS text' }],
       check: { sql: `SELECT json_array_length(text) AS n, twice('ab') AS name, ${proceed} AS proceed FROM doc` },
+      clear: [{ sql: 'DELETE FROM t WHERE a = 9' }],
       write: [{ sql: 'INSERT INTO t (a) SELECT value FROM doc, json_each(doc.text)' }, { sql: write }],
       cleanUp: [{ sql: 'DROP TABLE doc' }],
     });
@@ -134,6 +135,16 @@ describe.each(drivers)('a connection over %s', (_, makeDriver) => {
       expect(await connection.writeFromDocument(document(), plan(proceed, 'SELECT 1'))).toEqual(result);
       expect(await connection.select('SELECT count(*) AS n FROM t')).toEqual([{ n: rows }]);
       expect(await connection.select("SELECT name FROM sqlite_temp_master WHERE name = 'doc'")).toEqual([]);
+    });
+
+    it.each([
+      ['commits its clearing on its own, before a write that fails', '1', 'INSERT INTO t (a) VALUES (1)', []],
+      ['clears nothing when the check says no', '0', 'SELECT 1', [{ a: 9 }]],
+    ])('%s', async (_case, proceed, write, rows) => {
+      const connection = await table();
+      await connection.execute('INSERT INTO t (a) VALUES (9)');
+      await connection.writeFromDocument(document(), plan(proceed, write)).catch(() => undefined);
+      expect(await connection.select('SELECT a FROM t')).toEqual(rows);
     });
 
     it('leaves nothing of a write in which one statement fails, and still drops what it loaded', async () => {

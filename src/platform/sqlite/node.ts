@@ -79,7 +79,10 @@ function nodeConnection(db: Database.Database): SqliteConnection {
       for (const { sql, params = [] } of plan.load) run(sql, [document, ...params]);
       const [check = {}] = select(plan.check.sql, plan.check.params ?? []);
       const written = check.proceed === 1;
-      if (written) inTransaction(() => runAll(plan.write));
+      if (written) {
+        inTransaction(() => runAll(plan.clear));
+        inTransaction(() => runAll(plan.write));
+      }
       return { check, written };
     } finally {
       runAll(plan.cleanUp);

@@ -74,7 +74,12 @@ function isStatements(value: unknown): value is SqlStatement[] {
 
 function isDocumentWrite(value: unknown): value is DocumentWrite {
   return (
-    isFields(value) && isStatements(value.load) && isStatement(value.check) && isStatements(value.write) && isStatements(value.cleanUp)
+    isFields(value) &&
+    isStatements(value.load) &&
+    isStatement(value.check) &&
+    isStatements(value.clear) &&
+    isStatements(value.write) &&
+    isStatements(value.cleanUp)
   );
 }
 

@@ -20,12 +20,19 @@ export interface SqlFunction {
  * never decodes). The statements run in this order, with nothing of another
  * request in between: `load`, outside any transaction, with the document's
  * bytes bound as ?1 (a BLOB) before their own parameters; `check`, a select of
- * one row; `write` in one transaction, only when the check's column `proceed`
- * is 1; `cleanUp` last, whatever happened.
+ * one row; only when the check's column `proceed` is 1, `clear` in a
+ * transaction of its own, then `write` in one transaction; `cleanUp` last,
+ * whatever happened.
  */
 export interface DocumentWrite {
   readonly load: readonly SqlStatement[];
   readonly check: SqlStatement;
+  /**
+   * What `write` needs out of its way first, committed before it: the pages it
+   * frees are free before `write` begins, so `write` may fill them again
+   * without copying their old content to the rollback journal first.
+   */
+  readonly clear: readonly SqlStatement[];
   readonly write: readonly SqlStatement[];
   readonly cleanUp: readonly SqlStatement[];
 }
@@ -57,8 +64,9 @@ export interface SqliteConnection {
   /**
    * Runs a write made from `document`, the bytes of a text. The bytes are
    * handed over: in the browser they move to the SQLite worker without a copy
-   * and can no longer be read here; a Blob goes as it is, and the worker reads it. A failing statement fails the whole call;
-   * a failure of the write leaves the file as it was.
+   * and can no longer be read here; a Blob goes as it is, and the worker reads it.
+   * A failing statement fails the whole call; a failure of `write` leaves the
+   * file as `clear` left it.
    */
   writeFromDocument(document: DocumentBytes, plan: DocumentWrite): Promise<DocumentWriteResult>;
 }

@@ -122,7 +122,12 @@ function writeFromDocument(database: OpenDatabase, document: Uint8Array, plan: D
     for (const { sql, params = [] } of plan.load) rowsOf(database, sql, [document, ...params]);
     const [check = {}] = rowsOf(database, plan.check.sql, plan.check.params ?? []);
     const written = check.proceed === 1;
-    if (written) underRollbackJournal(db, () => db.transaction('IMMEDIATE', () => runAll(database, plan.write)));
+    if (written) {
+      underRollbackJournal(db, () => {
+        db.transaction('IMMEDIATE', () => runAll(database, plan.clear));
+        db.transaction('IMMEDIATE', () => runAll(database, plan.write));
+      });
+    }
     return { check, written };
   } finally {
     runAll(database, plan.cleanUp);
