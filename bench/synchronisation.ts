@@ -171,6 +171,12 @@ const measured = async (pick: (figures: Figures) => number[]): Promise<Measureme
   unit: 'ms',
   runs: `${samples} synchronisations`,
 });
+// A freeze in one synchronisation of three is a freeze: the longest counts, not the median.
+const longestOfAll = async (pick: (figures: Figures) => number[]): Promise<Measurement> => ({
+  value: Math.max(...pick(await (figures ??= run()))),
+  unit: 'ms',
+  runs: `longest of ${samples} synchronisations`,
+});
 
 const count = ticketCount.toLocaleString('en');
 const bareName = `bare bulk insert of the same ${count} rows, one transaction through the worker`;
@@ -188,11 +194,11 @@ export const synchronisationCases: readonly BenchCase[] = [
   },
   {
     name: '  longest main-thread task meanwhile (goal 50 ms: the sync icon turns, taps are answered)',
-    measure: () => measured(({ longestTask }) => longestTask),
+    measure: () => longestOfAll(({ longestTask }) => longestTask),
   },
   {
     name: '  longest animation frame meanwhile (how long the screen stood still)',
-    measure: () => measured(({ longestFrame }) => longestFrame),
+    measure: () => longestOfAll(({ longestFrame }) => longestFrame),
   },
   {
     name: bareName,

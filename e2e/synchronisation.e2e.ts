@@ -52,12 +52,21 @@ describe('going offline', () => {
     await signInController(page);
     await expect.poll(() => modeSwitch(page).getAttribute('aria-checked')).toBe('true');
 
-    const synchronised = page.waitForResponse((response) => new URL(response.url()).pathname === '/api/synchronized');
+    // The app keeps the reply out of the page (DevTools holds no copy of its body): the test reads it on its way.
+    let reply: unknown = null;
+    await page.route(
+      (url) => url.pathname === '/api/synchronized',
+      async (route) => {
+        const response = await route.fetch();
+        reply = await response.json();
+        await route.fulfill({ response });
+      },
+    );
     await modeSwitch(page).click();
     await page.getByRole('status').getByText('Mode hors ligne').waitFor();
-    const tickets = ticketsOf(await (await synchronised).json());
     await page.getByRole('status').getByText('Synchronisation terminée').waitFor({ timeout: 15_000 });
     expect(await modeSwitch(page).getAttribute('aria-checked')).toBe('false');
+    const tickets = ticketsOf(reply);
 
     const names = [...new Set(tickets.flatMap(({ image }) => (image === null ? [] : [image.split('/').at(-1) ?? ''])))];
     expect(tickets.length).toBeGreaterThan(1000);

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { databaseFileName, initDB } from '../database';
 import type { TicketEntity } from '../entity/ticket_entity';
-import { ticketToRow, ticketColumns } from '../entity/ticket_entity';
+import { ticketFromRow, ticketToRow, ticketColumns } from '../entity/ticket_entity';
 import { installPlatform } from '../platform';
 import { nodePlatform } from '../platform/node';
 import { JsonShapeError } from '../models/json_fields';
@@ -17,6 +17,7 @@ import type { SqliteDriver } from '../platform/sqlite/types';
 import { appSqlFunctions } from './sql_functions';
 import type { TicketDao } from './ticket_dao';
 import type { ReplyRows } from './ticket_replace';
+import { nothingToUpload } from './upload_read';
 
 let folder = '';
 
@@ -208,8 +209,8 @@ describe.each(sqliteDrivers)('TicketDao replacing the table with a reply, over %
     database = await initDB();
   });
   const rows = () => database.connection.select('SELECT * FROM TicketEntity ORDER BY id');
-  const replace = (reply: Uint8Array, rules: ReplyRows = noAgent, stillWanted?: () => boolean) =>
-    database.ticketDao.replaceAllTicketsFromReply(reply, [], 7, rules, stillWanted);
+  const replace = (reply: Uint8Array | Blob, rules: ReplyRows = noAgent, stillWanted?: () => boolean) =>
+    database.ticketDao.replaceAllTicketsFromReply(reply, nothingToUpload, 7, rules, stillWanted);
 
   it('replaces the whole table as inserting the same tickets one by one would, duplicates included', async () => {
     const tickets = [ticket(1, 'A'), ticket(2, 'B'), ticket(3, 'A'), ticket(2, 'C'), ticket(4, 'C', { etat: true }), ticket(5, 'D')];
@@ -227,6 +228,13 @@ describe.each(sqliteDrivers)('TicketDao replacing the table with a reply, over %
     const index = await database.connection.select("SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'TicketEntity'");
     expect(index).toEqual([{ name: 'numero_index_ticket' }]);
     expect(await database.connection.select("SELECT name FROM sqlite_temp_master WHERE type = 'table'")).toEqual([]);
+  });
+
+  it('takes a reply whose bytes come in a Blob as it takes the bytes', async () => {
+    const tickets = [ticket(1, 'A'), ticket(2, 'B', { etat: true })];
+    const read = await replace(new Blob([successWith(tickets.map((row) => replyTicket(row)))]));
+    expect(read.replaced).toEqual({ tickets: 2, images: [] });
+    expect((await rows()).map(ticketFromRow)).toEqual(tickets);
   });
 
   it.each<[string, Record<string, unknown>, Partial<TicketEntity>]>([

@@ -1,9 +1,11 @@
 import type { TicketEntity } from '../entity/ticket_entity';
 import { insertTicketSql, ticketFromRow, ticketTableName, ticketToRow, updateTicketSql } from '../entity/ticket_entity';
 import { decodedBody, jsonList, JsonShapeError } from '../models/json_fields';
-import type { DocumentWriteResult, SqliteConnection, SqlValue } from '../platform/sqlite/types';
+import type { DocumentBytes, DocumentWriteResult, SqliteConnection, SqlValue } from '../platform/sqlite/types';
 import type { ReplyRows } from './ticket_replace';
 import { replyReplacePlan } from './ticket_replace';
+import type { UploadRead } from './upload_read';
+import { uploadReadSql } from './upload_read';
 
 export const ticketTable = ticketTableName;
 
@@ -48,6 +50,12 @@ export class TicketDao {
     return (await this.connection.select(findCheckedSql, [evenement])).map(ticketFromRow);
   }
 
+  /** The upload of the event's checked and persistent rows, and how they stood, read in one statement. */
+  async readForUpload(evenement: number | null): Promise<UploadRead> {
+    const [row] = await this.connection.select(uploadReadSql, [evenement]);
+    return { encodedEntries: String(row?.entries ?? ''), state: String(row?.state ?? '[]') };
+  }
+
   /** Inserts the ticket; a row with the same `id` or `numero` gives way to it. */
   insertTicket(ticket: TicketEntity): Promise<void> {
     return this.write(insertSql, ticket);
@@ -78,7 +86,7 @@ export class TicketDao {
   }
 
   /**
-   * Reads a server reply (the bytes of its JSON text, handed over) and, for a
+   * Reads a server reply (its JSON text's bytes or their Blob, handed over) and, for a
    * success that is still wanted, replaces every row with its tickets in one
    * transaction, so a failure or a crash leaves the old rows; a row of the event
    * `evenement` checked since `readForUpload` was read keeps its check, token
@@ -87,8 +95,8 @@ export class TicketDao {
    * of well-typed tickets fails with a `JsonShapeError` before anything is written.
    */
   async replaceAllTicketsFromReply(
-    reply: Uint8Array,
-    readForUpload: readonly TicketEntity[],
+    reply: DocumentBytes,
+    readForUpload: UploadRead,
     evenement: number | null,
     rows: ReplyRows,
     stillWanted: () => boolean = () => true,

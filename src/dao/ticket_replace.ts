@@ -1,15 +1,9 @@
 import type { TicketEntity } from '../entity/ticket_entity';
-import type { TicketColumn } from '../entity/ticket_entity';
-import {
-  columnValue,
-  restoreTicketIndex,
-  createTicketTableSql,
-  ticketColumnList,
-  ticketJsonSelect,
-  ticketToRow,
-} from '../entity/ticket_entity';
-import type { DocumentWrite, SqlStatement, SqlValue } from '../platform/sqlite/types';
+import { restoreTicketIndex, createTicketTableSql, ticketColumnList, ticketJsonSelect, ticketToRow } from '../entity/ticket_entity';
+import type { DocumentWrite, SqlStatement } from '../platform/sqlite/types';
 import type { TicketAgent } from '../utils/downloaded_ticket';
+import type { UploadRead } from './upload_read';
+import { uploadStateColumns } from './upload_read';
 
 /**
  * Rows per INSERT. The rows travel as one JSON text per statement, which
@@ -51,7 +45,7 @@ const replacement = 'TicketEntity_replacement';
 const createReplacement = createTicketTableSql(replacement, { ifNotExists: false });
 const indexReplacement = `CREATE UNIQUE INDEX \`numero_index_ticket\` ON \`${replacement}\` (\`numero\`)`;
 /** What a later check changes in a row: the columns compared with what the upload read. */
-const uploadedColumns: readonly TicketColumn[] = ['id', 'etat', 'userToken', 'scan_count'];
+const uploadedColumns = uploadStateColumns;
 const createReadForUpload =
   'CREATE TEMP TABLE sync_read_for_upload (id INTEGER PRIMARY KEY, etat INTEGER, userToken TEXT, scan_count INTEGER)';
 const fillReadForUpload = `INSERT OR REPLACE INTO sync_read_for_upload (${uploadedColumns.join(', ')})
@@ -64,22 +58,6 @@ const setAside = `CREATE TEMP TABLE sync_set_aside AS SELECT ${columns} FROM Tic
 const restoreChecks = `UPDATE \`${replacement}\` SET etat = s.etat, userToken = s.userToken, scan_count = s.scan_count
   FROM sync_set_aside AS s WHERE \`${replacement}\`.id = s.id`;
 const restoreMissingRows = `INSERT OR IGNORE INTO \`${replacement}\` (${columns}) SELECT ${columns} FROM sync_set_aside`;
-
-/** What a later check changes in a row, as the upload read it. */
-function uploadedState(ticket: TicketEntity): SqlValue[] {
-  return uploadedColumns.map((name) => columnValue(ticket, name));
-}
-
-/**
- * The rows read for upload that a row to set aside can be the same as (the
- * last one of each id): those with an id, a token and a count, as the upload
- * sends them. The others can match no row, and are left out of the table.
- */
-function comparableRows(readForUpload: readonly TicketEntity[]): TicketEntity[] {
-  const lastOfEachId = new Map<number, TicketEntity>();
-  for (const ticket of readForUpload) if (ticket.id !== null) lastOfEachId.set(ticket.id, ticket);
-  return [...lastOfEachId.values()].filter(({ userToken, scan_count }) => userToken !== null && userToken !== '' && scan_count !== null);
-}
 
 /*
  * The reply goes to SQLite as it came. SQLite parses it into its binary JSON
@@ -113,7 +91,7 @@ export interface ReplyRows {
  * read. `wanted` false reads the verdict alone.
  */
 export function replyReplacePlan(
-  readForUpload: readonly TicketEntity[],
+  readForUpload: UploadRead,
   evenement: number | null,
   { agent, documentsPath }: ReplyRows,
   wanted: boolean,
@@ -128,7 +106,7 @@ export function replyReplacePlan(
     clear: [{ sql: 'DROP INDEX IF EXISTS `numero_index_ticket`' }],
     write: [
       { sql: createReadForUpload },
-      { sql: fillReadForUpload, params: [JSON.stringify(comparableRows(readForUpload).map(uploadedState))] },
+      { sql: fillReadForUpload, params: [readForUpload.state] },
       { sql: setAside, params: [evenement] },
       { sql: createReplacement },
       { sql: indexReplacement },

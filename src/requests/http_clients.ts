@@ -1,5 +1,6 @@
 import { RequestFailure } from '../platform/http/request_failure';
 import type { HttpHeaders, HttpRequest } from '../platform/http/types';
+import type { DocumentBytes } from '../platform/sqlite/types';
 import { createHttpClient } from './http_overrides';
 
 /** A reply of the plain client: the status and the body as text, whatever the status. */
@@ -15,10 +16,10 @@ export interface JsonReply {
   readonly headers?: HttpHeaders;
 }
 
-/** A reply of the plain client with its body as it came: for a large body that the page does not decode. */
+/** A reply of the plain client with its body as it came, in a Blob where the client keeps one: for a large body that the page does not decode. */
 export interface BytesReply {
   readonly statusCode: number;
-  readonly body: Uint8Array;
+  readonly body: DocumentBytes;
 }
 
 const utf8 = new TextDecoder();
@@ -37,8 +38,8 @@ export async function sendPlain(request: HttpRequest): Promise<PlainReply> {
 }
 
 export async function sendBytes(request: HttpRequest): Promise<BytesReply> {
-  const { statusCode, body } = await createHttpClient().send(request);
-  return { statusCode, body };
+  const { statusCode, body, blob } = await createHttpClient().send({ ...request, bodyAs: 'blob' });
+  return { statusCode, body: blob ?? body };
 }
 
 /** The client with interceptors: a status outside 200 to 299 is a failure, and the body must be JSON. */

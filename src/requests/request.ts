@@ -7,6 +7,7 @@ import { ProgressDialog } from '../partials/progress_dialog';
 import type { RequestFailureKind } from '../platform/http/request_failure';
 import { RequestFailure } from '../platform/http/request_failure';
 import type { HttpBody, HttpRequest } from '../platform/http/types';
+import type { DocumentBytes } from '../platform/sqlite/types';
 import { getSessionData } from '../utils/session_store';
 import type { BytesReply, JsonReply, PlainReply } from './http_clients';
 import { decodeJson, sendBytes, sendJson, sendPlain } from './http_clients';
@@ -287,21 +288,22 @@ async function submit(body: FormBody, path: string, options: SubmitOptions = {})
 
 /**
  * `submit` with authentication, for a reply too large to decode on the page:
- * its body's bytes go to `read`, which gives the verdict (null for a body that
- * is not a JSON object) and what else it read. Reported as `submit` reports;
- * rejects only when `read` does.
+ * its body, in a Blob that the page never reads where the client keeps one, goes
+ * to `read`, which gives the verdict (null for a body that is not a JSON
+ * object) and what else it read. The form is fields, or one already encoded
+ * (`encodedForm`). Reported as `submit` reports; rejects only when `read` does.
  */
 function submitBytes<T>(
-  body: FormFields,
+  body: FormFields | Blob,
   path: string,
-  read: (body: Uint8Array) => Promise<ReadReply<T> | null>,
+  read: (body: DocumentBytes) => Promise<ReadReply<T> | null>,
   options: Omit<SubmitOptions, 'auth' | 'multipart'> = {},
 ): Promise<ReadSubmitOutcome<T>> {
   const request: HttpRequest = {
     method: 'POST',
     url: authAddress(path + '?'),
     headers: acceptJson,
-    body: httpBody(body),
+    body: body instanceof Blob ? body : httpBody(body),
     limits: { totalMs: requestLimits.authPostMs },
   };
   return submitThrough(

@@ -93,6 +93,17 @@ describe('photo downloads', () => {
     expect(await platform().documents.readFile('photos/KV-1.png')).toEqual(new Uint8Array([137, 80, 78, 71]));
   });
 
+  it('fetches each photo of a long queue once', async () => {
+    bench.server.answerWith(png);
+    const photos = new PhotoDownloads();
+    const names = Array.from({ length: 2500 }, (_, index) => `KV-${index}.png`);
+    for (const name of names) photos.fetch(`public/photos/${name}`);
+    await photos.whenIdle();
+    const fetched = bench.server.received.map(({ url }) => url);
+    expect(fetched).toHaveLength(names.length);
+    expect(new Set(fetched)).toEqual(new Set(names.map((name) => `/storage/photos/${name}`)));
+  });
+
   it.each([
     ['a status 404', answers.json(404, { statut: false })],
     ['a dropped connection', answers.dropsMidReply()],

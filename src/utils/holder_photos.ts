@@ -36,7 +36,9 @@ export async function stopPhotoDownloads(): Promise<void> {
  * and leaves no file, so a later synchronisation tries again.
  */
 export class PhotoDownloads {
-  private readonly waiting: string[] = [];
+  /** The photos waiting their turn, from `head` on: a hundred thousand would make each `shift` slow. */
+  private waiting: string[] = [];
+  private head = 0;
   /** File names queued or being fetched, so that tickets sharing a photo fetch it once. */
   private readonly pending = new Set<string>();
   private running = 0;
@@ -65,13 +67,27 @@ export class PhotoDownloads {
 
   /** Forgets the photos that wait their turn (sign-out). */
   dropWaiting(): void {
-    for (const image of this.waiting.splice(0)) this.pending.delete(photoFileName(image));
+    for (const image of this.waiting.slice(this.head)) this.pending.delete(photoFileName(image));
+    this.waiting = [];
+    this.head = 0;
     this.settleIfIdle();
+  }
+
+  /** The next photo to fetch; the queue lets go of those taken once they are most of it. */
+  private take(): string | undefined {
+    const image = this.waiting.at(this.head);
+    if (image === undefined) return undefined;
+    this.head += 1;
+    if (this.head >= 1024 && this.head * 2 >= this.waiting.length) {
+      this.waiting = this.waiting.slice(this.head);
+      this.head = 0;
+    }
+    return image;
   }
 
   private next(): void {
     while (this.running < parallelDownloads) {
-      const image = this.waiting.shift();
+      const image = this.take();
       if (image === undefined) break;
       this.running += 1;
       void this.download(image, downloads.signOuts)

@@ -4,6 +4,8 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startDemoServer, type DemoServer } from '../../server/demo_server';
 import { at, list, postForm, postJson, signIn, type SignedIn } from '../../server/test_client';
+import type { UploadRead } from '../dao/upload_read';
+import { nothingToUpload } from '../dao/upload_read';
 import type { AppDatabase } from '../database';
 import { initDB } from '../database';
 import type { TicketEntity } from '../entity/ticket_entity';
@@ -14,14 +16,13 @@ import { _ActionButtonState } from '../partials/action_icon_state';
 import { snackBarQueue } from '../partials/snack_bar_queue';
 import { installPlatform, platform } from '../platform';
 import { fetchHttpClient } from '../platform/http/fetch';
-import type { HttpClient } from '../platform/http/types';
+import type { HttpBody, HttpClient } from '../platform/http/types';
 import { memoryKeyValueBackend } from '../platform/kv/memory';
 import { nodePlatform } from '../platform/node';
 import { install, MyHttpOverrides } from '../requests/http_overrides';
 import { photoFileName } from './photo_file_name';
 import { setSessionData, storage } from './session_store';
 import { logOut } from './sign_out';
-import { uploadEntries } from './synchronisation';
 
 const folder = mkdtempSync(join(tmpdir(), 'kavelo-sync-'));
 let server: DemoServer;
@@ -35,7 +36,7 @@ const fetchClient = fetchHttpClient();
 const recordingClient: HttpClient = {
   async send(request) {
     if (!request.url.includes('/api/synchronized')) return fetchClient.send(request);
-    uploads.push(request.body instanceof URLSearchParams ? (request.body.get('tickets') ?? '') : '');
+    uploads.push(await ticketsField(request.body));
     const reply = fetchClient.send(request);
     const inFlight = whileInFlight;
     whileInFlight = null;
@@ -43,6 +44,12 @@ const recordingClient: HttpClient = {
     return reply;
   },
 };
+
+/** The `tickets` field of a form body, encoded as fields or already encoded in a Blob. */
+async function ticketsField(body: HttpBody | undefined): Promise<string> {
+  const fields = body instanceof Blob ? new URLSearchParams(await body.text()) : body;
+  return fields instanceof URLSearchParams ? (fields.get('tickets') ?? '') : '';
+}
 
 const control = (path: string, body: unknown) => postJson(`${server.url}__control/${path}`, body);
 
@@ -114,10 +121,10 @@ const unchecked = (tickets: TicketEntity[], persistent: boolean) =>
     (ticket) => ticket.etat === false && ticket.persistent === persistent && ticket.userToken === null && ticket.scan_count === 0,
   );
 
-describe('upload entries', () => {
-  const ticket = (fields: Partial<TicketEntity>): TicketEntity => ({
-    id: 1,
-    numero: 'A',
+describe('the read for the upload', () => {
+  const ticket = (id: number, fields: Partial<TicketEntity> = {}): TicketEntity => ({
+    id,
+    numero: `N${id}`,
     etat: true,
     userToken: 'tok',
     evenement: 1,
@@ -127,22 +134,49 @@ describe('upload entries', () => {
     scan_count: 1,
     ...fields,
   });
+  const readFor = async (tickets: readonly TicketEntity[]) => {
+    for (const row of tickets) await database.ticketDao.insertTicket(row);
+    return database.ticketDao.readForUpload(1);
+  };
+  const entriesOf = ({ encodedEntries }: UploadRead) => new URLSearchParams(`tickets=${encodedEntries}`).get('tickets');
 
   it.each<[string, Partial<TicketEntity>, string]>([
     ['a count of 0 as 1', { scan_count: 0 }, '1:tok:1'],
     ['a count of 3 as 3', { scan_count: 3 }, '1:tok:3'],
     ['a token that spells "null" inside it', { userToken: 'annulled' }, '1:annulled:1'],
+    ['a token of characters that a form encodes', { userToken: 'a b&c=d+é%' }, '1:a b&c=d+é%:1'],
+    ['a persistent row that is not checked', { etat: false, persistent: true, scan_count: 2 }, '1:tok:2'],
     ['no row without a token', { userToken: null }, ''],
     ['no row with an empty token', { userToken: '' }, ''],
     ['no row without a count', { scan_count: null }, ''],
-  ])('sends %s', (_case, fields, entries) => {
-    expect(uploadEntries([ticket(fields)])).toBe(entries);
+    ['no row that is neither checked nor persistent', { etat: false }, ''],
+    ['no row of another event', { evenement: 2 }, ''],
+  ])('sends %s', async (_case, fields, entries) => {
+    expect(entriesOf(await readFor([ticket(1, fields)]))).toBe(entries);
   });
 
-  it('joins the entries with "|" in the order of the rows', () => {
-    expect(uploadEntries([ticket({ id: 4 }), ticket({ id: 2, userToken: null }), ticket({ id: 3, scan_count: 0 })])).toBe(
-      '4:tok:1|3:tok:1',
-    );
+  it('joins the entries with "|", in the order of the table', async () => {
+    const read = await readFor([ticket(4), ticket(2, { userToken: null }), ticket(3, { scan_count: 0 })]);
+    expect(entriesOf(read)).toBe('3:tok:1|4:tok:1');
+  });
+
+  it('notes how each row it sends stood: id, check, token and count', async () => {
+    const read = await readFor([
+      ticket(1, { scan_count: 0 }),
+      ticket(2, { etat: null, persistent: true, scan_count: 2 }),
+      ticket(3, { etat: false, persistent: true, userToken: null, scan_count: 2 }),
+      ticket(4, { etat: null, persistent: true, scan_count: null }),
+      ticket(5, { etat: false }),
+      ticket(6, { evenement: 2 }),
+    ]);
+    expect(JSON.parse(read.state)).toEqual([
+      [1, 1, 'tok', 0],
+      [2, null, 'tok', 2],
+    ]);
+  });
+
+  it('reads nothing from an empty table', async () => {
+    expect(await readFor([])).toEqual(nothingToUpload);
   });
 });
 

@@ -1,9 +1,9 @@
 import type { AppDatabase } from '../database';
 import { initDB } from '../database';
-import type { TicketEntity } from '../entity/ticket_entity';
 import { successSnakBar } from '../partials/offline_widgets';
 import { platform } from '../platform';
 import { QuorelRequest } from '../requests/request';
+import { encodedForm, formEncoded } from './form_encoding';
 import { appColor } from './hex_color';
 import { nextTurn } from './next_turn';
 import type { PhotoDownloads } from './holder_photos';
@@ -11,21 +11,6 @@ import type { SessionData } from './session_store';
 import { getSessionData } from './session_store';
 
 export const synchronisationPath = 'synchronized';
-
-/**
- * The upload of the checked rows: "id:token:n" per row that has an id, a
- * token and a count (n is the count, 1 for a count of 0), joined with "|".
- * A row is left out for a null value or an empty token, never for what its
- * token spells.
- */
-export function uploadEntries(rows: readonly TicketEntity[]): string {
-  return rows
-    .flatMap(({ id, userToken, scan_count }) => {
-      if (id === null || userToken === null || userToken === '' || scan_count === null) return [];
-      return [`${id}:${userToken}:${scan_count === 0 ? 1 : scan_count}`];
-    })
-    .join('|');
-}
 
 function isSameSession(before: SessionData, now: SessionData): boolean {
   return now.token !== null && now.token === before.token && now.id_produit === before.id_produit;
@@ -48,13 +33,13 @@ export interface SynchroniseOptions {
 export async function synchronise(database: AppDatabase | null, { printError, photos }: SynchroniseOptions): Promise<void> {
   const db = database ?? (await initDB());
   const session = getSessionData();
-  const readForUpload = await db.ticketDao.findAllTicketsCheched(session.id_produit);
+  const readForUpload = await db.ticketDao.readForUpload(session.id_produit);
   // Once signed out (or signed in again as someone else) the reply belongs to no one here;
   // the replace asks just before the reply goes to SQLite, so a sign-out cannot slip in before it.
   const stillSignedIn = () => isSameSession(session, getSessionData());
   const rows = { agent: session, documentsPath: platform().documents.path };
   const outcome = await QuorelRequest.submitBytes(
-    { tickets: uploadEntries(readForUpload), evenement: String(session.id_produit ?? '') },
+    encodedForm({ tickets: readForUpload.encodedEntries, evenement: formEncoded(String(session.id_produit ?? '')) }),
     synchronisationPath,
     async (reply) => {
       const read = await db.ticketDao.replaceAllTicketsFromReply(reply, readForUpload, session.id_produit, rows, stillSignedIn);

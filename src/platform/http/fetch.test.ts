@@ -1,5 +1,6 @@
-import type { Server } from 'node:http';
+import type { Server, ServerResponse } from 'node:http';
 import { createServer } from 'node:http';
+import { gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fetchHttpClient } from './fetch';
 import { RequestFailure } from './request_failure';
@@ -10,11 +11,34 @@ import type { HttpLimits } from './types';
 const pieces = 10;
 const pauseMs = 50;
 
+// A body that comes in several pieces.
+const large = Uint8Array.from({ length: 300_000 }, (_, index) => (index * 7) % 251);
+
+/** The bodies served under /body/<name>: as sent, with or without their length, or compressed. */
+const bodies: Record<string, (response: ServerResponse) => void> = {
+  sized: (response) => response.writeHead(200, { 'content-length': large.length }).end(large),
+  unsized: (response) => {
+    response.writeHead(200);
+    for (let start = 0; start < large.length; start += 50_000) response.write(large.subarray(start, start + 50_000));
+    response.end();
+  },
+  compressed: (response) => {
+    const compressed = gzipSync(large);
+    response.writeHead(200, { 'content-encoding': 'gzip', 'content-length': compressed.length }).end(compressed);
+  },
+  empty: (response) => response.writeHead(200, { 'content-length': 0 }).end(),
+};
+
 let server: Server;
 let url = '';
 
 beforeAll(async () => {
-  server = createServer((_, response) => {
+  server = createServer((request, response) => {
+    const body = bodies[request.url?.replace('/body/', '') ?? ''];
+    if (body) {
+      body(response);
+      return;
+    }
     response.writeHead(200, { 'content-type': 'text/plain' });
     let sent = 0;
     const timer = setInterval(() => {
@@ -51,5 +75,26 @@ describe('fetch client limits', () => {
         (error: unknown) => (error instanceof RequestFailure ? error.kind : String(error)),
       );
     expect(result).toBe(outcome);
+  });
+});
+
+describe('fetch client bodies', () => {
+  it.each<[string, string, Uint8Array]>([
+    ['with its length', 'sized', large],
+    ['without a length, in pieces', 'unsized', large],
+    ['compressed, longer than its length says', 'compressed', large],
+    ['empty', 'empty', new Uint8Array()],
+  ])('gives a body %s byte for byte', async (_, name, expected) => {
+    const { body } = await fetchHttpClient().send({ method: 'GET', url: `${url}body/${name}`, limits: {} });
+    expect(body.byteLength).toBe(expected.length);
+    expect(Buffer.from(body).equals(expected)).toBe(true);
+    // The bytes fill their buffer, which then goes to the SQLite worker whole.
+    expect(body.buffer.byteLength).toBe(expected.length);
+  });
+
+  it('keeps a body in a Blob when asked to', async () => {
+    const reply = await fetchHttpClient().send({ method: 'GET', url: `${url}body/sized`, limits: {}, bodyAs: 'blob' });
+    expect(reply.body).toHaveLength(0);
+    expect(Buffer.from(await (reply.blob ?? new Blob()).arrayBuffer()).equals(large)).toBe(true);
   });
 });

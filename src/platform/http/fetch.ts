@@ -87,8 +87,10 @@ export function fetchHttpClient() {
       try {
         const response = await fetch(prepared);
         stopConnect();
-        const body = await readBody(response, request.limits.receiveMs, expire);
-        return { statusCode: response.status, body, headers: headersOf(response.headers) };
+        const headers = headersOf(response.headers);
+        // The browser keeps a Blob's bytes out of the page: none of them is copied on its main thread.
+        if (request.bodyAs === 'blob') return { statusCode: response.status, body: new Uint8Array(), blob: await response.blob(), headers };
+        return { statusCode: response.status, body: await readBody(response, request.limits.receiveMs, expire), headers };
       } catch (error) {
         // An abort of ours is a time limit that expired, whatever error fetch reports it with.
         if (expired) throw new RequestFailure('timeout', 'The server did not answer in time.', { cause: error });

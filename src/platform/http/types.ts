@@ -1,5 +1,8 @@
-/** A form body: fields sent form-encoded, or a multipart form (files included). */
-export type HttpBody = URLSearchParams | FormData;
+/**
+ * A form body: fields sent form-encoded, a multipart form (files included), or
+ * a Blob sent as it is under its own type (a form already encoded).
+ */
+export type HttpBody = URLSearchParams | FormData | Blob;
 
 /**
  * Time limits of one exchange; an absent limit does not apply. A limit that
@@ -23,6 +26,12 @@ export interface HttpRequest {
   readonly limits: HttpLimits;
   /** When false, a redirect is the reply itself (whose status is then not a success). */
   readonly followRedirects?: boolean;
+  /**
+   * 'blob' keeps the reply's body as a `Blob` that the page does not read: a
+   * large reply that goes on to a worker as it came. The receive limit does not
+   * apply to such a body. Bytes otherwise.
+   */
+  readonly bodyAs?: 'bytes' | 'blob';
 }
 
 /** Header names in lower case, each with its values. */
@@ -30,7 +39,10 @@ export type HttpHeaders = Readonly<Record<string, readonly string[]>>;
 
 export interface HttpResponse {
   readonly statusCode: number;
+  /** Empty when the body is given as `blob`. */
   readonly body: Uint8Array;
+  /** The body, when the request asked for a Blob and the client keeps one (a client that does not gives `body`). */
+  readonly blob?: Blob;
   /** The headers the platform lets the app read; absent when it reports none. */
   readonly headers?: HttpHeaders;
 }

@@ -11,7 +11,7 @@ import type {
   SqliteConnection,
   SqliteDriver,
 } from './types';
-import { checkedFileName, sqlValue } from './values';
+import { checkedFileName, documentBytes, sqlValue } from './values';
 
 /** How long a handle waits for another handle's write lock on the same file. */
 const busyTimeoutMs = 10_000;
@@ -34,7 +34,7 @@ function nodeConnection(db: Database.Database): SqliteConnection {
   // better-sqlite3 answers at once; the chain keeps a statement issued without
   // waiting behind the earlier ones, and a failure rejects only its own promise.
   let tail: Promise<unknown> = Promise.resolve();
-  const inTurn = <T>(work: () => T): Promise<T> => {
+  const inTurn = <T>(work: () => T | Promise<T>): Promise<T> => {
     const result = tail.then(work);
     tail = result.catch(() => undefined);
     return result;
@@ -101,7 +101,7 @@ function nodeConnection(db: Database.Database): SqliteConnection {
           return true;
         }),
       ),
-    writeFromDocument: (document, plan) => inTurn(() => writeFromDocument(document, plan)),
+    writeFromDocument: (document, plan) => inTurn(async () => writeFromDocument(await documentBytes(document), plan)),
   };
 }
 

@@ -1,5 +1,5 @@
 import { isJsonObject } from '../../json_guards';
-import type { DocumentWrite, SqlRow, SqlStatement, SqlValue } from './types';
+import type { DocumentBytes, DocumentWrite, SqlRow, SqlStatement, SqlValue } from './types';
 
 /** What a page asks of the SQLite worker; `name` is the database file. */
 export type SqliteRequest =
@@ -23,8 +23,8 @@ export type SqliteRequest =
       readonly id: number;
       readonly kind: 'document';
       readonly name: string;
-      /** Transferred, not copied. */
-      readonly document: Uint8Array;
+      /** Bytes are transferred, not copied; a Blob is read by the worker. */
+      readonly document: DocumentBytes;
       readonly plan: DocumentWrite;
     };
 
@@ -99,7 +99,7 @@ export function isSqliteRequest(value: unknown): value is SqliteRequest {
         (value.atVersion === null || typeof value.atVersion === 'number')
       );
     case 'document':
-      return value.document instanceof Uint8Array && isDocumentWrite(value.plan);
+      return (value.document instanceof Uint8Array || value.document instanceof Blob) && isDocumentWrite(value.plan);
     default:
       return false;
   }

@@ -1,5 +1,7 @@
 /** A BLOB is a `Uint8Array`. */
 export type SqlValue = string | number | Uint8Array | null;
+/** The bytes of a large document: in hand, or in a `Blob` that only the database reads. */
+export type DocumentBytes = Uint8Array | Blob;
 export type SqlRow = Record<string, SqlValue>;
 export interface SqlStatement {
   readonly sql: string;
@@ -62,10 +64,11 @@ export interface SqliteConnection {
   /**
    * Runs a write made from `document`, the bytes of a text. The bytes are
    * handed over: in the browser they move to the SQLite worker without a copy
-   * and can no longer be read here. A failing statement fails the whole call;
-   * a failure of `write` leaves the file as `clear` left it.
+   * and can no longer be read here; a Blob goes as it is, and the worker reads it.
+   * A failing statement fails the whole call; a failure of `write` leaves the
+   * file as `clear` left it.
    */
-  writeFromDocument(document: Uint8Array, plan: DocumentWrite): Promise<DocumentWriteResult>;
+  writeFromDocument(document: DocumentBytes, plan: DocumentWrite): Promise<DocumentWriteResult>;
 }
 
 export interface SqliteDriver {

@@ -1,6 +1,6 @@
 import type { SqliteReply, SqliteRequest } from './protocol';
 import { isSqliteReply } from './protocol';
-import type { DocumentWrite, SqlStatement, SqliteConnection, SqliteDriver } from './types';
+import type { DocumentBytes, DocumentWrite, SqlStatement, SqliteConnection, SqliteDriver } from './types';
 import { DatabaseInUseError } from './types';
 
 /**
@@ -98,7 +98,7 @@ function webConnection(ask: Ask, name: string): SqliteConnection {
       await transaction(statements, null);
     },
     transactionAtVersion: (version, statements) => transaction(statements, version),
-    writeFromDocument: (document: Uint8Array, plan: DocumentWrite) =>
+    writeFromDocument: (document: DocumentBytes, plan: DocumentWrite) =>
       ask(
         { kind: 'document', name, document, plan },
         (reply) => {
@@ -106,7 +106,7 @@ function webConnection(ask: Ask, name: string): SqliteConnection {
           const { check, written } = reply;
           return { check, written };
         },
-        document.buffer instanceof ArrayBuffer ? [document.buffer] : [],
+        document instanceof Uint8Array && document.buffer instanceof ArrayBuffer ? [document.buffer] : [],
       ),
   };
 }

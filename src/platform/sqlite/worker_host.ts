@@ -3,7 +3,7 @@ import type { SqliteReply, SqliteRequest } from './protocol';
 import { isSqliteRequest } from './protocol';
 import type { DocumentWrite, SqlFunction, SqlRow, SqlStatement, SqlValue } from './types';
 import { DatabaseInUseError } from './types';
-import { checkedFileName, sqlValue } from './values';
+import { checkedFileName, documentBytes, sqlValue } from './values';
 
 /** The app runs a handful of SQL texts over and over: keep them compiled. */
 const cachedStatements = 32;
@@ -198,8 +198,10 @@ export function sqliteHost(files: DatabaseFiles, functions: readonly SqlFunction
         const applied = isBulk(statements) ? underRollbackJournal(database.db, run) : run();
         return { id, kind: 'committed', applied };
       }
-      case 'document':
-        return { id, kind: 'documentWritten', ...writeFromDocument(opened(request.name), request.document, request.plan) };
+      case 'document': {
+        const document = await documentBytes(request.document);
+        return { id, kind: 'documentWritten', ...writeFromDocument(opened(request.name), document, request.plan) };
+      }
     }
   };
 
