@@ -1,4 +1,3 @@
-import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -23,9 +22,14 @@ import { storage } from './utils/session_store';
 
 const appTitle = 'Kavelo Organisateur';
 
-/** Binds the UI toolkit to the page; module scripts run once the document is parsed. */
+/**
+ * Gives the page the md look's classes, which Ionic's styles key on; Ionic's setup itself loads with the
+ * first screen made of its components (src/ionic/setup.ts). Module scripts run once the document is parsed.
+ */
 function bindToolkit(): void {
-  setupIonicReact({ mode: 'md' });
+  const root = document.documentElement;
+  root.setAttribute('mode', 'md');
+  root.classList.add('md', 'ion-ce');
 }
 
 /** Resolves once a frame that shows a screen in the container has been drawn. */

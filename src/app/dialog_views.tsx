@@ -1,6 +1,7 @@
-import { IonButton, IonSpinner } from '@ionic/react';
 import { useId, useRef, type ReactNode } from 'react';
 import type { Dialog } from '../navigation/routes';
+import { PlainButton } from '../partials/plain_button';
+import { PlainSpinner } from '../partials/plain_spinner';
 import { useHeldFocus } from './held_focus';
 import { HolderPhotoAlertView } from './holder_photo_alert';
 import { TicketStatusDialog } from './ticket_status_dialog';
@@ -10,9 +11,9 @@ type ButtonColour = 'green' | 'red' | 'blue';
 
 function TextButton({ label, colour, onClick }: { label: string; colour: ButtonColour; onClick: () => void }) {
   return (
-    <IonButton fill="clear" className={`dialog-button dialog-button-${colour}`} onClick={onClick}>
+    <PlainButton fill="clear" className={`dialog-button dialog-button-${colour}`} onClick={onClick}>
       {label}
-    </IonButton>
+    </PlainButton>
   );
 }
 
@@ -41,7 +42,7 @@ function DialogBody({ dialog }: { dialog: Dialog }) {
           aria-label={dialog.text}
           tabIndex={-1}
         >
-          <IonSpinner name="circular" color="primary" />
+          <PlainSpinner className="plain-spinner-primary" />
           <span>{dialog.text}</span>
         </div>
       );

@@ -1,9 +1,10 @@
-import { IonButton, IonIcon } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import { useId, useState } from 'react';
 import { localized } from '../l10n/app_localizations';
 import type { HolderPhotoAlert } from '../navigation/routes';
 import { asset } from '../partials/assets';
+import { PlainButton } from '../partials/plain_button';
+import { PlainIcon } from '../partials/plain_icon';
 import './holder_photo_alert.css';
 
 /** A ticket holder's photo under their name and scan count; "FERMER", the close mark or a tap outside closes it. */
@@ -13,7 +14,7 @@ export function HolderPhotoAlertView({ alert }: { alert: HolderPhotoAlert }) {
   return (
     <div className="dialog-card holder-photo-alert" role="alertdialog" aria-modal="true" aria-labelledby={titleId} tabIndex={-1}>
       <button type="button" className="verdict-close" aria-label={localized('Fermer', 'Close')} onClick={alert.onClose}>
-        <IonIcon icon={close} aria-hidden="true" />
+        <PlainIcon icon={close} />
       </button>
       <h2 className="holder-photo-title" id={titleId}>
         {alert.title}
@@ -24,9 +25,9 @@ export function HolderPhotoAlertView({ alert }: { alert: HolderPhotoAlert }) {
         alt=""
         onError={() => setFailed(true)}
       />
-      <IonButton className="holder-photo-close" expand="block" onClick={alert.onClose}>
+      <PlainButton className="holder-photo-close" block onClick={alert.onClose}>
         {localized('FERMER', 'CLOSE')}
-      </IonButton>
+      </PlainButton>
     </div>
   );
 }

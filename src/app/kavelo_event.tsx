@@ -1,5 +1,4 @@
-import { IonApp } from '@ionic/react';
-import { useLayoutEffect, useState } from 'react';
+import { createElement, useLayoutEffect, useState } from 'react';
 import type { AppDatabase } from '../database';
 import { AppDatabaseContext } from '../partials/app_database_context';
 import { _KaveloEventState } from './kavelo_event_state';
@@ -7,16 +6,17 @@ import { NavigatorHost } from './navigator_host';
 import { SnackBarHost } from './snack_bar_host';
 import './app.css';
 
-/** The root application: the one navigator, with the snack bars over it. */
+/**
+ * The root application: the one navigator, with the snack bars over it, in Ionic's app element, which
+ * hosts Ionic's overlays. The element is upgraded when Ionic's code arrives with the first screen that
+ * needs it (see src/ionic/setup.ts); until then it is a plain element with the same classes.
+ */
 export function KaveloEvent({ database }: { database: AppDatabase }) {
   const [state] = useState(() => new _KaveloEventState(database));
   useLayoutEffect(() => state.showHome(), [state]);
   return (
     <AppDatabaseContext value={database}>
-      <IonApp>
-        <NavigatorHost />
-        <SnackBarHost />
-      </IonApp>
+      {createElement('ion-app', { className: 'ion-page' }, <NavigatorHost />, <SnackBarHost />)}
     </AppDatabaseContext>
   );
 }

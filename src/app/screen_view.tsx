@@ -1,6 +1,6 @@
-import { IonSpinner } from '@ionic/react';
 import { lazy, Suspense, type ComponentType } from 'react';
 import type { Screen, ScreenName } from '../navigation/routes';
+import { PlainSpinner } from '../partials/plain_spinner';
 import { EmptyHome } from '../screen/empty_home/empty_home';
 import { LoginPage } from '../screen/login_page/login_page';
 
@@ -28,22 +28,31 @@ function onDemand<P extends object>(load: () => Promise<ComponentType<P>>) {
   return { View, preload };
 }
 
-// Each role's screens load when that role needs them: the sign-in screen pays for none of them.
-const organiser = onDemand(() => import('../screen/organisateur/organiser_screens').then((module) => module.default));
-const seller = onDemand(() => import('../screen/kavelo_pos/kavelo_pos').then(({ POSKavelo }) => POSKavelo));
-const controller = onDemand(() =>
-  import('../screen/kavelo_qr_scanner/kavelo_qr_scanner').then(({ QrScannerHomePage }) => QrScannerHomePage),
+/** A screen's code, with Ionic's setup, which must have run before the screen's Ionic components draw. */
+function withIonic<T>(load: () => Promise<T>): () => Promise<T> {
+  return () => Promise.all([import('../ionic/setup'), load()]).then(([, loaded]) => loaded);
+}
+
+// Each role's screens load when that role needs them: the sign-in screen pays for none of them, nor for Ionic.
+const organiser = onDemand(withIonic(() => import('../screen/organisateur/organiser_screens').then((module) => module.default)));
+const seller = onDemand(withIonic(() => import('../screen/kavelo_pos/kavelo_pos').then(({ POSKavelo }) => POSKavelo)));
+const controller = onDemand(
+  withIonic(() => import('../screen/kavelo_qr_scanner/kavelo_qr_scanner').then(({ QrScannerHomePage }) => QrScannerHomePage)),
 );
 
 const OrganiserScreenView = organiser.View;
 const POSKavelo = seller.View;
-const BluetoothPage = lazy(() => import('../screen/blutooth_page/blutooth_page').then(({ BluetoothPage }) => ({ default: BluetoothPage })));
-const VirtualPrinterPreview = lazy(() =>
-  import('../screen/virtual_printer/virtual_printer_preview').then(({ VirtualPrinterPreview }) => ({ default: VirtualPrinterPreview })),
+const BluetoothPage = lazy(
+  withIonic(() => import('../screen/blutooth_page/blutooth_page').then(({ BluetoothPage }) => ({ default: BluetoothPage }))),
+);
+const VirtualPrinterPreview = lazy(
+  withIonic(() =>
+    import('../screen/virtual_printer/virtual_printer_preview').then(({ VirtualPrinterPreview }) => ({ default: VirtualPrinterPreview })),
+  ),
 );
 const QrScannerHomePage = controller.View;
-const QRScannerPage = lazy(() =>
-  import('../screen/qr_scanner_page/qr_scanner_page').then(({ QRScannerPage }) => ({ default: QRScannerPage })),
+const QRScannerPage = lazy(
+  withIonic(() => import('../screen/qr_scanner_page/qr_scanner_page').then(({ QRScannerPage }) => ({ default: QRScannerPage }))),
 );
 
 /** The code of each home screen, by the name that the stored session's agent type gives. */
@@ -86,7 +95,7 @@ function Screens({ screen }: { screen: Screen }) {
 /** The view of a screen of the navigator; a screen loaded on demand shows a spinner until it is there. */
 export function ScreenView({ screen }: { screen: Screen }) {
   return (
-    <Suspense fallback={<IonSpinner className="screen-loading" name="circular" />}>
+    <Suspense fallback={<PlainSpinner className="screen-loading" />}>
       <Screens screen={screen} />
     </Suspense>
   );

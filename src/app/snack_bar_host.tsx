@@ -1,6 +1,6 @@
-import { IonIcon } from '@ionic/react';
 import { checkmark, cloudOfflineOutline } from 'ionicons/icons';
 import { useRef, useSyncExternalStore, type PointerEvent } from 'react';
+import { PlainIcon } from '../partials/plain_icon';
 import { snackBarQueue } from '../partials/snack_bar_queue';
 
 /** How far a horizontal swipe must go to close the snack bar. */
@@ -29,7 +29,7 @@ export function SnackBarHost() {
       onPointerUp={onPointerUp}
       onPointerCancel={() => (swipeStart.current = null)}
     >
-      <IonIcon className="snack-bar-icon" icon={current.icon === 'offline' ? cloudOfflineOutline : checkmark} aria-hidden="true" />
+      <PlainIcon className="snack-bar-icon" icon={current.icon === 'offline' ? cloudOfflineOutline : checkmark} />
       <div className="snack-bar-texts">
         <div className="snack-bar-title">{current.title}</div>
         <div className="snack-bar-message">{current.message}</div>

@@ -1,7 +1,7 @@
-import { IonButton } from '@ionic/react';
 import { useId } from 'react';
 import type { TicketStatusAlert } from '../navigation/routes';
 import { asset } from '../partials/assets';
+import { PlainButton } from '../partials/plain_button';
 import { ticketStatusLook } from './ticket_status_look';
 import './ticket_status_dialog.css';
 
@@ -28,14 +28,9 @@ export function TicketStatusDialog({ alert }: { alert: TicketStatusAlert }) {
         </h2>
         <p className="ticket-status-message">{alert.message}</p>
       </div>
-      <IonButton
-        className="ticket-status-ok"
-        expand="block"
-        onClick={alert.onOk}
-        style={{ '--background': look.button.background, '--color': look.button.text }}
-      >
+      <PlainButton className="ticket-status-ok" block onClick={alert.onOk} colour={look.button.background} contrast={look.button.text}>
         OK
-      </IonButton>
+      </PlainButton>
     </div>
   );
 }

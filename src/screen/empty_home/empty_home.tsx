@@ -1,10 +1,4 @@
-import { IonContent, IonPage } from '@ionic/react';
-
 /** The home of an agent type the app does not know: a blank screen with no control. */
 export function EmptyHome() {
-  return (
-    <IonPage>
-      <IonContent />
-    </IonPage>
-  );
+  return <div className="ion-page" />;
 }

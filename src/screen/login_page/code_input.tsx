@@ -1,6 +1,6 @@
-import { IonIcon } from '@ionic/react';
 import { lockClosed } from 'ionicons/icons';
 import type { KeyboardEvent } from 'react';
+import { PlainIcon } from '../../partials/plain_icon';
 import type { CodeField } from './login_page_state';
 
 export interface CodeInputProps {
@@ -23,7 +23,7 @@ export function createForm({ field, onChange, hint, name }: CodeInputProps) {
   return (
     <div className="login-field">
       <label className={`login-input${field.error ? ' login-input-invalid' : ''}`}>
-        <IonIcon className="login-input-icon" icon={lockClosed} aria-hidden="true" />
+        <PlainIcon className="login-input-icon" icon={lockClosed} />
         <input
           name={name}
           inputMode="numeric"

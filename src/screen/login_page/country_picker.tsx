@@ -1,3 +1,4 @@
+import '../../ionic/setup';
 import { IonContent } from '@ionic/react';
 import { useState } from 'react';
 import { IonHeader, IonToolbar } from '../../ionic/app_bar';

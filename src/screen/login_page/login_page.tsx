@@ -1,7 +1,7 @@
-import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { useEffect, useState, useSyncExternalStore, type FormEvent } from 'react';
 import { localized } from '../../l10n/app_localizations';
 import { asset } from '../../partials/assets';
+import { PlainButton } from '../../partials/plain_button';
 import { createForm } from './code_input';
 import type { LoginPageProps } from './login_page_state';
 import { _LoginPageState, codeInputs, loadServerApi, phoneInput } from './login_page_state';
@@ -9,7 +9,10 @@ import { whenIdle } from './when_idle';
 import { buildPhoneField } from './phone_field';
 import './login_page.css';
 
-/** The sign-in screen: telephone and access code, then the SMS code, on one screen. */
+/**
+ * The sign-in screen: telephone and access code, then the SMS code, on one screen. Plain elements in the md
+ * look: the first screen is drawn before Ionic's code is fetched.
+ */
 export function LoginPage({ database, forcedLogout }: LoginPageProps) {
   const [state] = useState(() => new _LoginPageState({ database, forcedLogout }));
   useEffect(() => state.open(), [state]);
@@ -23,8 +26,8 @@ export function LoginPage({ database, forcedLogout }: LoginPageProps) {
   };
 
   return (
-    <IonPage className="login-page">
-      <IonContent className="login-content" scrollY={false}>
+    <div className="ion-page login-page">
+      <div className="login-content">
         <div className="login-picture" style={{ backgroundImage: `url(${asset('images/festival.jpg')})` }} />
         <div className="login-panel">
           <img className="login-logo" src={asset('logo/logo.png')} alt="Kavelo" />
@@ -59,12 +62,12 @@ export function LoginPage({ database, forcedLogout }: LoginPageProps) {
                 })}
               </>
             )}
-            <IonButton type="submit" expand="block" className="login-button">
+            <PlainButton type="submit" block className="login-button">
               {view.inProgress ? localized('Valider', 'Validate') : localized('Connexion', 'Login')}
-            </IonButton>
+            </PlainButton>
           </form>
         </div>
-      </IonContent>
-    </IonPage>
+      </div>
+    </div>
   );
 }

@@ -1,7 +1,7 @@
-import { IonIcon } from '@ionic/react';
 import { caretDown } from 'ionicons/icons';
 import { lazy, Suspense, useEffect, useState } from 'react';
 import { offlineSnackBar } from '../../partials/offline_widgets';
+import { PlainIcon } from '../../partials/plain_icon';
 import { submitOnEnter } from './code_input';
 import type { Country } from './countries';
 import { flagOf } from './countries';
@@ -47,7 +47,7 @@ function PhoneInput({ field, onChange, hint }: PhoneInputProps) {
           <span className="country-flag" aria-hidden="true">
             {flagOf(country)}
           </span>
-          <IonIcon icon={caretDown} aria-hidden="true" />
+          <PlainIcon icon={caretDown} />
           <span>+{country.dialCode}</span>
         </button>
         <input
