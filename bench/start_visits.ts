@@ -47,7 +47,7 @@ const watchStart = `(() => {
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) marks.firstPaint = Math.min(marks.firstPaint ?? Infinity, entry.startTime);
   }).observe({ type: 'paint', buffered: true });
-  const usable = (page, button) => document.querySelector(page + ':not(.ion-page-invisible) input') && document.querySelector(page + ' ion-button.' + button + '.hydrated');
+  const usable = (page, button) => document.querySelector(page + ':not(.ion-page-invisible) input') && document.querySelector(page + ' :is(button, ion-button.hydrated).' + button);
   const check = () => {
     const now = performance.now();
     if (usable('.login-page', 'login-button')) marks.signIn = now;

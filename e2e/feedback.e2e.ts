@@ -35,7 +35,7 @@ describe('snack bars', () => {
     const viewport = page.viewportSize();
     expect(box && viewport && box.y > viewport.height / 2).toBe(true);
     expect(await snackBar(page).evaluate((element) => getComputedStyle(element).backgroundColor)).toBe('rgb(244, 67, 54)');
-    expect(await snackBar(page).locator('ion-icon').count()).toBe(1);
+    expect(await snackBar(page).locator('.plain-icon').count()).toBe(1);
   });
 
   it('shows queued snack bars one after the other; a swipe closes the one on screen', async () => {
@@ -80,7 +80,7 @@ describe('dialogs', () => {
     const dialog = page.getByRole('alertdialog', { name: 'Confirmation' });
     await dialog.waitFor();
     expect(await dialog.getByText('Voulez-vous continuer ?').isVisible()).toBe(true);
-    expect(await dialog.locator('ion-button').allTextContents()).toEqual(['NON', 'OUI']);
+    expect(await dialog.getByRole('button').allTextContents()).toEqual(['NON', 'OUI']);
     await page.mouse.click(5, 5);
     expect(await calls(page)).toEqual([]);
     expect(await dialog.isVisible()).toBe(true);
@@ -123,7 +123,7 @@ describe('dialogs', () => {
     expect(
       await dialog.getByText("Pour profiter pleinement des fonctionnalités, veuillez autoriser l'accès au Bluetooth.").isVisible(),
     ).toBe(true);
-    expect(await dialog.locator('ion-button').allTextContents()).toEqual(['OK']);
+    expect(await dialog.getByRole('button').allTextContents()).toEqual(['OK']);
     await dialog.getByRole('button', { name: 'OK' }).click();
     expect(await calls(page)).toEqual(['ok']);
   });
@@ -133,7 +133,7 @@ describe('dialogs', () => {
     await page.evaluate(() => window.feedback.showProgress('Un instant...'));
     const dialog = page.getByRole('dialog', { name: 'Un instant...' });
     await dialog.waitFor();
-    expect(await dialog.locator('ion-spinner').count()).toBe(1);
+    expect(await dialog.getByRole('progressbar').count()).toBe(1);
     await page.evaluate(() => window.feedback.hideProgress());
     await dialog.waitFor({ state: 'detached' });
   });

@@ -67,6 +67,11 @@ async function signIn(page: Page, role: SeedRole, t: Texts = texts.fr): Promise<
 }
 
 const screenCount = (page: Page) => page.locator('.navigator-screen').count();
+/** Whether Ionic's code has run, which the sign-in screen does without: its components defined, its app element upgraded around the navigator. */
+const ionicLoaded = (page: Page) =>
+  page.evaluate(
+    () => customElements.get('ion-button') !== undefined && document.querySelector('ion-app.hydrated .navigator-screen') !== null,
+  );
 
 async function openDrawer(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Ouvrir le menu de navigation' }).click();
@@ -82,6 +87,7 @@ describe('signing in', () => {
     const page = await openApp(locale);
     await signIn(page, role, t);
     expect(await screenCount(page)).toBe(1);
+    expect(await ionicLoaded(page)).toBe(true);
     // The home is the only screen: going back leaves the app, and coming back opens the home again.
     await page.goBack();
     expect(await heading(page, t.signIn).count()).toBe(0);
