@@ -14,8 +14,8 @@ const sessionFace = {
   regex: '(^|/)utils/session$|^\\./session$',
   message: 'Import the module itself (session_store, online_mode, sign_out, …): utils/session is the face for screens.',
 };
-// @ionic/react is one module: whatever any screen takes from it loads before the sign-in screen. The
-// components that only later screens draw are made in src/ionic/, so that each loads with its screens.
+// @ionic/react is one module: whatever any screen takes from it loads with the first screen made of Ionic's
+// components. The components that only some of them draw are made in src/ionic/, so that each loads with its screens.
 const laterIonicComponents = {
   name: '@ionic/react',
   importNames: [
@@ -40,6 +40,12 @@ const laterIonicComponents = {
   ],
   message: 'Import it from src/ionic/, so that it loads with the screens that draw it.',
 };
+// The sign-in screen and what start-up draws around it are plain elements, so that no Ionic code loads before them.
+const ionicCode = {
+  regex: '^@ionic/(?!.*\\.css$)',
+  message: "Drawn before Ionic's code loads: use the plain elements of src/partials/ (plain_button, plain_icon, plain_spinner).",
+};
+const startPath = ['src/main.tsx', 'src/app/**', 'src/screen/login_page/**', 'src/screen/empty_home/**'];
 const restrict = (...patterns) => ({ 'no-restricted-imports': ['error', { paths: [laterIonicComponents], patterns }] });
 const notTests = ['**/*.test.ts', '**/*.test.tsx', 'src/testing/**'];
 const domainFolders = [
@@ -71,6 +77,7 @@ export default tseslint.config(
   { files: ['src/**/*.{ts,tsx}'], ignores: ['src/platform/**', 'src/main.tsx', ...notTests], rules: restrict(adapterImports) },
   { files: domainFolders, ignores: notTests, rules: restrict(adapterImports, frameworkImports) },
   { files: ['src/requests/**', 'src/utils/**'], ignores: notTests, rules: restrict(adapterImports, frameworkImports, sessionFace) },
+  { files: startPath, ignores: [...notTests, 'src/screen/login_page/country_picker.tsx'], rules: restrict(ionicCode) },
   // The wrappers name Ionic's own components for their types.
   { files: ['src/ionic/**'], rules: { 'no-restricted-imports': ['error', { patterns: [adapterImports] }] } },
   {
