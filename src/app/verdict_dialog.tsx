@@ -2,6 +2,7 @@ import { useEffect, useId, useState } from 'react';
 import { localized } from '../l10n/app_localizations';
 import type { VerdictAlert, VerdictPhoto } from '../requests/verdict_alert';
 import { asset } from '../partials/assets';
+import { PlainButton } from '../partials/plain_button';
 import { storedPhotoUrl } from '../utils/stored_photos';
 import './verdict_dialog.css';
 
@@ -74,9 +75,9 @@ export function VerdictDialog({ alert }: { alert: VerdictAlert }) {
           {alert.body.message !== null && <p className="verdict-message">{alert.body.message}</p>}
         </div>
       )}
-      <button type="button" className="verdict-ok" onClick={alert.onOk}>
+      <PlainButton block className="verdict-ok" onClick={alert.onOk}>
         OK
-      </button>
+      </PlainButton>
     </div>
   );
 }
