@@ -9,7 +9,8 @@ import './verdict_dialog.css';
 const defaultPicture = asset('images/user.png');
 const kindIcons = { success: asset('icon/success.png'), error: asset('icon/fail.png') };
 
-// The close icon of the app's icon set.
+// The close icon of the app's icon set, drawn inline rather than as a `PlainIcon` mask: a mask picture is
+// loaded apart from the page, and could miss the alert's first frame.
 const closeMark =
   'm289.94 256 95-95A24 24 0 0 0 351 127l-95 95-95-95a24 24 0 0 0-34 34l95 95-95 95a24 24 0 1 0 34 34l95-95 95 95a24 24 0 0 0 34-34Z';
 

@@ -1,5 +1,5 @@
 import type { TicketEntity } from '../entity/ticket_entity';
-import { restoreTicketIndex, createTicketTableSql, ticketColumnList, ticketJsonSelect, ticketToRow } from '../entity/ticket_entity';
+import { createTicketTableSql, restoreTicketIndex, ticketColumnList, ticketJsonSelect, ticketToRow } from '../entity/ticket_entity';
 import type { DocumentWrite, SqlStatement } from '../platform/sqlite/types';
 import type { TicketAgent } from '../utils/downloaded_ticket';
 import type { UploadRead } from './upload_read';
@@ -37,19 +37,19 @@ export function bulkInsertStatements(tickets: readonly TicketEntity[], table = '
  * from what was read for this upload are set aside; rows of another event never
  * come back, since no synchronisation of this event would send them; the new
  * rows are written to a table of their own, get back those checks, tokens and
- * counts, and a set-aside row the reply lacks comes back whole. The new table then takes the old one's place: its pages are
- * new, so the rollback journal does not have to copy the whole old table first.
+ * counts, and a set-aside row the reply lacks comes back whole. The new table
+ * then takes the old one's place: its pages are new, so the rollback journal
+ * does not have to copy the whole old table first.
  */
 const replacement = 'TicketEntity_replacement';
 // The same columns and index as the ticket table: the index applies the replace rule as the rows go in.
 const createReplacement = createTicketTableSql(replacement, { ifNotExists: false });
 const indexReplacement = `CREATE UNIQUE INDEX \`numero_index_ticket\` ON \`${replacement}\` (\`numero\`)`;
-/** What a later check changes in a row: the columns compared with what the upload read. */
-const uploadedColumns = uploadStateColumns;
 const createReadForUpload =
   'CREATE TEMP TABLE sync_read_for_upload (id INTEGER PRIMARY KEY, etat INTEGER, userToken TEXT, scan_count INTEGER)';
-const fillReadForUpload = `INSERT OR REPLACE INTO sync_read_for_upload (${uploadedColumns.join(', ')})
-  SELECT ${uploadedColumns.map((_, index) => `value ->> ${index}`).join(', ')} FROM json_each(?1)`;
+// What a later check changes in a row: the columns compared with what the upload read.
+const fillReadForUpload = `INSERT OR REPLACE INTO sync_read_for_upload (${uploadStateColumns.join(', ')})
+  SELECT ${uploadStateColumns.map((_, index) => `value ->> ${index}`).join(', ')} FROM json_each(?1)`;
 const setAside = `CREATE TEMP TABLE sync_set_aside AS SELECT ${columns} FROM TicketEntity AS t
   WHERE t.evenement = ?1 AND (t.etat = 1 OR t.persistent = 1)
     AND t.id IS NOT NULL AND t.scan_count IS NOT NULL AND t.userToken IS NOT NULL AND t.userToken <> ''
