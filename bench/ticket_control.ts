@@ -82,11 +82,14 @@ function prepare(): Promise<AppDatabase> {
 
 const nextFrame = () => new Promise<number>((resolve) => requestAnimationFrame(() => resolve(performance.now())));
 
+/** The verdict alert as seen: a dialog drawn ahead of its showing is in the page, but not seen. */
+const shownVerdict = () => document.querySelector('.navigator-entry:not(.navigator-held) .verdict-dialog');
+
 /** The time of the first frame at which the verdict alert is in the page. */
 async function verdictDrawn(): Promise<number> {
   for (;;) {
     const time = await nextFrame();
-    if (document.querySelector('.verdict-dialog')) return time;
+    if (shownVerdict()) return time;
   }
 }
 
@@ -122,7 +125,7 @@ interface VerdictTimes {
   iconless: number;
 }
 
-/** When the verdict alert enters the page, the first frame drawn with it, and how long that frame took to draw. */
+/** When the verdict alert is shown in the page, the first frame drawn with it, and how long that frame took to draw. */
 function verdictShown(): Promise<Omit<VerdictTimes, 'painted'>> {
   const iconLoading = () => {
     const icon = document.querySelector<HTMLImageElement>('.verdict-icon');
@@ -130,7 +133,7 @@ function verdictShown(): Promise<Omit<VerdictTimes, 'painted'>> {
   };
   return new Promise((resolve) => {
     const observer = new MutationObserver(() => {
-      if (!document.querySelector('.verdict-dialog')) return;
+      if (!shownVerdict()) return;
       const inserted = performance.now();
       observer.disconnect();
       void nextFrameStart().then(async (drawn) => {
@@ -138,7 +141,7 @@ function verdictShown(): Promise<Omit<VerdictTimes, 'painted'>> {
         resolve({ inserted, drawn, drawing: (await afterThisFrame()) - drawn, iconless });
       });
     });
-    observer.observe(document.body, { childList: true, subtree: true });
+    observer.observe(document.body, { childList: true, subtree: true, attributeFilter: ['class'] });
   });
 }
 

@@ -80,9 +80,9 @@ function DialogBody({ dialog }: { dialog: Dialog }) {
  * A modal dialog over the screens: a tap on the backdrop does nothing unless the dialog says what it
  * does, and the keyboard stays in the dialog (the navigator makes what lies beneath inert).
  */
-export function DialogView({ dialog }: { dialog: Dialog }) {
+export function DialogView({ dialog, shown }: { dialog: Dialog; shown: boolean }) {
   const backdrop = useRef<HTMLDivElement>(null);
-  useHeldFocus(backdrop);
+  useHeldFocus(backdrop, shown);
   const onTapOutside = 'onTapOutside' in dialog ? dialog.onTapOutside : undefined;
   return (
     <div

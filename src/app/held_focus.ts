@@ -9,17 +9,18 @@ export function focusedElement(): Element | null {
 
 /**
  * An open dialog holds the keyboard: the focus moves onto the dialog as it
- * opens, and goes back to where it was when it closes, unless something else
+ * is shown, and goes back to where it was when it closes, unless something else
  * (the next dialog) has taken it meanwhile.
  */
-export function useHeldFocus(holder: RefObject<HTMLElement | null>): void {
+export function useHeldFocus(holder: RefObject<HTMLElement | null>, shown = true): void {
   const previous = useRef<Element | null>(null);
   useLayoutEffect(() => {
+    if (!shown) return;
     const focused = focusedElement();
     // Run twice in a row (React's strict mode), the dialog would find the focus already on itself.
     if (!holder.current?.contains(focused)) previous.current = focused;
     holder.current?.querySelector<HTMLElement>('[role="dialog"], [role="alertdialog"]')?.focus({ preventScroll: true });
-  }, [holder]);
+  }, [holder, shown]);
   // Given back after the whole change is drawn, once the screens beneath are no longer inert.
   useEffect(
     () => () => {

@@ -115,9 +115,16 @@ describe('TicketDao', () => {
       scan_count: (before?.scan_count ?? 0) + 1,
     };
     // Both issued without waiting: the second finds the first one's mark.
-    const [first, second] = await Promise.all([tickets.markTicketChecked('T-1', 'tok', 7), tickets.markTicketChecked('T-1', 'tok', 7)]);
+    const early: unknown[] = [];
+    const whileCommitting = (row: unknown) => early.push(row);
+    const [first, second] = await Promise.all([
+      tickets.markTicketChecked('T-1', 'tok', 7, whileCommitting),
+      tickets.markTicketChecked('T-1', 'tok', 7, whileCommitting),
+    ]);
     expect(first).toEqual(admits ? marked : null);
     expect(second).toEqual(admits && before?.persistent === true ? { ...marked, scan_count: marked.scan_count + 1 } : null);
+    // The rows as written reach the caller before they are committed, and only when something was written.
+    expect(early).toEqual([first, second].filter((row) => row !== null));
     expect(await tickets.findTicketByNumber('T-1')).toEqual(second ?? first ?? before);
     expect(await tickets.markTicketChecked('T-2', 'tok', 7)).toBeNull();
   });

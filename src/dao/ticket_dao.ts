@@ -72,10 +72,19 @@ export class TicketDao {
    * be scanned many times), the agent's token and event, and one scan more.
    * Resolves to the row as written, or null when nothing was written (no such
    * ticket, or one already checked). Read and write cannot be split by
-   * another check of the same ticket.
+   * another check of the same ticket. `whileCommitting` gets the row as written
+   * before it is durable, so that its verdict can be made ready meanwhile; it
+   * must not be shown before this resolves.
    */
-  async markTicketChecked(numero: string, userToken: string | null, evenement: number | null): Promise<TicketEntity | null> {
-    const rows = await this.connection.select(markCheckedSql, [numero, userToken, evenement]);
+  async markTicketChecked(
+    numero: string,
+    userToken: string | null,
+    evenement: number | null,
+    whileCommitting: (written: TicketEntity) => void = () => undefined,
+  ): Promise<TicketEntity | null> {
+    const rows = await this.connection.writeReturning(markCheckedSql, [numero, userToken, evenement], ([row]) =>
+      whileCommitting(ticketFromRow(row)),
+    );
     if (rows.length === 0) return null;
     this.changed(ticketTable);
     return ticketFromRow(rows[0]);

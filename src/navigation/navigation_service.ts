@@ -4,7 +4,18 @@ import { ObservableValue } from '../state/view_state';
 export type Transition = 'none' | 'push' | 'slideFromLeft' | 'slideFromRight';
 
 export type StackEntry =
-  { key: number; type: 'screen'; screen: Screen; transition: Transition } | { key: number; type: 'dialog'; dialog: Dialog };
+  | { key: number; type: 'screen'; screen: Screen; transition: Transition }
+  /** `held`: drawn, but neither seen nor reachable yet (see `prepareDialog`). */
+  | { key: number; type: 'dialog'; dialog: Dialog; held?: boolean };
+
+/** A dialog drawn ahead of time: `show` makes it seen, `close` takes it away, shown or not. */
+export interface PreparedDialog {
+  show(): void;
+  close(): void;
+}
+
+/** Whether the entry is seen: every entry but a dialog not shown yet. */
+export const isShown = (entry: StackEntry): boolean => entry.type === 'screen' || entry.held !== true;
 
 /**
  * The app's one navigator: a stack of screens with the dialogs open over them.
@@ -39,10 +50,12 @@ class NavigationService {
     this.stack.set([this.screenEntry(screen, transition)]);
   }
 
-  /** Closes the top entry; the last screen stays. Answers whether something closed. */
+  /** Closes the top entry that is seen; the last screen stays. Answers whether something closed. */
   pop(): boolean {
-    if (this.entries.length <= 1) return false;
-    this.stack.set(this.entries.slice(0, -1));
+    const shown = this.entries.filter(isShown);
+    const top = shown.at(-1);
+    if (shown.length <= 1 || !top) return false;
+    this.closeEntry(top.key);
     return true;
   }
 
@@ -50,7 +63,28 @@ class NavigationService {
   openDialog(dialog: Dialog): () => void {
     const key = this.nextKey++;
     this.stack.set([...this.entries, { key, type: 'dialog', dialog }]);
-    return () => this.stack.set(this.entries.filter((entry) => entry.key !== key));
+    return () => this.closeEntry(key);
+  }
+
+  /**
+   * Draws a dialog over everything without showing it: until `show` it is
+   * hidden and takes neither taps nor the focus. A dialog that must wait for
+   * something before it may be seen is drawn meanwhile, and shows at once.
+   */
+  prepareDialog(dialog: Dialog): PreparedDialog {
+    const key = this.nextKey++;
+    this.stack.set([...this.entries, { key, type: 'dialog', dialog, held: true }]);
+    return {
+      show: () => {
+        if (!this.entries.some((entry) => entry.key === key)) return;
+        this.stack.set(this.entries.map((entry) => (entry.key === key ? { key, type: 'dialog', dialog } : entry)));
+      },
+      close: () => this.closeEntry(key),
+    };
+  }
+
+  private closeEntry(key: number): void {
+    this.stack.set(this.entries.filter((entry) => entry.key !== key));
   }
 }
 

@@ -22,20 +22,28 @@ const folder = mkdtempSync(join(tmpdir(), 'kavelo-scan-'));
 let database: AppDatabase;
 let sound: MemorySound;
 
-/** A page that keeps the alerts opened on it, open or closed. */
+/** A page that keeps the alerts shown on it, open or closed, and counts those drawn but never shown. */
 function recordingPage() {
   const alerts: { alert: VerdictAlert; open: boolean }[] = [];
+  const unseen = { count: 0 };
   const page: VerdictPage = {
-    openDialog(dialog: Dialog) {
+    prepareDialog(dialog: Dialog) {
       if (dialog.kind !== 'verdict') throw new Error(`Only verdicts are shown on the page, not ${dialog.kind}.`);
       const entry = { alert: dialog, open: true };
-      alerts.push(entry);
-      return () => {
-        entry.open = false;
+      let shown = false;
+      return {
+        show: () => {
+          shown = true;
+          alerts.push(entry);
+        },
+        close: () => {
+          entry.open = false;
+          if (!shown) unseen.count++;
+        },
       };
     },
   };
-  return { page, alerts };
+  return { page, alerts, unseen };
 }
 
 const openProgressDialogs = () =>
@@ -173,6 +181,31 @@ describe('offline check', () => {
     await checkOffline('KV-9999');
     await checkOffline('KV-0041');
     expect(sound.calls).toEqual(['stop', 25, 'stop', 24]);
+  });
+
+  it('shows nothing and plays nothing when the mark of an admission fails to commit', async () => {
+    await database.ticketDao.insertTicket(ticket({}));
+    const { connection } = database;
+    // A deferred key is checked at the commit: the mark runs, and its commit fails.
+    const setUp = [
+      'PRAGMA foreign_keys = ON',
+      'CREATE TABLE commit_guard (numero TEXT REFERENCES TicketEntity (numero) DEFERRABLE INITIALLY DEFERRED)',
+      "CREATE TEMP TRIGGER fail_commit AFTER UPDATE ON TicketEntity BEGIN INSERT INTO commit_guard VALUES ('none'); END",
+    ];
+    for (const sql of setUp) await connection.execute(sql);
+    try {
+      const { page, alerts, unseen } = recordingPage();
+      await expect(checkOffline('KV-0041', page)).rejects.toThrow('FOREIGN KEY constraint failed');
+      expect({ shown: alerts.length, unseen: unseen.count, sounds: sound.calls, progress: openProgressDialogs() }).toEqual({
+        shown: 0,
+        unseen: 1,
+        sounds: [],
+        progress: 0,
+      });
+      expect(await database.ticketDao.findTicketByNumber('KV-0041')).toEqual(ticket({}));
+    } finally {
+      for (const sql of ['DROP TRIGGER fail_commit', 'DROP TABLE commit_guard', 'PRAGMA foreign_keys = OFF']) await connection.execute(sql);
+    }
   });
 
   it('uses the number exactly as given', async () => {

@@ -9,8 +9,9 @@ import { platform } from '../platform';
 import { admittedSound, refusedSound } from '../platform/sound/types';
 import { getSessionData } from '../utils/session_store';
 import { QuorelRequest } from './request';
+import type { PreparedDialog } from '../navigation/navigation_service';
 import type { Action, VerdictPage, VerdictPhoto } from './verdict_alert';
-import { openVerdict } from './verdict_alert';
+import { prepareVerdict } from './verdict_alert';
 
 /** The decision on one ticket, whichever way it was made. */
 export interface Verdict {
@@ -84,12 +85,13 @@ function reportAdmitted(id: number | null): void {
 /**
  * Admits the ticket in the local table when it may be (the check and its mark
  * are one statement, committed before the verdict), else reads why not; an
- * admission is told to the server in the background.
+ * admission is told to the server in the background. `whileCommitting` gets
+ * the admission before its mark is durable, to make its dialog ready meanwhile.
  */
-async function offlineVerdict(dao: TicketDao, numero: string): Promise<Verdict> {
+async function offlineVerdict(dao: TicketDao, numero: string, whileCommitting: (admitted: Verdict) => void): Promise<Verdict> {
   const { token, id_produit } = getSessionData();
   for (let attempt = 1; ; attempt++) {
-    const written = await dao.markTicketChecked(numero, token, id_produit);
+    const written = await dao.markTicketChecked(numero, token, id_produit, (row) => whileCommitting(admittedVerdict(row)));
     if (written) {
       reportAdmitted(written.id);
       return admittedVerdict(written);
@@ -158,7 +160,7 @@ export class ScanRequest {
       await onFailure();
       return;
     }
-    await this.printVerdict(afterPrintMessage ?? null, page, verdict, dialog, { network: true });
+    this.prepareVerdict(afterPrintMessage ?? null, page, verdict, dialog, { network: true }).show();
   }
 
   /** Checks a ticket number against the local table, marks it there and tells the server in the background. */
@@ -172,25 +174,32 @@ export class ScanRequest {
     const dialog = progressDialog();
     if (beforeRequest) await beforeRequest();
     const cancelProgress = showProgressIfLong(dialog);
+    // An admission's dialog is drawn while its mark is committed, and seen only once the mark is durable.
+    const ready: { admitted: PreparedDialog | null } = { admitted: null };
     let verdict: Verdict;
     try {
-      verdict = await offlineVerdict(database.ticketDao, numero);
+      verdict = await offlineVerdict(database.ticketDao, numero, (admitted) => {
+        ready.admitted = this.prepareVerdict(onFinish, page, admitted, dialog, { network: false });
+      });
+    } catch (error) {
+      ready.admitted?.close();
+      throw error;
     } finally {
       cancelProgress();
       dialog.hide();
     }
-    await this.printVerdict(onFinish, page, verdict, dialog, { network: false });
+    (ready.admitted ?? this.prepareVerdict(onFinish, page, verdict, dialog, { network: false })).show();
   }
 
-  private printVerdict(
+  private prepareVerdict(
     followUp: Action | null,
     page: VerdictPage,
     verdict: Verdict,
     dialog: ProgressDialog,
     where: { network: boolean },
-  ): Promise<void> {
+  ): PreparedDialog {
     const { message, check, titre, image, userName } = verdict;
-    return this.printMessage(followUp, page, showsPhoto(verdict), message, check, titre, image, userName, dialog, where);
+    return this.prepareMessage(followUp, page, showsPhoto(verdict), message, check, titre, image, userName, dialog, where);
   }
 
   /**
@@ -209,12 +218,24 @@ export class ScanRequest {
     dialog: ProgressDialog,
     { network = true }: { network?: boolean } = {},
   ): Promise<void> {
+    this.prepareMessage(followUp, page, showPhoto, message, check, titre, image, userName, dialog, { network }).show();
+  }
+
+  /** The verdict's dialog drawn but not seen: `show` closes the progress dialog, plays the sound and shows it. */
+  private prepareMessage(
+    followUp: Action | null,
+    page: VerdictPage,
+    showPhoto: boolean,
+    message: string | null,
+    check: boolean,
+    titre: string | null,
+    image: string | null,
+    userName: string | null,
+    dialog: ProgressDialog,
+    { network }: { network: boolean },
+  ): PreparedDialog {
     const photo = photoSource(image, network);
-    dialog.hide();
-    const { sound } = platform();
-    sound.stop();
-    sound.play(check ? refusedSound : admittedSound);
-    openVerdict(
+    const prepared = prepareVerdict(
       page,
       {
         alert: check ? 'error' : 'success',
@@ -225,5 +246,15 @@ export class ScanRequest {
       followUp,
       { beforeFollowUp: () => dialog.hide() },
     );
+    return {
+      show: () => {
+        dialog.hide();
+        const { sound } = platform();
+        sound.stop();
+        sound.play(check ? refusedSound : admittedSound);
+        prepared.show();
+      },
+      close: prepared.close,
+    };
   }
 }

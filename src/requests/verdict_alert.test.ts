@@ -6,11 +6,13 @@ function page() {
   const shown: { alert: VerdictAlert; open: boolean }[] = [];
   return {
     shown,
-    openDialog(alert: VerdictAlert) {
+    prepareDialog(alert: VerdictAlert) {
       const entry = { alert, open: true };
-      shown.push(entry);
-      return () => {
-        entry.open = false;
+      return {
+        show: () => shown.push(entry),
+        close: () => {
+          entry.open = false;
+        },
       };
     },
   };

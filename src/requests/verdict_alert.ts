@@ -1,3 +1,5 @@
+import type { PreparedDialog } from '../navigation/navigation_service';
+
 export type Action = () => void | Promise<void>;
 
 /** Where the picture of a verdict comes from. */
@@ -22,21 +24,22 @@ export interface VerdictAlert {
 
 /** Where a verdict is shown: the navigator, or a screen's own host in tests. */
 export interface VerdictPage {
-  openDialog(dialog: { kind: 'verdict' } & VerdictAlert): () => void;
+  prepareDialog(dialog: { kind: 'verdict' } & VerdictAlert): PreparedDialog;
 }
 
 /**
- * Opens a verdict. The first "OK" runs the follow-up, then closes the alert;
- * a second press does nothing, and the close mark only closes it.
+ * Draws a verdict that is seen only once `show` is called: the first "OK"
+ * runs the follow-up, then closes the alert; a second press does nothing, and
+ * the close mark only closes it.
  */
-export function openVerdict(
+export function prepareVerdict(
   page: VerdictPage,
   alert: Omit<VerdictAlert, 'onOk' | 'onClose'>,
   followUp: Action | null,
   { beforeFollowUp }: { beforeFollowUp?: () => void } = {},
-): void {
+): PreparedDialog {
   let pressed = false;
-  const close = page.openDialog({
+  const prepared = page.prepareDialog({
     kind: 'verdict',
     ...alert,
     onOk: () => {
@@ -47,10 +50,16 @@ export function openVerdict(
         try {
           await followUp?.();
         } finally {
-          close();
+          prepared.close();
         }
       })().catch(() => undefined);
     },
-    onClose: () => close(),
+    onClose: () => prepared.close(),
   });
+  return prepared;
+}
+
+/** Opens a verdict, seen at once (see `prepareVerdict`). */
+export function openVerdict(...verdict: Parameters<typeof prepareVerdict>): void {
+  prepareVerdict(...verdict).show();
 }

@@ -109,6 +109,41 @@ describe.each(drivers)('a connection over %s', (_, makeDriver) => {
     expect(await connection.select('PRAGMA user_version')).toEqual([{ user_version: after }]);
   });
 
+  describe('a write that returns its rows', () => {
+    const setB = 'UPDATE t SET b = ?2 WHERE a = ?1 RETURNING a, b';
+
+    it('hands the rows over before they are committed, then answers them; a write of nothing hands nothing over', async () => {
+      const connection = await table();
+      await connection.execute('INSERT INTO t (a) VALUES (1)');
+      const steps: unknown[] = [];
+      const written = connection.writeReturning(setB, [1, 'x'], (rows) => steps.push(['early', rows]));
+      steps.push(['answer', await written]);
+      expect(await connection.writeReturning(setB, [2, 'y'], (rows) => steps.push(['early', rows]))).toEqual([]);
+      expect(steps).toEqual([
+        ['early', [{ a: 1, b: 'x' }]],
+        ['answer', [{ a: 1, b: 'x' }]],
+      ]);
+      expect(await connection.select('SELECT b FROM t')).toEqual([{ b: 'x' }]);
+    });
+
+    it('fails, leaving the file as it was, when the commit fails after the rows were handed over', async () => {
+      const connection = await table();
+      await connection.execute('PRAGMA foreign_keys = ON');
+      await connection.execute('CREATE TABLE parent (id INTEGER PRIMARY KEY)');
+      await connection.execute('CREATE TABLE child (id INTEGER REFERENCES parent (id) DEFERRABLE INITIALLY DEFERRED)');
+      await connection.execute('INSERT INTO parent VALUES (1)');
+      await connection.execute('INSERT INTO child VALUES (1)');
+      // The deferred key is checked at the commit.
+      const early: unknown[] = [];
+      const writing = connection.writeReturning('UPDATE child SET id = 2 RETURNING id', [], (rows) => early.push(rows));
+      await expect(writing).rejects.toThrow('FOREIGN KEY constraint failed');
+      expect(early).toEqual([[{ id: 2 }]]);
+      expect(await connection.select('SELECT id FROM child')).toEqual([{ id: 1 }]);
+      await connection.execute('INSERT INTO t (a) VALUES (1)');
+      expect(await connection.writeReturning(setB, [1, 'z'], () => undefined)).toEqual([{ a: 1, b: 'z' }]);
+    });
+  });
+
   it('shows each handle what another handle on the same file wrote', async () => {
     const driver = await makeDriver();
     const [first, second] = [await driver.open('shared.db'), await driver.open('shared.db')];

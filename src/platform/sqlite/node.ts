@@ -101,6 +101,15 @@ function nodeConnection(db: Database.Database): SqliteConnection {
           return true;
         }),
       ),
+    writeReturning: (sql, params, whileCommitting) =>
+      inTurn(() =>
+        inTransaction(() => {
+          const rows = select(sql, params);
+          // As from the worker: after the statement, and a failure of the caller's cannot undo the write.
+          if (rows.length > 0) queueMicrotask(() => whileCommitting(rows));
+          return rows;
+        }),
+      ),
     writeFromDocument: (document, plan) => inTurn(async () => writeFromDocument(await documentBytes(document), plan)),
   };
 }

@@ -6,7 +6,7 @@ export type SqliteRequest =
   | { readonly id: number; readonly kind: 'open' | 'remove'; readonly name: string }
   | {
       readonly id: number;
-      readonly kind: 'execute' | 'select';
+      readonly kind: 'execute' | 'select' | 'writeReturning';
       readonly name: string;
       readonly sql: string;
       readonly params: readonly SqlValue[];
@@ -33,6 +33,8 @@ export type SqliteReply =
   | { readonly id: number; readonly kind: 'removed' }
   | { readonly id: number; readonly kind: 'changes'; readonly changes: number }
   | { readonly id: number; readonly kind: 'rows'; readonly rows: SqlRow[] }
+  /** Not the answer yet: the rows of a `writeReturning` whose commit is under way. */
+  | { readonly id: number; readonly kind: 'written'; readonly rows: SqlRow[] }
   | { readonly id: number; readonly kind: 'committed'; readonly applied: boolean }
   | {
       readonly id: number;
@@ -91,6 +93,7 @@ export function isSqliteRequest(value: unknown): value is SqliteRequest {
       return true;
     case 'execute':
     case 'select':
+    case 'writeReturning':
       return typeof value.sql === 'string' && isParams(value.params);
     case 'transaction':
       return (
@@ -114,6 +117,7 @@ export function isSqliteReply(value: unknown): value is SqliteReply {
     case 'changes':
       return typeof value.changes === 'number';
     case 'rows':
+    case 'written':
       return Array.isArray(value.rows) && value.rows.every(isRow);
     case 'committed':
       return typeof value.applied === 'boolean';

@@ -62,6 +62,14 @@ export interface SqliteConnection {
    */
   transactionAtVersion(version: number, statements: readonly SqlStatement[]): Promise<boolean>;
   /**
+   * Runs one statement that writes and returns rows (`… RETURNING`) in a
+   * transaction of its own, and resolves to its rows once they are committed.
+   * When the statement returned rows, `whileCommitting` gets them as soon as it
+   * has run, while the commit is still on its way to the disk: they are not
+   * durable yet, and the call may still fail and leave the file unchanged.
+   */
+  writeReturning(sql: string, params: readonly SqlValue[], whileCommitting: (rows: SqlRow[]) => void): Promise<SqlRow[]>;
+  /**
    * Runs a write made from `document`, the bytes of a text. The bytes are
    * handed over: in the browser they move to the SQLite worker without a copy
    * and can no longer be read here; a Blob goes as it is, and the worker reads it.

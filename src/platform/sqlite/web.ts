@@ -1,6 +1,6 @@
 import type { SqliteReply, SqliteRequest } from './protocol';
 import { isSqliteReply } from './protocol';
-import type { DocumentBytes, DocumentWrite, SqlStatement, SqliteConnection, SqliteDriver } from './types';
+import type { DocumentBytes, DocumentWrite, SqlRow, SqlStatement, SqliteConnection, SqliteDriver } from './types';
 import { DatabaseInUseError } from './types';
 
 /**
@@ -14,7 +14,16 @@ export type SqliteTransport = (
 
 type WithoutId<T> = T extends unknown ? Omit<T, 'id'> : never;
 type Question = WithoutId<SqliteRequest>;
-type Ask = <T>(question: Question, answer: (reply: SqliteReply) => T, transfer?: Transferable[]) => Promise<T>;
+type Ask = <T>(
+  question: Question,
+  answer: (reply: SqliteReply) => T,
+  options?: { transfer?: Transferable[]; early?: (reply: SqliteReply) => void },
+) => Promise<T>;
+
+interface Waiting {
+  settle(reply: SqliteReply): void;
+  early?(reply: SqliteReply): void;
+}
 
 /** A transport over a dedicated worker that serves `serveSqlite`. */
 export function workerTransport(worker: Worker): SqliteTransport {
@@ -34,31 +43,40 @@ function unexpected(reply: SqliteReply): Error {
   return new Error(`The SQLite worker answered "${reply.kind}" out of turn.`);
 }
 
+function rowsOf(reply: SqliteReply): SqlRow[] {
+  if (reply.kind !== 'rows') throw unexpected(reply);
+  return reply.rows;
+}
+
 function channel(transport: SqliteTransport): Ask {
-  const waiting = new Map<number, (reply: SqliteReply) => void>();
+  const waiting = new Map<number, Waiting>();
   let nextId = 1;
   let stopped: string | null = null;
   const send = transport(
     (data) => {
       if (!isSqliteReply(data)) return;
-      const settle = waiting.get(data.id);
+      const asker = waiting.get(data.id);
+      if (data.kind === 'written') {
+        asker?.early?.(data);
+        return;
+      }
       waiting.delete(data.id);
-      settle?.(data);
+      asker?.settle(data);
     },
     (message) => {
       stopped = message;
-      for (const [id, settle] of waiting) settle({ id, kind: 'failed', message });
+      for (const [id, asker] of waiting) asker.settle({ id, kind: 'failed', message });
       waiting.clear();
     },
   );
-  return (question, answer, transfer) =>
+  return (question, answer, { transfer, early } = {}) =>
     new Promise((resolve, reject) => {
       if (stopped !== null) {
         reject(new Error(stopped));
         return;
       }
       const id = nextId++;
-      waiting.set(id, (reply) => {
+      const settle = (reply: SqliteReply) => {
         if (reply.kind === 'failed') reject(reply.inUse === true ? new DatabaseInUseError(reply.message) : new Error(reply.message));
         else {
           try {
@@ -67,7 +85,8 @@ function channel(transport: SqliteTransport): Ask {
             reject(error);
           }
         }
-      });
+      };
+      waiting.set(id, { settle, early });
       try {
         send({ ...question, id }, transfer);
       } catch (error) {
@@ -89,15 +108,15 @@ function webConnection(ask: Ask, name: string): SqliteConnection {
         if (reply.kind !== 'changes') throw unexpected(reply);
         return { changes: reply.changes };
       }),
-    select: (sql, params = []) =>
-      ask({ kind: 'select', name, sql, params: [...params] }, (reply) => {
-        if (reply.kind !== 'rows') throw unexpected(reply);
-        return reply.rows;
-      }),
+    select: (sql, params = []) => ask({ kind: 'select', name, sql, params: [...params] }, rowsOf),
     transaction: async (statements) => {
       await transaction(statements, null);
     },
     transactionAtVersion: (version, statements) => transaction(statements, version),
+    writeReturning: (sql, params, whileCommitting) =>
+      ask({ kind: 'writeReturning', name, sql, params: [...params] }, rowsOf, {
+        early: (reply) => reply.kind === 'written' && whileCommitting(reply.rows),
+      }),
     writeFromDocument: (document: DocumentBytes, plan: DocumentWrite) =>
       ask(
         { kind: 'document', name, document, plan },
@@ -106,7 +125,7 @@ function webConnection(ask: Ask, name: string): SqliteConnection {
           const { check, written } = reply;
           return { check, written };
         },
-        document instanceof Uint8Array && document.buffer instanceof ArrayBuffer ? [document.buffer] : [],
+        { transfer: document instanceof Uint8Array && document.buffer instanceof ArrayBuffer ? [document.buffer] : [] },
       ),
   };
 }

@@ -15,7 +15,8 @@ interface OpenDatabase {
 
 /** The worker side: owns the open databases and answers requests strictly one at a time. */
 export interface SqliteHost {
-  handle(request: SqliteRequest): Promise<SqliteReply>;
+  /** `early` gets what the worker tells before the answer: the rows of a `writeReturning` while they commit. */
+  handle(request: SqliteRequest, early?: (reply: SqliteReply) => void): Promise<SqliteReply>;
   /** Runs `work` on an open database in turn with the requests, so nothing interleaves with it. */
   withDatabase<T>(name: string, work: (db: Database) => T): Promise<T>;
 }
@@ -173,7 +174,7 @@ export function sqliteHost(files: DatabaseFiles, functions: readonly SqlFunction
     await files.remove(fileName);
   };
 
-  const answer = async (request: SqliteRequest): Promise<SqliteReply> => {
+  const answer = async (request: SqliteRequest, early: (reply: SqliteReply) => void): Promise<SqliteReply> => {
     const { id } = request;
     switch (request.kind) {
       case 'open':
@@ -186,6 +187,16 @@ export function sqliteHost(files: DatabaseFiles, functions: readonly SqlFunction
         return { id, kind: 'changes', changes: changesOf(opened(request.name), request.sql, request.params) };
       case 'select':
         return { id, kind: 'rows', rows: rowsOf(opened(request.name), request.sql, request.params) };
+      case 'writeReturning': {
+        const database = opened(request.name);
+        // The rows leave before the commit, so that the page's work on them overlaps its disk sync.
+        const rows = database.db.transaction('IMMEDIATE', () => {
+          const written = rowsOf(database, request.sql, request.params);
+          if (written.length > 0) early({ id, kind: 'written', rows: written });
+          return written;
+        });
+        return { id, kind: 'rows', rows };
+      }
       case 'transaction': {
         const database = opened(request.name);
         const { atVersion, statements } = request;
@@ -206,8 +217,8 @@ export function sqliteHost(files: DatabaseFiles, functions: readonly SqlFunction
   };
 
   return {
-    handle: (request) =>
-      inTurn(() => answer(request)).catch((error: unknown) => ({
+    handle: (request, early = () => undefined) =>
+      inTurn(() => answer(request, early)).catch((error: unknown) => ({
         id: request.id,
         kind: 'failed',
         message: messageOf(error),
@@ -221,6 +232,7 @@ export function sqliteHost(files: DatabaseFiles, functions: readonly SqlFunction
 export function serveSqlite(endpoint: MessageEndpoint, host: SqliteHost): void {
   endpoint.addEventListener('message', (event) => {
     if (!isSqliteRequest(event.data)) return;
-    void host.handle(event.data).then((reply) => endpoint.postMessage(reply));
+    const send = (reply: SqliteReply) => endpoint.postMessage(reply);
+    void host.handle(event.data, send).then(send);
   });
 }

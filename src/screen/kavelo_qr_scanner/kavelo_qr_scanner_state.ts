@@ -75,7 +75,8 @@ export class _QrScannerHomePageState extends ViewState<QrScannerHomePageView> {
     if (this.verifying) return;
     const { ticket } = this.getSnapshot();
     const ticketError = ticketFieldError(ticket);
-    this.update({ ticketError });
+    // Drawn again only when it changes: a home drawn again for nothing would hold back the check's reply.
+    if (ticketError !== this.getSnapshot().ticketError) this.update({ ticketError });
     if (ticketError !== null) return;
     this.verifying = true;
     try {
