@@ -22,11 +22,14 @@ const cameraSamples = 12;
 const warmUp = 5;
 const lookupBatch = 25;
 const lookupSql = 'SELECT * FROM TicketEntity WHERE numero = ?1';
-const pageLookupName = 'bare indexed lookup from the page: one SELECT by numero through the worker';
 // A real change: SQLite writes nothing when a row is overwritten with the same bytes.
 const commitSql = 'UPDATE TicketEntity SET scan_count = scan_count + 1 WHERE numero = ?1';
-const commitName = 'bare durable one-row commit inside the worker: one UPDATE by numero, committed on its own';
-const verdictBaselineName = 'bare lookup from the page + bare durable one-row commit (the least an offline verdict costs)';
+const lookupAsChecksName = 'bare indexed lookup from the page, as a check comes: one SELECT by numero through the worker';
+const commitAsChecksName = 'bare durable one-row commit inside the worker, as a check comes: one UPDATE by numero, on its own';
+const verdictBaselineName = 'bare lookup + bare durable one-row commit, as a check comes (the least an offline verdict costs)';
+const pageLookupName = 'bare indexed lookup from the page, back to back';
+const commitName = 'bare durable one-row commit inside the worker, back to back';
+const backToBackName = 'the same lookup + commit, back to back (the disk at its quickest)';
 
 /** Tickets of the filled table that nobody has checked: every tenth one is checked, so those are skipped. */
 function* uncheckedNumbers(): Generator<string> {
@@ -153,13 +156,15 @@ function homeForm(): { form: HTMLFormElement; field: HTMLInputElement } {
   return { form, field };
 }
 
-/** Types a number into the home's field as a controller does, and lets the home draw it. */
+/** Types a number into the home's field as a controller does, and waits until the home has drawn it. */
 async function typeNumber(field: HTMLInputElement, numero: string): Promise<void> {
   field.focus();
   // React follows the field through the value setter of the element's prototype, then the input event.
   Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set?.call(field, numero);
   field.dispatchEvent(new Event('input', { bubbles: true }));
   await nextFrame();
+  // The controller presses Enter once the number is on screen, not while its frame is being drawn.
+  await afterThisFrame();
   if (field.value !== numero) throw new Error('The home did not take the typed number.');
 }
 
@@ -175,19 +180,49 @@ async function typedCheck(): Promise<VerdictTimes> {
   return { inserted: inserted - began, drawn: drawn - began, drawing, painted: inserted - began + drawing, iconless };
 }
 
-let typedTimes: Promise<{ [Time in keyof VerdictTimes]: number[] }> | null = null;
+interface BareVerdict {
+  lookup: number;
+  commit: number;
+}
 
-/** The typed checks, run once for the two rows that report them. */
+/**
+ * The least a verdict costs, at the moment a check would be made: a number typed and drawn in the
+ * home, then a bare lookup from the page and a bare durable commit of one row inside the worker. A
+ * durable commit that follows others at once is quicker than one after the idle of a controller's
+ * pace, so the baseline is sampled between the checks, at their pace.
+ */
+async function bareVerdict(database: AppDatabase, worker: Worker): Promise<BareVerdict> {
+  await typeNumber(homeForm().field, nextNumber());
+  const began = performance.now();
+  const found = await database.connection.select(lookupSql, [nextNumber()]);
+  const lookup = performance.now() - began;
+  if (found.length !== 1) throw new Error('A ticket of the filled table is missing.');
+  const [commit] = await bareLookups(worker, [nextNumber()], 1, commitSql);
+  return { lookup, commit };
+}
+
+type Samples<T> = { [Time in keyof T]: number[] };
+
+let typedTimes: Promise<{ checks: Samples<VerdictTimes>; bare: Samples<BareVerdict> }> | null = null;
+
+/** The typed checks and, between them, the baseline at their pace; run once for the rows that report them. */
 function typedChecks() {
   typedTimes ??= (async () => {
-    await prepare();
-    for (let sample = 0; sample < warmUp; sample++) await typedCheck();
-    const times: { [Time in keyof VerdictTimes]: number[] } = { inserted: [], drawn: [], drawing: [], painted: [], iconless: [] };
+    const database = await prepare();
+    const { worker } = await filled();
+    for (let sample = 0; sample < warmUp; sample++) {
+      await typedCheck();
+      await bareVerdict(database, worker);
+    }
+    const checks: Samples<VerdictTimes> = { inserted: [], drawn: [], drawing: [], painted: [], iconless: [] };
+    const bare: Samples<BareVerdict> = { lookup: [], commit: [] };
     for (let sample = 0; sample < typedSamples; sample++) {
       const sampled = await typedCheck();
-      for (const time of Object.keys(times) as (keyof VerdictTimes)[]) times[time].push(sampled[time]);
+      for (const time of Object.keys(checks) as (keyof VerdictTimes)[]) checks[time].push(sampled[time]);
+      const least = await bareVerdict(database, worker);
+      for (const time of Object.keys(bare) as (keyof BareVerdict)[]) bare[time].push(least[time]);
     }
-    return times;
+    return { checks, bare };
   })();
   return typedTimes;
 }
@@ -270,6 +305,25 @@ function bareCommit(): Promise<number> {
 
 export const ticketControlCases: readonly BenchCase[] = [
   {
+    name: lookupAsChecksName,
+    async measure() {
+      return { value: median((await typedChecks()).bare.lookup), unit: 'ms', runs: `${typedSamples}, one before each check` };
+    },
+  },
+  {
+    name: commitAsChecksName,
+    async measure() {
+      return { value: median((await typedChecks()).bare.commit), unit: 'ms', runs: `${typedSamples}, one before each check` };
+    },
+  },
+  {
+    name: verdictBaselineName,
+    async measure() {
+      const { bare } = await typedChecks();
+      return { value: median(bare.lookup) + median(bare.commit), unit: 'ms', runs: 'sum of the two medians' };
+    },
+  },
+  {
     name: pageLookupName,
     async measure() {
       return { value: await pageLookup(), unit: 'ms/op', runs: `${typedSamples} × ${lookupBatch} lookups` };
@@ -282,7 +336,7 @@ export const ticketControlCases: readonly BenchCase[] = [
     },
   },
   {
-    name: verdictBaselineName,
+    name: backToBackName,
     async measure() {
       return { value: (await pageLookup()) + (await bareCommit()), unit: 'ms', runs: 'sum of the two medians' };
     },
@@ -291,7 +345,14 @@ export const ticketControlCases: readonly BenchCase[] = [
     name: 'typed number submitted → verdict alert in the page, offline (100,000 tickets)',
     baseline: verdictBaselineName,
     async measure() {
-      return { value: median((await typedChecks()).inserted), unit: 'ms', runs: `${typedSamples} checks` };
+      return { value: median((await typedChecks()).checks.inserted), unit: 'ms', runs: `${typedSamples} checks` };
+    },
+  },
+  {
+    name: '  the same, × the back-to-back baseline',
+    baseline: backToBackName,
+    async measure() {
+      return { value: median((await typedChecks()).checks.inserted), unit: 'ms', runs: `${typedSamples} checks` };
     },
   },
   {
@@ -313,7 +374,7 @@ export const ticketControlCases: readonly BenchCase[] = [
     name: '  the same, until the alert is drawn: in the page, then its first frame (the wait for that frame left out)',
     baseline: verdictBaselineName,
     async measure() {
-      const { painted, iconless } = await typedChecks();
+      const { painted, iconless } = (await typedChecks()).checks;
       const missing = iconless.reduce((sum, one) => sum + one, 0);
       return { value: median(painted), unit: 'ms', runs: `${typedSamples} checks, ${missing} drawn before their icon` };
     },
@@ -321,13 +382,13 @@ export const ticketControlCases: readonly BenchCase[] = [
   {
     name: '  the same, until the first frame drawn with the alert begins',
     async measure() {
-      return { value: median((await typedChecks()).drawn), unit: 'ms', runs: `${typedSamples} checks` };
+      return { value: median((await typedChecks()).checks.drawn), unit: 'ms', runs: `${typedSamples} checks` };
     },
   },
   {
     name: '  the drawing of that frame (style, layout, paint over the home), the wait for it left out',
     async measure() {
-      return { value: median((await typedChecks()).drawing), unit: 'ms', runs: `${typedSamples} checks` };
+      return { value: median((await typedChecks()).checks.drawing), unit: 'ms', runs: `${typedSamples} checks` };
     },
   },
   {

@@ -115,6 +115,45 @@ describe('dialogs', () => {
     expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('beneath');
   });
 
+  it('draws a dialog ahead out of sight and out of reach, and shows it, then gives it the focus once it has been seen', async () => {
+    const page = await openFeedback();
+    await page.evaluate(() => {
+      const button = document.createElement('button');
+      button.textContent = 'beneath';
+      document.querySelector('.navigator-screen')?.append(button);
+      button.focus();
+      window.feedback.prepareInfo();
+    });
+    const dialog = page.getByRole('alertdialog', { name: 'Activez le Bluetooth pour une expérience optimale !' });
+    const beneath = () =>
+      page.evaluate(() => ({
+        focused: document.activeElement?.textContent,
+        inert: document.querySelector<HTMLElement>('.navigator-entry')?.inert,
+      }));
+    await page.locator('[role="alertdialog"]').waitFor({ state: 'attached' });
+    await page.evaluate(() => new Promise((drawn) => requestAnimationFrame(() => setTimeout(drawn))));
+    expect(await dialog.isVisible()).toBe(false);
+    expect(await beneath()).toEqual({ focused: 'beneath', inert: false });
+    // Neither a tap where its "OK" lies, nor Tab, nor going back reaches it.
+    const ok = await page.locator('[role="alertdialog"] button').boundingBox();
+    if (!ok) throw new Error('The dialog drawn ahead has no box.');
+    await page.mouse.click(ok.x + ok.width / 2, ok.y + ok.height / 2);
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => document.activeElement?.closest('[role="alertdialog"]') ?? null)).toBeNull();
+    expect(await page.evaluate(() => window.feedback.navigator.pop())).toBe(false);
+    expect(await calls(page)).toEqual([]);
+
+    await page.evaluate(() => window.feedback.showPrepared());
+    await dialog.waitFor();
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('role'))).toBe('alertdialog');
+    await expect.poll(async () => (await beneath()).inert).toBe(true);
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    expect(await calls(page)).toEqual(['ok']);
+    await page.evaluate(() => window.feedback.navigator.pop());
+    await dialog.waitFor({ state: 'detached' });
+    await expect.poll(beneath).toEqual({ focused: 'beneath', inert: false });
+  });
+
   it('asks for Bluetooth with one "OK" button', async () => {
     const page = await openFeedback();
     await page.evaluate(() => window.feedback.info());

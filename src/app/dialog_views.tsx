@@ -1,4 +1,4 @@
-import { useId, useRef, type ReactNode } from 'react';
+import { memo, useId, useLayoutEffect, useRef, type ReactNode, type RefObject } from 'react';
 import type { Dialog } from '../navigation/routes';
 import { PlainButton } from '../partials/plain_button';
 import { PlainSpinner } from '../partials/plain_spinner';
@@ -30,7 +30,8 @@ function AlertDialog({ title, content, actions }: { title: string; content: stri
   );
 }
 
-function DialogBody({ dialog }: { dialog: Dialog }) {
+// A dialog drawn ahead is not drawn again when it is shown.
+const DialogBody = memo(function DialogBody({ dialog }: { dialog: Dialog }) {
   switch (dialog.kind) {
     case 'progress':
       return (
@@ -74,6 +75,16 @@ function DialogBody({ dialog }: { dialog: Dialog }) {
     case 'holderPhoto':
       return <HolderPhotoAlertView alert={dialog} />;
   }
+});
+
+/**
+ * A dialog drawn ahead of its showing is styled and laid out at once, while it waits: showing it
+ * then only reveals it, where its focus would otherwise force that work when it is shown.
+ */
+function useLaidOutWhileHeld(backdrop: RefObject<HTMLElement | null>, shown: boolean): void {
+  useLayoutEffect(() => {
+    if (!shown) backdrop.current?.getBoundingClientRect();
+  }, [backdrop, shown]);
 }
 
 /**
@@ -83,6 +94,7 @@ function DialogBody({ dialog }: { dialog: Dialog }) {
 export function DialogView({ dialog, shown }: { dialog: Dialog; shown: boolean }) {
   const backdrop = useRef<HTMLDivElement>(null);
   useHeldFocus(backdrop, shown);
+  useLaidOutWhileHeld(backdrop, shown);
   const onTapOutside = 'onTapOutside' in dialog ? dialog.onTapOutside : undefined;
   return (
     <div

@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
+import { afterNextPaint } from './drawn_top';
 
 /** The element that has the focus, inside the shadow roots of web components (an Ionic item's own button). */
 export function focusedElement(): Element | null {
@@ -10,16 +11,23 @@ export function focusedElement(): Element | null {
 /**
  * An open dialog holds the keyboard: the focus moves onto the dialog as it
  * is shown, and goes back to where it was when it closes, unless something else
- * (the next dialog) has taken it meanwhile.
+ * (the next dialog) has taken it meanwhile. A dialog drawn before it was shown
+ * takes the focus once it has been seen: focusing it as it is revealed would
+ * restyle it before that frame, which only has to reveal it.
  */
 export function useHeldFocus(holder: RefObject<HTMLElement | null>, shown = true): void {
   const previous = useRef<Element | null>(null);
+  const drawnAhead = useRef(!shown);
   useLayoutEffect(() => {
     if (!shown) return;
-    const focused = focusedElement();
-    // Run twice in a row (React's strict mode), the dialog would find the focus already on itself.
-    if (!holder.current?.contains(focused)) previous.current = focused;
-    holder.current?.querySelector<HTMLElement>('[role="dialog"], [role="alertdialog"]')?.focus({ preventScroll: true });
+    const take = () => {
+      const focused = focusedElement();
+      // Run twice in a row (React's strict mode), the dialog would find the focus already on itself.
+      if (!holder.current?.contains(focused)) previous.current = focused;
+      holder.current?.querySelector<HTMLElement>('[role="dialog"], [role="alertdialog"]')?.focus({ preventScroll: true });
+    };
+    if (!drawnAhead.current) take();
+    else return afterNextPaint(take);
   }, [holder, shown]);
   // Given back after the whole change is drawn, once the screens beneath are no longer inert.
   useEffect(

@@ -186,9 +186,8 @@ describe('offline check', () => {
   it('shows nothing and plays nothing when the mark of an admission fails to commit', async () => {
     await database.ticketDao.insertTicket(ticket({}));
     const { connection } = database;
-    // A deferred key is checked at the commit: the mark runs, and its commit fails.
+    // A deferred key (the app's connection checks keys) is checked at the commit: the mark runs, and its commit fails.
     const setUp = [
-      'PRAGMA foreign_keys = ON',
       'CREATE TABLE commit_guard (numero TEXT REFERENCES TicketEntity (numero) DEFERRABLE INITIALLY DEFERRED)',
       "CREATE TEMP TRIGGER fail_commit AFTER UPDATE ON TicketEntity BEGIN INSERT INTO commit_guard VALUES ('none'); END",
     ];
@@ -204,7 +203,7 @@ describe('offline check', () => {
       });
       expect(await database.ticketDao.findTicketByNumber('KV-0041')).toEqual(ticket({}));
     } finally {
-      for (const sql of ['DROP TRIGGER fail_commit', 'DROP TABLE commit_guard', 'PRAGMA foreign_keys = OFF']) await connection.execute(sql);
+      for (const sql of ['DROP TRIGGER fail_commit', 'DROP TABLE commit_guard']) await connection.execute(sql);
     }
   });
 

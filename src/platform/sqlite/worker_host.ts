@@ -105,6 +105,24 @@ function underRollbackJournal<T>(db: Database, work: () => T): T {
   }
 }
 
+/** Like the database's own `transaction`, with its three statements kept compiled: a one-row write pays for no parsing. */
+function inWriteTransaction<T>(database: OpenDatabase, work: () => T): T {
+  rowsOf(database, 'BEGIN IMMEDIATE', []);
+  try {
+    const result = work();
+    rowsOf(database, 'COMMIT', []);
+    return result;
+  } catch (error) {
+    // A failed COMMIT can have rolled back already; the first failure is the one told.
+    try {
+      rowsOf(database, 'ROLLBACK', []);
+    } catch {
+      // Nothing was left to roll back.
+    }
+    throw error;
+  }
+}
+
 function runAll(database: OpenDatabase, statements: readonly SqlStatement[]): void {
   for (const statement of statements) rowsOf(database, statement.sql, statement.params ?? []);
 }
@@ -190,7 +208,7 @@ export function sqliteHost(files: DatabaseFiles, functions: readonly SqlFunction
       case 'writeReturning': {
         const database = opened(request.name);
         // The rows leave before the commit, so that the page's work on them overlaps its disk sync.
-        const rows = database.db.transaction('IMMEDIATE', () => {
+        const rows = inWriteTransaction(database, () => {
           const written = rowsOf(database, request.sql, request.params);
           if (written.length > 0) early({ id, kind: 'written', rows: written });
           return written;
