@@ -24,9 +24,6 @@ export default defineConfig(({ command }) => {
       rollupOptions: {
         // The precompression takes most of the build (Brotli at its best quality); that is expected.
         checks: { pluginTimings: false },
-        // What the first screen runs, as one file: each file of its own would cost the phone a request and
-        // compress apart from the rest. The screens loaded later import what they share from it.
-        output: { codeSplitting: { groups: [{ name: 'start', tags: ['$initial'] }] } },
         treeshake: {
           // Ionic's packages do not declare that their modules are free of side effects, so every
           // component would be bundled and defined; each React wrapper defines its element on first use.

@@ -89,4 +89,6 @@ function showStartUpFailure(error: unknown): void {
   createRoot(container).render(<StartUpFailure error={error} onRetry={() => location.reload()} />);
 }
 
-await main().catch(showStartUpFailure);
+// Not awaited at the top level: the bundler would then move each module that a later screen shares out of
+// this file into a file of its own, one request more each, compressed apart.
+void main().catch(showStartUpFailure);
