@@ -3,11 +3,12 @@ import { webAssets } from './assets/web';
 import { webDocumentsFolder } from './documents/web';
 import { fetchHttpClient } from './http/fetch';
 import { webKeyValueBackend } from './kv/web';
-import { webPrinters } from './printer/web';
-import { webBluetoothPermissions } from './printer/web_bluetooth';
-import { webPhotoCamera } from './photo/web';
+import { onFirstUse } from './on_first_use';
+import { deferredPhotoCamera } from './photo/deferred';
+import { browserBluetooth, webBluetoothPermissions } from './printer/browser_bluetooth';
+import { deferredPrinterChannel, deferredVirtualPrinter } from './printer/deferred';
 import { webPush } from './push/web';
-import { webScanner } from './scanner/web';
+import { deferredScanner } from './scanner/deferred';
 import { webSmsCode } from './sms/web';
 import { webSound } from './sound/web';
 import { webSqliteDriver } from './sqlite/web';
@@ -15,10 +16,12 @@ import type { Platform } from './types';
 
 /**
  * The browser's adapters: IndexedDB, sqlite-wasm over OPFS in a worker, OPFS files, fetch, WebOTP,
- * Web Audio, the camera for codes and for photos, Web Bluetooth printers.
+ * Web Audio, the camera for codes and for photos, Web Bluetooth printers. The cameras and the printers
+ * are downloaded when a screen first uses them: the sign-in screen needs neither.
  */
 export function webPlatform(): Platform {
-  const printers = webPrinters(config.virtualPrinter);
+  const bluetooth = browserBluetooth();
+  const printers = onFirstUse(() => import('./printer/web').then(({ webPrinters }) => webPrinters(config.virtualPrinter, bluetooth)));
   return {
     keyValue: webKeyValueBackend(),
     sqlite: webSqliteDriver(),
@@ -27,11 +30,11 @@ export function webPlatform(): Platform {
     sms: webSmsCode(),
     push: webPush(),
     sound: webSound(),
-    scanner: webScanner(),
+    scanner: deferredScanner(onFirstUse(() => import('./scanner/web').then(({ webScanner }) => webScanner()))),
     assets: webAssets(),
-    printer: printers.channel,
+    printer: deferredPrinterChannel(printers, bluetooth !== null),
     bluetoothPermissions: webBluetoothPermissions,
-    virtualPrinter: printers.virtual,
-    photo: webPhotoCamera(),
+    virtualPrinter: config.virtualPrinter ? deferredVirtualPrinter(printers) : null,
+    photo: deferredPhotoCamera(onFirstUse(() => import('./photo/web').then(({ webPhotoCamera }) => webPhotoCamera()))),
   } satisfies Platform;
 }

@@ -1,7 +1,7 @@
 import type { PrinterChannel, PrintJob, VirtualPrinter } from './types';
-import { deviceEntry } from './types';
+import { virtualPrinterAddress, virtualPrinterEntry } from './virtual_device';
 
-export const virtualPrinterAddress = 'virtual-printer';
+export { virtualPrinterAddress };
 
 /** Where the virtual printer's paper outlives the page (a reload); without one it lasts as long as the page. */
 export interface VirtualPaper {
@@ -21,7 +21,7 @@ export function virtualPrinter(paper?: VirtualPaper): VirtualPrinter & { readonl
     paper?.save(jobs);
     for (const listener of [...listeners]) listener();
   };
-  const entry = deviceEntry('Imprimante virtuelle', virtualPrinterAddress);
+  const entry = virtualPrinterEntry;
   let connected = false;
   let nextKey = Math.max(0, ...jobs.map(({ key }) => key)) + 1;
   const channel: PrinterChannel = {

@@ -1,13 +1,15 @@
+import { browserBluetooth } from './browser_bluetooth';
 import { combinedPrinterChannel } from './combined';
-import type { PrinterChannel, VirtualPrinter } from './types';
+import type { Printers } from './deferred';
 import { sessionPaper } from './session_paper';
 import { virtualPrinter } from './virtual';
+import type { BluetoothLike } from './web_bluetooth';
 import { webBluetoothPrinter } from './web_bluetooth';
 
 /** The browser's printers: Bluetooth LE ones, and the virtual printer after them when the build turns it on. */
-export function webPrinters(withVirtual: boolean): { channel: PrinterChannel; virtual: VirtualPrinter | null } {
-  const bluetooth = webBluetoothPrinter();
-  if (!withVirtual) return { channel: bluetooth, virtual: null };
+export function webPrinters(withVirtual: boolean, bluetooth: BluetoothLike | null = browserBluetooth()): Printers {
+  const channel = webBluetoothPrinter(bluetooth);
+  if (!withVirtual) return { channel, virtual: null };
   const virtual = virtualPrinter(sessionPaper(sessionStorage));
-  return { channel: combinedPrinterChannel([bluetooth, virtual.channel]), virtual };
+  return { channel: combinedPrinterChannel([channel, virtual.channel]), virtual };
 }

@@ -1,5 +1,6 @@
 import type { ConnectionStatus, DeviceEntry, PrinterChannel } from './types';
 import { deviceEntry } from './types';
+import { browserBluetooth } from './browser_bluetooth';
 
 // The part of Web Bluetooth that the channel uses (the DOM library does not declare it).
 interface GattCharacteristic {
@@ -41,16 +42,6 @@ export const printerServices: readonly { service: BluetoothUuid; characteristic:
 export const chunkBytes = { withResponse: 512, withoutResponse: 20 };
 
 const unnamed = 'Imprimante';
-
-function isBluetooth(value: unknown): value is BluetoothLike {
-  return typeof value === 'object' && value !== null && 'requestDevice' in value && typeof value.requestDevice === 'function';
-}
-
-/** The browser's Bluetooth, or null where it has none. */
-export function browserBluetooth(): BluetoothLike | null {
-  const bluetooth: unknown = typeof navigator === 'undefined' ? undefined : Reflect.get(navigator, 'bluetooth');
-  return isBluetooth(bluetooth) ? bluetooth : null;
-}
 
 interface Link {
   readonly device: BluetoothDeviceLike;
@@ -152,9 +143,3 @@ export function webBluetoothPrinter(bluetooth: BluetoothLike | null = browserBlu
       : undefined,
   } satisfies PrinterChannel;
 }
-
-/** The browser asks the user itself when a printer is chosen: there is nothing to ask beforehand. */
-export const webBluetoothPermissions = {
-  requestConnect: async () => true,
-  requestScan: async () => true,
-};

@@ -1,6 +1,9 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
 import { startDemoServer, type DemoServer } from '../../../server/demo_server';
+import { DefaultFirebaseOptions } from '../../firebase_options';
+import { onFirstUse } from '../on_first_use';
+import { deferredPush } from './deferred';
 import { relayPush, type RelayConnect, type RelayTokenKeeper } from './relay';
 import type { PushMessage } from './types';
 
@@ -83,6 +86,28 @@ describe('the push relay adapter', () => {
     });
     expect(await again.getToken()).toBe(token);
     await vi.waitFor(() => expect(handled.map(({ data }) => Object.keys(data)[0])).toEqual(['log_out', 'new_ticket']));
+  });
+
+  it('downloaded when start-up initialises it, hands the background handler messages sent while the device was away', async () => {
+    const tokens = memoryTokens();
+    const first = device(tokens);
+    await first.subscribeToTopic('event_3');
+    first.close();
+    await vi.waitFor(async () => expect(await publish({ topic: 'event_3' }, { log_out: '1' })).toBe(1));
+
+    const download = () =>
+      import('./relay').then(({ relayPush: loaded }) => {
+        const relay = loaded(server.pushUrl, nodeConnect, tokens);
+        opened.push(relay);
+        return relay;
+      });
+    const push = deferredPush(onFirstUse(download));
+    await push.initializeApp(DefaultFirebaseOptions.currentPlatform, 'Kavelo');
+    const handled: PushMessage[] = [];
+    push.onBackgroundMessage(async (message) => {
+      handled.push(message);
+    });
+    await vi.waitFor(() => expect(handled).toEqual([{ data: { log_out: '1' } }]));
   });
 
   it('gives no token, and refuses to subscribe, when the relay cannot be reached', async () => {
