@@ -1,6 +1,6 @@
 import { config } from '../../config';
 import type { ShellGroup } from '../../service_worker/scope';
-import { hasNativeDecoder } from '../scanner/decoder';
+import { hasNativeDecoder } from '../scanner/native_decoder';
 import { hasPushOptions } from './push_options';
 
 let registration: Promise<ServiceWorkerRegistration | null> | null = null;

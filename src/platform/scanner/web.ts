@@ -1,5 +1,5 @@
 import { openCameraOverlay } from '../camera_overlay';
-import type { BarcodeDecoder } from './decoder';
+import type { BarcodeDecoder } from './native_decoder';
 import { barcodeDecoder } from './decoder';
 import type {
   BarcodeCapture,
