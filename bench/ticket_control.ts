@@ -104,8 +104,18 @@ async function acknowledge(): Promise<void> {
   while (document.querySelector('.verdict-dialog')) await nextFrame();
 }
 
-/** A task posted now runs once the frame under way is drawn: the time then. */
+/** Chromium's task scheduler. */
+interface TaskScheduler {
+  postTask<T>(task: () => T, options: { priority: 'user-blocking' }): Promise<T>;
+}
+
+/**
+ * A task posted now runs once the frame under way is drawn: the time then. At the highest
+ * priority, it runs before the tasks that the page queued while the frame was drawn.
+ */
 function afterThisFrame(): Promise<number> {
+  const { scheduler } = globalThis as { scheduler?: TaskScheduler };
+  if (scheduler) return scheduler.postTask(() => performance.now(), { priority: 'user-blocking' });
   return new Promise((resolve) => {
     const channel = new MessageChannel();
     channel.port1.onmessage = () => resolve(performance.now());
