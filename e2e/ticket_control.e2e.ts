@@ -135,6 +135,8 @@ describe('checking a typed number on the home', () => {
     await page.getByLabel('Numéro de billet').fill(numero);
     await page.getByRole('button', { name: 'Vérifier le billet' }).click();
     await verdict(page, 'Ticket valide').waitFor();
+    // An admission is drawn while its mark commits: once seen, it takes the keyboard like any verdict.
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('role'))).toBe('alertdialog');
     await acknowledge(page, 'Ticket valide');
     expect(await page.getByLabel('Numéro de billet').inputValue()).toBe(numero);
 
