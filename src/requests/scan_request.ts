@@ -198,8 +198,7 @@ export class ScanRequest {
     dialog: ProgressDialog,
     where: { network: boolean },
   ): PreparedDialog {
-    const { message, check, titre, image, userName } = verdict;
-    return this.prepareMessage(followUp, page, showsPhoto(verdict), message, check, titre, image, userName, dialog, where);
+    return this.prepareMessage(followUp, page, { ...verdict, showPhoto: showsPhoto(verdict) }, dialog, where);
   }
 
   /**
@@ -218,19 +217,14 @@ export class ScanRequest {
     dialog: ProgressDialog,
     { network = true }: { network?: boolean } = {},
   ): Promise<void> {
-    this.prepareMessage(followUp, page, showPhoto, message, check, titre, image, userName, dialog, { network }).show();
+    this.prepareMessage(followUp, page, { showPhoto, message, check, titre, image, userName }, dialog, { network }).show();
   }
 
   /** The verdict's dialog drawn but not seen: `show` closes the progress dialog, plays the sound and shows it. */
   private prepareMessage(
     followUp: Action | null,
     page: VerdictPage,
-    showPhoto: boolean,
-    message: string | null,
-    check: boolean,
-    titre: string | null,
-    image: string | null,
-    userName: string | null,
+    { showPhoto, message, check, titre, image, userName }: Verdict & { readonly showPhoto: boolean },
     dialog: ProgressDialog,
     { network }: { network: boolean },
   ): PreparedDialog {
