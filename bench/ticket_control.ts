@@ -178,13 +178,20 @@ async function typeNumber(field: HTMLInputElement, numero: string): Promise<void
   if (field.value !== numero) throw new Error('The home did not take the typed number.');
 }
 
+/** Enter in the field, as the browser takes it: the key goes to the page, then, unless the page took it, submits the form. */
+function pressEnter(form: HTMLFormElement, field: HTMLInputElement): void {
+  if (field.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', code: 'Enter', bubbles: true, cancelable: true }))) {
+    form.requestSubmit();
+  }
+}
+
 /** A number typed into the drawn home and submitted with Enter, until its verdict is shown and acknowledged. */
 async function typedCheck(): Promise<VerdictTimes> {
   const { form, field } = homeForm();
   await typeNumber(field, nextNumber());
   const shown = verdictShown();
   const began = performance.now();
-  form.requestSubmit();
+  pressEnter(form, field);
   const { inserted, drawn, drawing, iconless } = await shown;
   await acknowledge();
   return { inserted: inserted - began, drawn: drawn - began, drawing, painted: inserted - began + drawing, iconless };

@@ -129,7 +129,10 @@ describe('checking a typed number on the home', () => {
     await signInAsController(page);
     await goOffline(page, numero);
 
-    await page.getByRole('button', { name: 'Vérifier le billet' }).click();
+    // The button, reached and pressed with the keyboard.
+    await page.getByLabel('Numéro de billet').focus();
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
     await page.getByText('Entrez le numéro du ticket', { exact: true }).waitFor();
 
     await page.getByLabel('Numéro de billet').fill(numero);
