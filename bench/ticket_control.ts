@@ -104,8 +104,18 @@ async function acknowledge(): Promise<void> {
   while (document.querySelector('.verdict-dialog')) await nextFrame();
 }
 
-/** A task posted now runs once the frame under way is drawn: the time then. */
+/** Chromium's task scheduler. */
+interface TaskScheduler {
+  postTask<T>(task: () => T, options: { priority: 'user-blocking' }): Promise<T>;
+}
+
+/**
+ * A task posted now runs once the frame under way is drawn: the time then. At the highest
+ * priority, it runs before the tasks that the page queued while the frame was drawn.
+ */
 function afterThisFrame(): Promise<number> {
+  const { scheduler } = globalThis as { scheduler?: TaskScheduler };
+  if (scheduler) return scheduler.postTask(() => performance.now(), { priority: 'user-blocking' });
   return new Promise((resolve) => {
     const channel = new MessageChannel();
     channel.port1.onmessage = () => resolve(performance.now());
@@ -168,13 +178,20 @@ async function typeNumber(field: HTMLInputElement, numero: string): Promise<void
   if (field.value !== numero) throw new Error('The home did not take the typed number.');
 }
 
+/** Enter in the field, as the browser takes it: the key goes to the page, then, unless the page took it, submits the form. */
+function pressEnter(form: HTMLFormElement, field: HTMLInputElement): void {
+  if (field.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', code: 'Enter', bubbles: true, cancelable: true }))) {
+    form.requestSubmit();
+  }
+}
+
 /** A number typed into the drawn home and submitted with Enter, until its verdict is shown and acknowledged. */
 async function typedCheck(): Promise<VerdictTimes> {
   const { form, field } = homeForm();
   await typeNumber(field, nextNumber());
   const shown = verdictShown();
   const began = performance.now();
-  form.requestSubmit();
+  pressEnter(form, field);
   const { inserted, drawn, drawing, iconless } = await shown;
   await acknowledge();
   return { inserted: inserted - began, drawn: drawn - began, drawing, painted: inserted - began + drawing, iconless };

@@ -142,6 +142,12 @@ describe('dialogs', () => {
     expect(await page.evaluate(() => document.activeElement?.closest('[role="alertdialog"]') ?? null)).toBeNull();
     expect(await page.evaluate(() => window.feedback.navigator.pop())).toBe(false);
     expect(await calls(page)).toEqual([]);
+    // A dialog opened over it meanwhile leaves it hidden.
+    await page.evaluate(() => window.feedback.showProgress('Un instant...'));
+    await page.getByRole('dialog', { name: 'Un instant...' }).waitFor();
+    expect(await dialog.isVisible()).toBe(false);
+    await page.evaluate(() => window.feedback.hideProgress());
+    await page.getByRole('dialog', { name: 'Un instant...' }).waitFor({ state: 'detached' });
 
     await page.evaluate(() => window.feedback.showPrepared());
     await dialog.waitFor();

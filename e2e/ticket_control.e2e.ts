@@ -129,12 +129,17 @@ describe('checking a typed number on the home', () => {
     await signInAsController(page);
     await goOffline(page, numero);
 
-    await page.getByRole('button', { name: 'Vérifier le billet' }).click();
+    // The button, reached and pressed with the keyboard.
+    await page.getByLabel('Numéro de billet').focus();
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
     await page.getByText('Entrez le numéro du ticket', { exact: true }).waitFor();
 
     await page.getByLabel('Numéro de billet').fill(numero);
     await page.getByRole('button', { name: 'Vérifier le billet' }).click();
     await verdict(page, 'Ticket valide').waitFor();
+    // An admission is drawn while its mark commits: once seen, it takes the keyboard like any verdict.
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('role'))).toBe('alertdialog');
     await acknowledge(page, 'Ticket valide');
     expect(await page.getByLabel('Numéro de billet').inputValue()).toBe(numero);
 

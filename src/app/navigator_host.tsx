@@ -20,7 +20,7 @@ const Entry = memo(function Entry({ entry }: { entry: StackEntry }) {
  * Only the top entry takes input: what lies under a dialog is inert, keyboard included.
  * An entry just opened makes what it covers inert once it has been drawn; until then
  * its backdrop takes the taps and the focus is kept in it. A dialog drawn before it is
- * shown lies above the top entry, hidden, so that showing it only has to reveal it.
+ * shown is hidden wherever it lies, so that showing it only has to reveal it.
  */
 export function NavigatorHost() {
   const stack = useSyncExternalStore(navigationService.stack.subscribe, navigationService.stack.getSnapshot);
@@ -36,7 +36,7 @@ export function NavigatorHost() {
     <div
       key={entry.key}
       ref={index === top ? topEntry : undefined}
-      className={index > top ? 'navigator-entry navigator-held' : 'navigator-entry'}
+      className={isShown(entry) ? 'navigator-entry' : 'navigator-entry navigator-held'}
       hidden={index < topScreen}
       inert={index < inertBelow}
       style={{ zIndex: index + 1 }}

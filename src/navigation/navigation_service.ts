@@ -40,9 +40,10 @@ class NavigationService {
     this.stack.set([...this.entries, this.screenEntry(screen, transition)]);
   }
 
-  /** Replaces the top entry with a screen. */
+  /** Replaces the top entry that is seen with a screen; dialogs drawn ahead over it go with it. */
   replace(screen: Screen): void {
-    this.stack.set([...this.entries.slice(0, -1), this.screenEntry(screen, 'none')]);
+    const top = this.entries.findLastIndex(isShown);
+    this.stack.set([...this.entries.slice(0, Math.max(top, 0)), this.screenEntry(screen, 'none')]);
   }
 
   /** Replaces the whole stack, dialogs included, with one screen. */

@@ -9,8 +9,7 @@ import { platform } from '../platform';
 import { admittedSound, refusedSound } from '../platform/sound/types';
 import { getSessionData } from '../utils/session_store';
 import { QuorelRequest } from './request';
-import type { PreparedDialog } from '../navigation/navigation_service';
-import type { Action, VerdictPage, VerdictPhoto } from './verdict_alert';
+import type { Action, PreparedVerdict, VerdictPage, VerdictPhoto } from './verdict_alert';
 import { prepareVerdict } from './verdict_alert';
 
 /** The decision on one ticket, whichever way it was made. */
@@ -175,7 +174,7 @@ export class ScanRequest {
     if (beforeRequest) await beforeRequest();
     const cancelProgress = showProgressIfLong(dialog);
     // An admission's dialog is drawn while its mark is committed, and seen only once the mark is durable.
-    const ready: { admitted: PreparedDialog | null } = { admitted: null };
+    const ready: { admitted: PreparedVerdict | null } = { admitted: null };
     let verdict: Verdict;
     try {
       verdict = await offlineVerdict(database.ticketDao, numero, (admitted) => {
@@ -197,9 +196,8 @@ export class ScanRequest {
     verdict: Verdict,
     dialog: ProgressDialog,
     where: { network: boolean },
-  ): PreparedDialog {
-    const { message, check, titre, image, userName } = verdict;
-    return this.prepareMessage(followUp, page, showsPhoto(verdict), message, check, titre, image, userName, dialog, where);
+  ): PreparedVerdict {
+    return this.prepareMessage(followUp, page, { ...verdict, showPhoto: showsPhoto(verdict) }, dialog, where);
   }
 
   /**
@@ -218,22 +216,17 @@ export class ScanRequest {
     dialog: ProgressDialog,
     { network = true }: { network?: boolean } = {},
   ): Promise<void> {
-    this.prepareMessage(followUp, page, showPhoto, message, check, titre, image, userName, dialog, { network }).show();
+    this.prepareMessage(followUp, page, { showPhoto, message, check, titre, image, userName }, dialog, { network }).show();
   }
 
   /** The verdict's dialog drawn but not seen: `show` closes the progress dialog, plays the sound and shows it. */
   private prepareMessage(
     followUp: Action | null,
     page: VerdictPage,
-    showPhoto: boolean,
-    message: string | null,
-    check: boolean,
-    titre: string | null,
-    image: string | null,
-    userName: string | null,
+    { showPhoto, message, check, titre, image, userName }: Verdict & { readonly showPhoto: boolean },
     dialog: ProgressDialog,
     { network }: { network: boolean },
-  ): PreparedDialog {
+  ): PreparedVerdict {
     const photo = photoSource(image, network);
     const prepared = prepareVerdict(
       page,

@@ -1,5 +1,3 @@
-import type { PreparedDialog } from '../navigation/navigation_service';
-
 export type Action = () => void | Promise<void>;
 
 /** Where the picture of a verdict comes from. */
@@ -22,9 +20,15 @@ export interface VerdictAlert {
   onTapOutside?: () => void;
 }
 
+/** A verdict drawn but not seen yet: `show` makes it seen, `close` takes it away, shown or not. */
+export interface PreparedVerdict {
+  show(): void;
+  close(): void;
+}
+
 /** Where a verdict is shown: the navigator, or a screen's own host in tests. */
 export interface VerdictPage {
-  prepareDialog(dialog: { kind: 'verdict' } & VerdictAlert): PreparedDialog;
+  prepareDialog(dialog: { kind: 'verdict' } & VerdictAlert): PreparedVerdict;
 }
 
 /**
@@ -37,7 +41,7 @@ export function prepareVerdict(
   alert: Omit<VerdictAlert, 'onOk' | 'onClose'>,
   followUp: Action | null,
   { beforeFollowUp }: { beforeFollowUp?: () => void } = {},
-): PreparedDialog {
+): PreparedVerdict {
   let pressed = false;
   const prepared = page.prepareDialog({
     kind: 'verdict',

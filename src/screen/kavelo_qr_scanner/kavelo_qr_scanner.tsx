@@ -3,7 +3,7 @@ import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { IonFab, IonFabButton } from '../../ionic/fab';
 import { IonRefresher, IonRefresherContent } from '../../ionic/refresher';
 import { qrCodeOutline, refresh, ticketOutline } from 'ionicons/icons';
-import { useEffect, useState, useSyncExternalStore, type FormEvent } from 'react';
+import { useEffect, useState, useSyncExternalStore, type FormEvent, type KeyboardEvent } from 'react';
 import { localized } from '../../l10n/app_localizations';
 import type { ScreenProps } from '../../navigation/routes';
 import { ActionButton } from '../../partials/action_icon';
@@ -24,11 +24,20 @@ export function QrScannerHomePage({ database }: ScreenProps['QrScannerHomePage']
   const { utilisateur, nom, image } = getSessionData();
   const hint = localized('Numéro de billet', 'Ticket number');
 
-  const onSubmit = (event: FormEvent<HTMLFormElement>) => {
-    event.preventDefault();
+  const verify = () => {
     // The check is sent first: hiding the keyboard restyles the field before anything else runs.
     void state.verify().catch(() => undefined);
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+  };
+  const onSubmit = (event: FormEvent<HTMLFormElement>) => {
+    event.preventDefault();
+    verify();
+  };
+  // Enter and the button check at once: the browser's own submission of a form first reads the whole form.
+  const onEnter = (event: KeyboardEvent<HTMLInputElement>) => {
+    if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
+    event.preventDefault();
+    verify();
   };
   const onRefresh = (event: CustomEvent<RefresherEventDetail>) => {
     state.getStatistique();
@@ -73,6 +82,7 @@ export function QrScannerHomePage({ database }: ScreenProps['QrScannerHomePage']
                 aria-invalid={view.ticketError !== null}
                 value={view.ticket}
                 onChange={(event) => state.ticketChanged(event.target.value)}
+                onKeyDown={onEnter}
               />
             </label>
             {view.ticketError && (
@@ -80,7 +90,7 @@ export function QrScannerHomePage({ database }: ScreenProps['QrScannerHomePage']
                 {view.ticketError}
               </div>
             )}
-            <IonButton className="scanner-home-verify" type="submit" expand="block">
+            <IonButton className="scanner-home-verify" type="button" expand="block" onClick={verify}>
               {localized('Vérifier le billet', 'Verify ticket')}
             </IonButton>
           </form>
