@@ -149,6 +149,8 @@ describe('dialogs', () => {
     await page.evaluate(() => window.feedback.hideProgress());
     await page.getByRole('dialog', { name: 'Un instant...' }).waitFor({ state: 'detached' });
 
+    // Shown, it takes the focus from where it is then, and gives it back there.
+    await page.getByRole('button', { name: 'beneath' }).focus();
     await page.evaluate(() => window.feedback.showPrepared());
     await dialog.waitFor();
     await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('role'))).toBe('alertdialog');
