@@ -20,12 +20,10 @@ export function useHeldFocus(holder: RefObject<HTMLElement | null>, shown = true
   const drawnAhead = useRef(!shown);
   useLayoutEffect(() => {
     if (!shown) return;
-    const take = () => {
-      const focused = focusedElement();
-      // Run twice in a row (React's strict mode), the dialog would find the focus already on itself.
-      if (!holder.current?.contains(focused)) previous.current = focused;
-      holder.current?.querySelector<HTMLElement>('[role="dialog"], [role="alertdialog"]')?.focus({ preventScroll: true });
-    };
+    const focused = focusedElement();
+    // Run twice in a row (React's strict mode), the dialog would find the focus already on itself.
+    if (!holder.current?.contains(focused)) previous.current = focused;
+    const take = () => holder.current?.querySelector<HTMLElement>('[role="dialog"], [role="alertdialog"]')?.focus({ preventScroll: true });
     if (!drawnAhead.current) take();
     else return afterNextPaint(take);
   }, [holder, shown]);
