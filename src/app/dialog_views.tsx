@@ -79,7 +79,7 @@ const DialogBody = memo(function DialogBody({ dialog }: { dialog: Dialog }) {
 
 /**
  * A dialog drawn ahead of its showing is styled and laid out at once, while it waits: showing it
- * then only reveals it, where its focus would otherwise force that work when it is shown.
+ * then only reveals it, and its first frame has no layout of its own to do.
  */
 function useLaidOutWhileHeld(backdrop: RefObject<HTMLElement | null>, shown: boolean): void {
   useLayoutEffect(() => {

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { combinedPrinterChannel } from './combined';
 import { memoryPrinterChannel } from './memory';
-import { virtualPrinter, virtualPrinterAddress } from './virtual';
+import { virtualPrinter } from './virtual';
+import { virtualPrinterAddress } from './virtual_device';
 import { webBluetoothPrinter } from './web_bluetooth';
 
 describe('the printers of the browser', () => {

@@ -1,8 +1,6 @@
 import type { PrinterChannel, PrintJob, VirtualPrinter } from './types';
 import { virtualPrinterAddress, virtualPrinterEntry } from './virtual_device';
 
-export { virtualPrinterAddress };
-
 /** Where the virtual printer's paper outlives the page (a reload); without one it lasts as long as the page. */
 export interface VirtualPaper {
   load(): PrintJob[];

@@ -17,12 +17,13 @@ type Question = WithoutId<SqliteRequest>;
 type Ask = <T>(
   question: Question,
   answer: (reply: SqliteReply) => T,
-  options?: { transfer?: Transferable[]; early?: (reply: SqliteReply) => void },
+  options?: { transfer?: Transferable[]; early?: (rows: SqlRow[]) => void },
 ) => Promise<T>;
 
 interface Waiting {
   settle(reply: SqliteReply): void;
-  early?(reply: SqliteReply): void;
+  /** The rows a `writeReturning` hands over before its answer. */
+  early?(rows: SqlRow[]): void;
 }
 
 /** A transport over a dedicated worker that serves `serveSqlite`. */
@@ -57,7 +58,7 @@ function channel(transport: SqliteTransport): Ask {
       if (!isSqliteReply(data)) return;
       const asker = waiting.get(data.id);
       if (data.kind === 'written') {
-        asker?.early?.(data);
+        asker?.early?.(data.rows);
         return;
       }
       waiting.delete(data.id);
@@ -114,9 +115,7 @@ function webConnection(ask: Ask, name: string): SqliteConnection {
     },
     transactionAtVersion: (version, statements) => transaction(statements, version),
     writeReturning: (sql, params, whileCommitting) =>
-      ask({ kind: 'writeReturning', name, sql, params: [...params] }, rowsOf, {
-        early: (reply) => reply.kind === 'written' && whileCommitting(reply.rows),
-      }),
+      ask({ kind: 'writeReturning', name, sql, params: [...params] }, rowsOf, { early: whileCommitting }),
     writeFromDocument: (document: DocumentBytes, plan: DocumentWrite) =>
       ask(
         { kind: 'document', name, document, plan },
