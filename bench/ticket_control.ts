@@ -6,7 +6,7 @@ import { createRoot } from 'react-dom/client';
 import { NavigatorHost } from '../src/app/navigator_host';
 import { applyTheme } from '../src/app/theme';
 import type { AppDatabase } from '../src/database';
-import { navigationService } from '../src/navigation/navigation_service';
+import { isShown, navigationService } from '../src/navigation/navigation_service';
 import { installPlatform, platform } from '../src/platform';
 import { install } from '../src/requests/http_overrides';
 import { memoryKeyValueBackend } from '../src/platform/kv/memory';
@@ -96,12 +96,12 @@ async function verdictDrawn(): Promise<number> {
   }
 }
 
-/** Presses "OK" on the verdict shown, and waits until it has gone. */
+/** Presses "OK" on the verdict shown, and waits until it is no longer seen (a closed verdict stays drawn for the next). */
 async function acknowledge(): Promise<void> {
   for (const entry of navigationService.stack.getSnapshot()) {
-    if (entry.type === 'dialog' && entry.dialog.kind === 'verdict') entry.dialog.onOk();
+    if (entry.type === 'dialog' && entry.dialog.kind === 'verdict' && isShown(entry)) entry.dialog.onOk();
   }
-  while (document.querySelector('.verdict-dialog')) await nextFrame();
+  while (shownVerdict()) await nextFrame();
 }
 
 /** Chromium's task scheduler. */

@@ -115,6 +115,27 @@ describe('dialogs', () => {
     expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('beneath');
   });
 
+  it('keeps a closed verdict drawn out of sight, draws the next one in it, and gives the focus back each time', async () => {
+    const page = await openFeedback();
+    await page.evaluate(() => {
+      const button = document.createElement('button');
+      button.textContent = 'beneath';
+      document.querySelector('.navigator-screen')?.append(button);
+    });
+    for (const title of ['Ticket valide', 'Ticket déjà validé']) {
+      await page.getByRole('button', { name: 'beneath' }).focus();
+      await page.evaluate((shown) => window.feedback.verdict(shown), title);
+      const alert = page.getByRole('alertdialog', { name: title, exact: true });
+      await alert.waitFor();
+      await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('role'))).toBe('alertdialog');
+      await alert.getByRole('button', { name: 'OK' }).click();
+      await alert.waitFor({ state: 'detached' });
+      await expect.poll(() => page.evaluate(() => document.activeElement?.textContent)).toBe('beneath');
+      expect(await page.locator('.verdict-dialog').count()).toBe(1);
+    }
+    expect(await calls(page)).toEqual(['Ticket valide', 'Ticket déjà validé']);
+  });
+
   it('draws a dialog ahead out of sight and out of reach, and shows it, then gives it the focus once it has been seen', async () => {
     const page = await openFeedback();
     await page.evaluate(() => {

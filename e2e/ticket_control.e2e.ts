@@ -159,5 +159,14 @@ describe('checking a typed number on the home', () => {
     );
     await page.keyboard.press('Enter');
     await refused.waitFor({ state: 'detached' });
+
+    // A closed verdict stays drawn for the next one, hidden: the keyboard and taps reach the home, never it.
+    const inClosedVerdict = () => page.evaluate(() => document.activeElement?.closest('.navigator-held') != null);
+    for (let step = 0; step < 4; step++) {
+      await page.keyboard.press('Tab');
+      expect(await inClosedVerdict()).toBe(false);
+    }
+    await page.getByRole('button', { name: 'Vérifier le billet' }).click();
+    await verdict(page, 'Ticket déjà validé').waitFor();
   });
 });

@@ -78,13 +78,13 @@ const DialogBody = memo(function DialogBody({ dialog }: { dialog: Dialog }) {
 });
 
 /**
- * A dialog drawn ahead of its showing is styled and laid out at once, while it waits: showing it
- * then only reveals it, and its first frame has no layout of its own to do.
+ * A dialog drawn ahead of its showing, or drawn again while held, is styled and laid out at once,
+ * while it waits: showing it then only reveals it, and its first frame has no layout of its own to do.
  */
-function useLaidOutWhileHeld(backdrop: RefObject<HTMLElement | null>, shown: boolean): void {
+function useLaidOutWhileHeld(backdrop: RefObject<HTMLElement | null>, shown: boolean, dialog: Dialog): void {
   useLayoutEffect(() => {
     if (!shown) backdrop.current?.getBoundingClientRect();
-  }, [backdrop, shown]);
+  }, [backdrop, shown, dialog]);
 }
 
 /**
@@ -94,7 +94,7 @@ function useLaidOutWhileHeld(backdrop: RefObject<HTMLElement | null>, shown: boo
 export function DialogView({ dialog, shown }: { dialog: Dialog; shown: boolean }) {
   const backdrop = useRef<HTMLDivElement>(null);
   useHeldFocus(backdrop, shown);
-  useLaidOutWhileHeld(backdrop, shown);
+  useLaidOutWhileHeld(backdrop, shown, dialog);
   const onTapOutside = 'onTapOutside' in dialog ? dialog.onTapOutside : undefined;
   return (
     <div

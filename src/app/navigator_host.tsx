@@ -27,8 +27,8 @@ export function NavigatorHost() {
   const topScreen = stack.findLastIndex((entry) => entry.type === 'screen');
   const top = stack.findLastIndex(isShown);
   const drawnTopKey = useDrawnTop(stack[top]?.key);
-  const drawnTop = stack.findIndex((entry) => entry.key === drawnTopKey);
-  // An entry that has gone leaves what it covered live at once, so that the focus can go back there.
+  const drawnTop = stack.findIndex((entry) => entry.key === drawnTopKey && isShown(entry));
+  // An entry that has gone (or is hidden again) leaves what it covered live at once, so that the focus can go back there.
   const inertBelow = drawnTop === -1 ? top : drawnTop;
   const topEntry = useRef<HTMLDivElement>(null);
   useFocusKeptIn(topEntry, inertBelow < top);

@@ -6,7 +6,7 @@ import type { AppDatabase } from '../../database';
 import { initDB } from '../../database';
 import type { TicketEntity } from '../../entity/ticket_entity';
 import { setActiveLocale } from '../../l10n/app_localizations';
-import { navigationService } from '../../navigation/navigation_service';
+import { isShown, navigationService } from '../../navigation/navigation_service';
 import type { VerdictAlert } from '../../requests/verdict_alert';
 import { installPlatform } from '../../platform';
 import { nodePlatform } from '../../platform/node';
@@ -31,7 +31,7 @@ function ticket(id: number, numero: string): TicketEntity {
 const verdicts = (): VerdictAlert[] =>
   navigationService.stack
     .getSnapshot()
-    .flatMap((entry) => (entry.type === 'dialog' && entry.dialog.kind === 'verdict' ? [entry.dialog] : []));
+    .flatMap((entry) => (entry.type === 'dialog' && entry.dialog.kind === 'verdict' && isShown(entry) ? [entry.dialog] : []));
 const shown = () => verdicts().map((alert) => [alert.alert, alert.title, alert.description]);
 const checksSent = () => bench.server.received.filter(({ url }) => url.startsWith('/api/check-qr-code')).length;
 const countsAsked = () => bench.server.received.filter(({ url }) => url.startsWith('/api/tickets-conrollers')).length;
