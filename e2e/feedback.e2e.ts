@@ -93,10 +93,7 @@ describe('dialogs', () => {
     const page = await openFeedback();
     const opened = await page.evaluate(async () => {
       const screen = document.querySelector('.navigator-entry');
-      const button = document.createElement('button');
-      button.textContent = 'beneath';
-      screen?.querySelector('.navigator-screen')?.append(button);
-      button.focus();
+      const button = window.feedback.focusBeneath();
       window.feedback.info();
       // The navigator draws the dialog within this task; the frame with it comes later.
       await Promise.resolve();
@@ -117,11 +114,7 @@ describe('dialogs', () => {
 
   it('keeps a closed verdict drawn out of sight, draws the next one in it, and gives the focus back each time', async () => {
     const page = await openFeedback();
-    await page.evaluate(() => {
-      const button = document.createElement('button');
-      button.textContent = 'beneath';
-      document.querySelector('.navigator-screen')?.append(button);
-    });
+    await page.evaluate(() => window.feedback.focusBeneath());
     for (const title of ['Ticket valide', 'Ticket déjà validé']) {
       await page.getByRole('button', { name: 'beneath' }).focus();
       await page.evaluate((shown) => window.feedback.verdict(shown), title);
@@ -139,10 +132,7 @@ describe('dialogs', () => {
   it('draws a dialog ahead out of sight and out of reach, and shows it, then gives it the focus once it has been seen', async () => {
     const page = await openFeedback();
     await page.evaluate(() => {
-      const button = document.createElement('button');
-      button.textContent = 'beneath';
-      document.querySelector('.navigator-screen')?.append(button);
-      button.focus();
+      window.feedback.focusBeneath();
       window.feedback.prepareInfo();
     });
     const dialog = page.getByRole('alertdialog', { name: 'Activez le Bluetooth pour une expérience optimale !' });
