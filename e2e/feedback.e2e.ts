@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { headlessChromium } from './browser';
 
@@ -127,6 +127,44 @@ describe('dialogs', () => {
       expect(await page.locator('.verdict-dialog').count()).toBe(1);
     }
     expect(await calls(page)).toEqual(['Ticket valide', 'Ticket déjà validé']);
+  });
+
+  it("shows a verdict drawn over the last one with none of the last one's pictures, and zooms its photo in", async () => {
+    const page = await openFeedback();
+    const red = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGP4z8AAAAMBAQDJ/pLvAAAAAElFTkSuQmCC', 'base64');
+    await page.route('**/photos/*.png', (route) => route.fulfill({ contentType: 'image/png', body: red }));
+    const pictures = async () => {
+      const shot = (selector: string) => page.locator(`.verdict-dialog ${selector}`).screenshot({ animations: 'disabled' });
+      return { icon: await shot('.verdict-icon'), photo: await shot('.verdict-avatar') };
+    };
+    await page.evaluate(() => window.feedback.verdict('Ticket valide', { photo: '/photos/first.png' }));
+    const first = page.getByRole('alertdialog', { name: 'Ticket valide', exact: true });
+    await first.waitFor();
+    await expect
+      .poll(() =>
+        page.evaluate(() => [...document.querySelectorAll<HTMLImageElement>('.verdict-dialog img')].every((image) => image.complete)),
+      )
+      .toBe(true);
+    const firstPictures = await pictures();
+    await first.getByRole('button', { name: 'OK' }).click();
+    await first.waitFor({ state: 'detached' });
+
+    // The next verdict's pictures are slow to come.
+    const held: Route[] = [];
+    await page.route('**/photos/second.png', (route) => void held.push(route));
+    await page.route('**/icon/fail.png', (route) => void held.push(route));
+    const zooming = await page.evaluate(async () => {
+      window.feedback.verdict('Ticket invalide', { refused: true, photo: '/photos/second.png' });
+      await new Promise(requestAnimationFrame);
+      return document.querySelector('.verdict-avatar')?.getAnimations().length;
+    });
+    expect(zooming).toBe(1);
+    await page.getByRole('alertdialog', { name: 'Ticket invalide', exact: true }).waitFor();
+    await expect.poll(() => held.length).toBe(2);
+    const meanwhile = await pictures();
+    expect(meanwhile.icon.equals(firstPictures.icon)).toBe(false);
+    expect(meanwhile.photo.equals(firstPictures.photo)).toBe(false);
+    await Promise.all(held.map((route) => route.fallback()));
   });
 
   it('draws a dialog ahead out of sight and out of reach, and shows it, then gives it the focus once it has been seen', async () => {

@@ -39,6 +39,24 @@ function usePhotoAddress(photo: VerdictPhoto): string {
   return defaultPicture;
 }
 
+/**
+ * Each verdict's own number. A verdict is drawn in place of the last one closed, and a picture
+ * element given another address goes on showing its last picture until the next one has loaded:
+ * the kind's icon is keyed by the kind, and the photo by the verdict, so that it comes in anew,
+ * with its zoom-in, and never as the last holder's.
+ */
+const verdictNumbers = new WeakMap<VerdictAlert, number>();
+let verdictsNumbered = 0;
+
+function verdictNumber(alert: VerdictAlert): number {
+  let number = verdictNumbers.get(alert);
+  if (number === undefined) {
+    number = verdictsNumbered++;
+    verdictNumbers.set(alert, number);
+  }
+  return number;
+}
+
 function Avatar({ photo }: { photo: VerdictPhoto }) {
   const address = usePhotoAddress(photo);
   const [failed, setFailed] = useState<string | null>(null);
@@ -65,13 +83,13 @@ export function VerdictDialog({ alert }: { alert: VerdictAlert }) {
           <path d={closeMark} />
         </svg>
       </button>
-      <img className="verdict-icon" src={kindIcons[alert.alert]} alt="" />
+      <img key={alert.alert} className="verdict-icon" src={kindIcons[alert.alert]} alt="" />
       <h2 className="verdict-title" id={titleId}>
         {alert.title}
       </h2>
       {alert.description !== null && <p className="verdict-description">{alert.description}</p>}
       {alert.body && (
-        <div className="verdict-body">
+        <div key={verdictNumber(alert)} className="verdict-body">
           <Avatar photo={alert.body.photo} />
           {alert.body.message !== null && <p className="verdict-message">{alert.body.message}</p>}
         </div>
