@@ -1,6 +1,7 @@
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
+import { watchPageErrors } from './page_errors';
 
 /** How every test starts Chromium: headless, and quiet on this machine's closed network. */
 export const launchOptions = {
@@ -12,6 +13,11 @@ export const launchOptions = {
 
 function launch(): Promise<Browser> {
   return chromium.launch(launchOptions);
+}
+
+/** A fresh device in the browser: a context of its own, whose uncaught page errors fail the test. */
+export async function newContext(browser: Browser, options: BrowserContextOptions): Promise<BrowserContext> {
+  return watchPageErrors(await browser.newContext(options));
 }
 
 /**
@@ -33,9 +39,10 @@ export function headlessChromium() {
   });
 
   return {
-    async newPage({ locale }: { locale: string }): Promise<Page> {
+    /** `serviceWorkers: 'block'` for a test whose routes must see every request of the page: a worker's cache answers without them. */
+    async newPage(options: Pick<BrowserContextOptions, 'locale' | 'serviceWorkers'>): Promise<Page> {
       if (!browser) throw new Error('The browser is not running: call newPage inside a test.');
-      const context = await browser.newContext({ locale });
+      const context = await newContext(browser, options);
       contexts.push(context);
       return context.newPage();
     },

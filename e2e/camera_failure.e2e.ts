@@ -1,7 +1,7 @@
 import { chromium, type Browser } from 'playwright-core';
 import { afterAll, describe, expect, inject, it } from 'vitest';
 import { seedLogins } from '../server/seed/logins';
-import { launchOptions } from './browser';
+import { launchOptions, newContext } from './browser';
 import { signInAsDemoController } from './sign_in_flow';
 
 const appUrl = inject('appUrl');
@@ -28,7 +28,7 @@ describe('a camera that cannot start', () => {
   ])('says so when $case, and leads back to the typed check', async ({ args, permissions, reason }) => {
     const browser = await chromium.launch({ ...launchOptions, args: [...launchOptions.args, ...args] });
     browsers.push(browser);
-    const page = await (await browser.newContext({ locale: 'fr-FR', permissions })).newPage();
+    const page = await (await newContext(browser, { locale: 'fr-FR', permissions })).newPage();
     await page.goto(appUrl);
     await signInAsDemoController(page);
     await page.getByText(`Contrôleur: ${seedLogins.controller.nom}`, { exact: true }).waitFor();

@@ -43,4 +43,19 @@ describe('the controller home on a phone', () => {
     await page.mouse.click(x, y);
     await page.getByRole('navigation', { name: 'Kavelo Organisateur' }).waitFor({ state: 'detached' });
   });
+
+  it("draws Ionic's ripple where a button is pressed", async () => {
+    const page = await controllerHome();
+    const button = page.locator('ion-button.scanner-home-verify');
+    const box = await button.boundingBox();
+    if (box === null) throw new Error('"Vérifier le billet" is not drawn.');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await expect
+      .poll(() =>
+        button.evaluate((host) => host.shadowRoot?.querySelector('ion-ripple-effect')?.shadowRoot?.querySelector('.ripple-effect') != null),
+      )
+      .toBe(true);
+    await page.mouse.up();
+  });
 });

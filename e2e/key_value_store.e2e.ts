@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { expect, inject, it } from 'vitest';
 import { launchOptions } from './browser';
+import { watchPageErrors } from './page_errors';
 
 async function filesUnder(folder: string): Promise<string[]> {
   const entries = await readdir(folder, { recursive: true, withFileTypes: true });
@@ -24,7 +25,7 @@ it('keeps the session on the device with the token sealed, and reads it back on 
   const token = `Tk${Date.now()}SecretValue`;
   const eventName = `Festival${Date.now()}Visible`;
   try {
-    const context = await chromium.launchPersistentContext(profile, launchOptions);
+    const context = watchPageErrors(await chromium.launchPersistentContext(profile, launchOptions));
     const page = await context.newPage();
     await page.goto(new URL('fixtures/key_value.html', inject('appUrl')).href);
     await page.evaluate((values) => window.keyValue.signIn(values), {

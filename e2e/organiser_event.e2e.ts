@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { seedLogins } from '../server/seed/logins';
-import { launchOptions } from './browser';
+import { launchOptions, newContext } from './browser';
 import { writeQrVideo } from './fake_camera';
 import { signInAsDemoAgent } from './sign_in_flow';
 
@@ -92,7 +92,7 @@ afterAll(async () => {
 async function pageWithoutCamera(): Promise<Page> {
   const browser = await chromium.launch(launchOptions);
   browsers.push(browser);
-  return (await browser.newContext({ locale: 'fr-FR' })).newPage();
+  return (await newContext(browser, { locale: 'fr-FR' })).newPage();
 }
 
 /** A page of a Chromium whose camera shows the QR code of the text, for codes and photos alike. */
@@ -109,7 +109,7 @@ async function pageFilming(text: string): Promise<Page> {
     ],
   });
   browsers.push(browser);
-  const context = await browser.newContext({ locale: 'fr-FR', permissions: ['camera'] });
+  const context = await newContext(browser, { locale: 'fr-FR', permissions: ['camera'] });
   return context.newPage();
 }
 

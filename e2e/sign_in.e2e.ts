@@ -141,8 +141,9 @@ describe('signing in', () => {
     await page.locator('.country-button[aria-label="Inde +91"]').waitFor();
   });
 
+  // A first visit without the network: no service worker may answer from its cache, which the routes would not see.
   it('says that the network is missing when the picker cannot be downloaded, and leaves the form as it was', async () => {
-    const page = await newPage({ locale: 'fr-FR' });
+    const page = await newPage({ locale: 'fr-FR', serviceWorkers: 'block' });
     await page.route(/\/assets\/country_picker-[^/]*\.js$/, (route) => route.abort('internetdisconnected'));
     await page.goto(appUrl);
     await page.getByLabel(texts.fr.phone).fill('622000202');
@@ -153,7 +154,7 @@ describe('signing in', () => {
   });
 
   it('says that the network is missing when the code that sends the form cannot be downloaded, and sends nothing', async () => {
-    const page = await newPage({ locale: 'fr-FR' });
+    const page = await newPage({ locale: 'fr-FR', serviceWorkers: 'block' });
     await page.route(/\/assets\/request-[^/]*\.js$/, (route) => route.abort('internetdisconnected'));
     const sent: string[] = [];
     page.on('request', (request) => {

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { seedLogins } from '../server/seed/logins';
-import { launchOptions } from './browser';
+import { launchOptions, newContext } from './browser';
 import { signInAsDemoController } from './sign_in_flow';
 import { uncheckedTickets } from './demo_tickets';
 import { writeQrVideo } from './fake_camera';
@@ -42,7 +42,7 @@ async function pageFilming(text: string): Promise<Page> {
     ],
   });
   browsers.push(browser);
-  const context = await browser.newContext({ locale: 'fr-FR', permissions: ['camera'] });
+  const context = await newContext(browser, { locale: 'fr-FR', permissions: ['camera'] });
   return context.newPage();
 }
 

@@ -10,9 +10,13 @@ const distFolder = join(projectRoot, 'dist');
 
 /**
  * Starts the demo Kavelo server for the app's origin and answers its base address
- * (ending with "/"), its push relay's address and how to stop it. Its console
- * (sign-in lines, SMS codes) is shown as it comes.
+ * (ending with "/"), its push relay's address, how to stop it, and `showConsole`:
+ * the server's console (sign-in lines, ticket numbers to try) is held until then,
+ * so that it ends up after the build's output, and shown as it comes after.
  */
+/** The demo server's last line of start-up (server/main.ts). */
+const readyLine = 'Kavelo demo server ready.';
+
 function kaveloServer(appOrigin) {
   const tsx = join(projectRoot, 'node_modules', '.bin', 'tsx');
   const child = spawn(tsx, ['server/main.ts', '--port', '0', '--app-origin', appOrigin], {
@@ -20,23 +24,30 @@ function kaveloServer(appOrigin) {
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const stopped = new Promise((resolve) => child.once('exit', resolve));
+  let held = [];
+  const showConsole = () => {
+    for (const line of held) console.log(line);
+    held = null;
+  };
   return new Promise((resolve, reject) => {
     child.once('exit', (code) => reject(new Error(`The demo server stopped (exit code ${code}).`)));
     let url = null;
+    let relay = null;
     createInterface({ input: child.stdout }).on('line', (line) => {
-      console.log(line);
       url ??= /^Kavelo demo server: (\S+)$/.exec(line)?.[1] ?? null;
-      const relay = /^Push relay: (\S+)$/.exec(line);
-      if (url && relay) {
+      relay ??= /^Push relay: (\S+)$/.exec(line)?.[1] ?? null;
+      if (line === readyLine) {
         resolve({
           url,
-          pushUrl: relay[1],
+          pushUrl: relay,
+          showConsole,
           close: async () => {
             child.kill('SIGTERM');
             await stopped;
           },
         });
-      }
+      } else if (held) held.push(line);
+      else console.log(line);
     });
   });
 }
@@ -68,8 +79,8 @@ const server = await kaveloServer(app.url.replace(/\/$/, ''));
 buildApp(server.url, server.pushUrl);
 
 console.log(`\nKavelo Organisateur: ${app.url}`);
-console.log(`Built against the Kavelo server at ${server.url}`);
-console.log('Press Ctrl+C to stop.');
+server.showConsole();
+console.log('\nPress Ctrl+C to stop.');
 
 const stop = async () => {
   await Promise.all([app.close(), server.close()]);

@@ -24,6 +24,7 @@ import { storageRoutes } from './routes/storage';
 import { syncRoutes } from './routes/sync';
 import { variantAdminRoutes } from './routes/variants_admin';
 import { seedLogins, type SeedLogins } from './seed/logins';
+import { sampleTickets, type SampleTickets } from './seed/sample_tickets';
 import { seedStore, type SeedFacts, type SeedOptions } from './seed/seed';
 import { SmsOutbox } from './sms';
 import { openStore } from './store/store';
@@ -49,6 +50,8 @@ export interface DemoServer {
   logins: SeedLogins;
   /** Ids of the seeded rows (after a reset through the controls, the ids are the same). */
   seed: SeedFacts;
+  /** Tickets of the running event to try a check with, as they stand now. */
+  sampleTickets(): SampleTickets;
   close(): Promise<void>;
 }
 
@@ -138,6 +141,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     get seed() {
       return facts;
     },
+    sampleTickets: () => sampleTickets(store.db, facts.runningEventId),
     async close() {
       relay.closeAll();
       await app.close();

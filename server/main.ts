@@ -30,10 +30,22 @@ const server = await startDemoServer({
 
 console.log(`Kavelo demo server: ${server.url}`);
 console.log(`Push relay: ${server.pushUrl}`);
+console.log('');
+console.log('Sign in with a telephone number and its access code; the SMS code of each sign-in appears in this console ("SMS to …").');
 for (const role of ['seller', 'controller', 'organiser'] as const) {
   const login = server.logins[role];
-  console.log(`${roleNames[role].padEnd(13)} ${login.telephone}  code d'accès ${login.code}  (${login.nom})`);
+  console.log(`  ${roleNames[role].padEnd(13)} ${login.telephone}  code d'accès ${login.code}  (${login.nom})`);
 }
+const samples = server.sampleTickets();
+console.log('Ticket numbers of the running event to check as the controller (a check changes what the next one answers):');
+for (const [label, numero] of [
+  ['valid, not yet checked', samples.valid],
+  ['already checked', samples.checked],
+  ['multi-entry (a pass)', samples.multiEntry],
+] as const) {
+  if (numero !== null) console.log(`  ${label.padEnd(23)} ${numero}`);
+}
+console.log('Kavelo demo server ready.');
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
