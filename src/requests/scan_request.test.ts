@@ -13,6 +13,7 @@ import { installPlatform } from '../platform';
 import { nodePlatform } from '../platform/node';
 import type { MemorySound } from '../platform/sound/memory';
 import { memorySound } from '../platform/sound/memory';
+import { recordLocalCopy } from '../dao/device_records';
 import { offlineProgressDelayMs, ScanRequest } from './scan_request';
 import type { Answer } from '../testing/test_support';
 import { answers, setUpRequestBench, takeSnackBars } from '../testing/test_support';
@@ -61,9 +62,13 @@ beforeAll(async () => {
   database = await initDB();
 });
 
+/** The local table as a successful synchronisation of the event leaves it: the copy of that event. */
+const holdCopyOf = (evenement: number | null) => database.connection.transaction(recordLocalCopy(evenement));
+
 beforeEach(async () => {
   setActiveLocale('fr-FR');
-  await database.ticketDao.deleteAllTickets();
+  await database.ticketDao.deleteLocalCopy();
+  await holdCopyOf(7);
   sound.clear();
 });
 
@@ -205,6 +210,30 @@ describe('offline check', () => {
     } finally {
       for (const sql of ['DROP TRIGGER fail_commit', 'DROP TABLE commit_guard']) await connection.execute(sql);
     }
+  });
+
+  it.each<[string, number | null, string, string]>([
+    ['a copy of the event', 7, 'Ticket invalide', "Ce ticket n'est pas valable"],
+    [
+      'no copy at all',
+      null,
+      'Ticket absent de cet appareil',
+      "Les tickets de cet événement n'ont pas encore été chargés sur cet appareil : synchronisez-le en ligne, puis contrôlez de nouveau.",
+    ],
+    [
+      'the copy of another event',
+      3,
+      'Ticket absent de cet appareil',
+      "Les tickets de cet événement n'ont pas encore été chargés sur cet appareil : synchronisez-le en ligne, puis contrôlez de nouveau.",
+    ],
+  ])('a number the table lacks, with %s on the device', async (_, copy, title, message) => {
+    await database.ticketDao.deleteLocalCopy();
+    if (copy !== null) await holdCopyOf(copy);
+    // A pushed ticket is in the table, yet the table is still no copy of the event.
+    await database.ticketDao.insertTicket(ticket({ numero: 'KV-0099', id: 99 }));
+    const { page, alerts } = recordingPage();
+    await checkOffline('KV-0041', page);
+    expect(alerts.map(({ alert }) => [alert.alert, alert.title, alert.description])).toEqual([['error', title, message]]);
   });
 
   it('uses the number exactly as given', async () => {

@@ -55,9 +55,24 @@ function admittedVerdict(written: TicketEntity): Verdict {
   return { titre: localized('Ticket valide', 'Valid ticket'), message, check: false, image: written.userImage, userName: written.userName };
 }
 
+/** The verdict on a number that the table does not hold while it is no copy of the event: the device cannot tell. */
+function notOnDeviceVerdict(): Verdict {
+  return {
+    titre: localized('Ticket absent de cet appareil', 'Ticket not on this device'),
+    message: localized(
+      "Les tickets de cet événement n'ont pas encore été chargés sur cet appareil : synchronisez-le en ligne, puis contrôlez de nouveau.",
+      "This event's tickets have not been loaded onto this device yet: synchronise it online, then check again.",
+    ),
+    check: true,
+    image: null,
+    userName: null,
+  };
+}
+
 /** The verdict on a number that the check did not admit: no such ticket, or one checked already. */
-function refusedVerdict(row: TicketEntity | null): Verdict {
+function refusedVerdict(row: TicketEntity | null, hasCopy: boolean): Verdict {
   if (row === null) {
+    if (!hasCopy) return notOnDeviceVerdict();
     return {
       titre: localized('Ticket invalide', 'Invalid ticket'),
       message: localized("Ce ticket n'est pas valable", 'This ticket is not valid'),
@@ -75,10 +90,33 @@ function refusedVerdict(row: TicketEntity | null): Verdict {
   };
 }
 
-/** A check the local table has admitted, told to the server in the background: the next synchronisation uploads it anyway. */
-function reportAdmitted(id: number | null): void {
+/**
+ * A check the local table has admitted is kept as owed until the server has
+ * it, and told to the server in the background; its acknowledgement clears it,
+ * and otherwise the next synchronisation of the event sends it.
+ */
+function reportAdmitted(dao: TicketDao, written: TicketEntity): void {
+  void dao.recordUnsentCheck(written).catch(() => undefined);
   // Sent once the verdict is in the page: the request's own work would otherwise hold it back.
-  setTimeout(() => void QuorelRequest.authGetRequest(`ticket-status-update?ticket=${id}&`).catch(() => undefined), 0);
+  setTimeout(
+    () =>
+      void QuorelRequest.plainGet(`ticket-status-update?ticket=${written.id}&`)
+        .then((outcome) => {
+          if (outcome.ok && outcome.reply.statusCode === 200 && isAcknowledged(outcome.reply.body)) return dao.acknowledgeCheck(written);
+        })
+        .catch(() => undefined),
+    0,
+  );
+}
+
+/** Whether a reply of the status update says that the server recorded the check. */
+function isAcknowledged(body: string): boolean {
+  try {
+    const decoded: unknown = JSON.parse(body);
+    return isJsonObject(decoded) && decoded.statut === true;
+  } catch {
+    return false;
+  }
 }
 
 /**
@@ -92,12 +130,13 @@ async function offlineVerdict(dao: TicketDao, numero: string, whileCommitting: (
   for (let attempt = 1; ; attempt++) {
     const written = await dao.markTicketChecked(numero, token, id_produit, (row) => whileCommitting(admittedVerdict(row)));
     if (written) {
-      reportAdmitted(written.id);
+      reportAdmitted(dao, written);
       return admittedVerdict(written);
     }
     const row = await dao.findTicketByNumber(numero);
     // A row unchecked between the two statements (a synchronisation replaced it) is checked again.
-    if (row === null || row.etat === true || attempt === 3) return refusedVerdict(row);
+    if (row === null) return refusedVerdict(null, await dao.hasLocalCopy(id_produit));
+    if (row.etat === true || attempt === 3) return refusedVerdict(row, true);
   }
 }
 
