@@ -15,6 +15,7 @@ import type { MemorySound } from '../platform/sound/memory';
 import { memorySound } from '../platform/sound/memory';
 import { recordLocalCopy } from '../dao/device_records';
 import { offlineProgressDelayMs, ScanRequest } from './scan_request';
+import { storage } from '../utils/session_store';
 import type { Answer } from '../testing/test_support';
 import { answers, setUpRequestBench, takeSnackBars } from '../testing/test_support';
 
@@ -364,6 +365,30 @@ describe('online check', () => {
       'Aucune connexion internet: Vous etes hors connexion, verifier votre connexion internet et réessayer',
     ]);
     expect(outcome.onFailure).toHaveBeenCalledOnce();
+  });
+
+  it.each<[string, Answer, string]>([
+    ['whose reply was lost', answers.dropsMidReply(), 'Ce ticket a déjà été validé (demandé par cet appareil à 19:45, sans réponse)'],
+    [
+      'whose reply came',
+      answers.json(200, { check: false, titre: 'Ticket valide', message: 'Ce ticket est valable' }),
+      'Ce ticket a déjà été validé',
+    ],
+    ['whose reply was no verdict', answers.html(500), 'Ce ticket a déjà été validé (demandé par cet appareil à 19:45, sans réponse)'],
+  ])('a ticket refused as already validated after a request of this device %s says so or not', async (_, first, message) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(new Date(2026, 11, 30, 19, 45, 10));
+      await checkOnline(first);
+      vi.setSystemTime(new Date(2026, 11, 30, 19, 46, 0));
+      const { alerts } = await checkOnline(
+        answers.json(200, { check: true, titre: 'Ticket déjà validé', message: 'Ce ticket a déjà été validé' }),
+      );
+      expect(alerts.map(({ alert }) => alert.description)).toEqual([message]);
+    } finally {
+      vi.useRealTimers();
+      storage.remove('online_checks');
+    }
   });
 
   it('waits for beforeRequest before the progress dialog is shown', async () => {

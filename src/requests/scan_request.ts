@@ -8,6 +8,15 @@ import { ProgressDialog } from '../partials/progress_dialog';
 import { platform } from '../platform';
 import { admittedSound, refusedSound } from '../platform/sound/types';
 import { getSessionData } from '../utils/session_store';
+import {
+  readJournal,
+  saysAlreadyValidated,
+  unansweredBefore,
+  unansweredNote,
+  withAnswer,
+  withSent,
+  writeJournal,
+} from './online_check_journal';
 import { QuorelRequest } from './request';
 import type { Action, PreparedVerdict, VerdictPage, VerdictPhoto } from './verdict_alert';
 import { prepareVerdict } from './verdict_alert';
@@ -140,6 +149,19 @@ async function offlineVerdict(dao: TicketDao, numero: string, whileCommitting: (
   }
 }
 
+/**
+ * Notes the verdict in the journal; a refusal as already validated mentions
+ * an earlier request of this device that no verdict answered.
+ */
+function withUnansweredNote(verdict: Verdict, code: string, sentAt: number): Verdict {
+  const journal = readJournal();
+  writeJournal(withAnswer(journal, code, sentAt));
+  const earlier = saysAlreadyValidated(verdict) ? unansweredBefore(journal, code, sentAt) : null;
+  if (earlier === null) return verdict;
+  const note = unansweredNote(earlier);
+  return { ...verdict, message: verdict.message === null ? note : `${verdict.message} (${note})` };
+}
+
 function photoSource(image: string | null, network: boolean): VerdictPhoto {
   if (image === null) return { source: 'default' };
   return network ? { source: 'network', url: QuorelRequest.imageUrl(image) } : { source: 'file', path: image };
@@ -184,6 +206,8 @@ export class ScanRequest {
     if (beforeRequest) await beforeRequest();
     showProgress(dialog);
     const produit = getSessionData().id_produit;
+    const sentAt = Date.now();
+    writeJournal(withSent(readJournal(), code, sentAt));
     const outcome = await QuorelRequest.plainGet(`check-qr-code?code=${encodeURIComponent(code)}&produit=${produit}&`);
     dialog.hide();
     if (!outcome.ok) {
@@ -198,7 +222,7 @@ export class ScanRequest {
       await onFailure();
       return;
     }
-    this.prepareVerdict(afterPrintMessage ?? null, page, verdict, dialog, { network: true }).show();
+    this.prepareVerdict(afterPrintMessage ?? null, page, withUnansweredNote(verdict, code, sentAt), dialog, { network: true }).show();
   }
 
   /** Checks a ticket number against the local table, marks it there and tells the server in the background. */
