@@ -237,12 +237,16 @@ describe('offline check', () => {
     expect(alerts.map(({ alert }) => [alert.alert, alert.title, alert.description])).toEqual([['error', title, message]]);
   });
 
-  it('uses the number exactly as given', async () => {
+  it.each<[string, string, string]>([
+    ['a trailing blank', 'kv-0041 ', 'Ticket valide'],
+    ['blanks, a tab and a line end around it', ' \tkv-0041\r\n', 'Ticket valide'],
+    ['a blank inside', 'kv- 0041', 'Ticket invalide'],
+    ['another case', 'KV-0041', 'Ticket invalide'],
+  ])('trims the blanks around a number and uses the rest as typed: %s', async (_, typed, title) => {
     await database.ticketDao.insertTicket(ticket({ numero: 'kv-0041' }));
     const { page, alerts } = recordingPage();
-    await checkOffline(' kv-0041', page);
-    await checkOffline('KV-0041', page);
-    expect(alerts.map(({ alert }) => alert.title)).toEqual(['Ticket invalide', 'Ticket invalide']);
+    await checkOffline(typed, page);
+    expect(alerts.map(({ alert }) => alert.title)).toEqual([title]);
   });
 
   it.each<[string, Partial<TicketEntity>, VerdictAlert['body'], string | null]>([
@@ -284,6 +288,12 @@ describe('online check', () => {
     expect(openProgressDialogs()).toBe(0);
     return { alerts, onFailure, afterPrintMessage, snackBars: takeSnackBars() };
   }
+
+  it('asks the server about the number without the blanks around it', async () => {
+    await checkOnline(answers.json(200, { check: true }), ' NDS-0001 \n');
+    const checks = bench.server.received.filter(({ url }) => url.startsWith('/api/check-qr-code'));
+    expect(checks.map(({ url }) => url)).toEqual(['/api/check-qr-code?code=NDS-0001&produit=7&api_token=token-1']);
+  });
 
   it('asks the server with the code encoded, the event and then the token', async () => {
     await checkOnline(answers.json(200, { check: true }), 'A B&C=1');

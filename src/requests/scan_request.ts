@@ -32,6 +32,14 @@ export interface Verdict {
   readonly userName: string | null;
 }
 
+/**
+ * The number to check: a paste or a scanner leaves blanks around it (spaces,
+ * tabs, a line end), which no ticket number holds; the rest is used as typed.
+ */
+export function ticketNumber(text: string): string {
+  return text.trim();
+}
+
 /** The photo is shown only with the holder's name. */
 export function showsPhoto({ image, userName }: Verdict): boolean {
   return image !== null && userName !== null;
@@ -198,10 +206,11 @@ export class ScanRequest {
   /** Asks the server about a code; `onFailure` runs when no usable reply comes. */
   async onLineRequest(
     onFailure: Action,
-    code: string,
+    scanned: string,
     page: VerdictPage,
     { afterPrintMessage, beforeRequest }: { afterPrintMessage?: Action; beforeRequest?: Action } = {},
   ): Promise<void> {
+    const code = ticketNumber(scanned);
     const dialog = progressDialog();
     if (beforeRequest) await beforeRequest();
     showProgress(dialog);
@@ -228,11 +237,12 @@ export class ScanRequest {
   /** Checks a ticket number against the local table, marks it there and tells the server in the background. */
   async offLineRequest(
     onFinish: Action,
-    numero: string,
+    typed: string,
     page: VerdictPage,
     database: AppDatabase,
     { beforeRequest }: { beforeRequest?: Action } = {},
   ): Promise<void> {
+    const numero = ticketNumber(typed);
     const dialog = progressDialog();
     if (beforeRequest) await beforeRequest();
     const cancelProgress = showProgressIfLong(dialog);

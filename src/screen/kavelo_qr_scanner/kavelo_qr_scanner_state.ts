@@ -88,7 +88,7 @@ export class _QrScannerHomePageState extends ViewState<QrScannerHomePageView> {
 
   /** Checks one typed number, online or offline as the switch says; no `on_line` at all checks nothing. */
   async submitForm(text: string): Promise<void> {
-    if (text === '' || !hasOnLineMode(this.store)) return;
+    if (text.trim() === '' || !hasOnLineMode(this.store)) return;
     if (isOnLine(this.store)) {
       await this.scanRequest.onLineRequest(
         () => {

@@ -96,7 +96,7 @@ export class _QRScannerPageState extends ViewState<QRScannerPageView> {
    */
   async onDetect(barcode: Barcode): Promise<void> {
     const text = barcode.rawValue;
-    if (text === null || text === '') return;
+    if (text === null || text.trim() === '') return;
     if (this.pause.ignores(text, Date.now())) return;
     const fields = text.split(':');
     if (fields.length >= 2 && !this.processing) {
