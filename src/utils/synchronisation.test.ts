@@ -23,6 +23,8 @@ import { install, MyHttpOverrides } from '../requests/http_overrides';
 import { photoFileName } from './photo_file_name';
 import { setSessionData, storage } from './session_store';
 import { logOut } from './sign_out';
+import { navigationService } from '../navigation/navigation_service';
+import { disconnect } from '../partials/drawer_actions';
 import { ScanRequest } from '../requests/scan_request';
 import type { VerdictPage } from '../requests/verdict_alert';
 
@@ -430,5 +432,37 @@ describe('checks that the server has not received', () => {
     const entries = uploads.at(-1)?.split('|') ?? [];
     for (const ticket of [first, second])
       expect(entries.filter((entry) => entry === `${ticket?.id}:${controller.token}:1`)).toHaveLength(1);
+  });
+
+  it.each<[string, boolean]>([
+    ['signs out once the server has them', true],
+    ['asks again when the synchronisation fails', false],
+  ])('"SYNCHRONISER" at sign-out sends the checks first, and %s', async (_, reachable) => {
+    const [ticket] = unchecked(await downloaded(), false);
+    await control('faults', { path: 'api/ticket-status-update', kind: 'status', status: 500 });
+    await checkOffline(ticket?.numero ?? null);
+    await expect.poll(() => statusUpdates).toEqual([500]);
+    if (!reachable) await control('faults', { path: 'api/synchronized', kind: 'drop' });
+    navigationService.replaceAll({ name: 'QrScannerHomePage', database });
+
+    await disconnect(database);
+    const question = () => {
+      const top = navigationService.stack.getSnapshot().at(-1);
+      return top?.type === 'dialog' && top.dialog.kind === 'choice' ? top.dialog : null;
+    };
+    question()
+      ?.choices.find(({ label }) => label === 'SYNCHRONISER')
+      ?.onPress();
+    if (reachable) {
+      await expect
+        .poll(() => navigationService.stack.getSnapshot().map((entry) => entry.type === 'screen' && entry.screen.name))
+        .toEqual(['LoginPage']);
+      expect(uploads.at(-1)?.split('|')).toContain(`${ticket?.id}:${controller.token}:1`);
+      expect(storage.read('token')).toBeNull();
+    } else {
+      await expect.poll(() => question()?.message.startsWith('1 contrôle(s)')).toBe(true);
+      expect(storage.read('token')).toBe(controller.token);
+    }
+    expect(await database.ticketDao.countUnsentChecks(event())).toBe(reachable ? 0 : 1);
   });
 });
