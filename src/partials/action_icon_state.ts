@@ -55,6 +55,8 @@ export class _ActionButtonState extends ViewState<ActionButtonView> {
       announceMode(online);
       return;
     }
+    // A synchronisation refused for an expired session has signed the agent out, and said so.
+    if (getSessionData().token === null) return;
     const hasCopy = online || (await this.hasCopyOfEvent());
     errorSnakBar(failedSyncMessage(online, hasCopy), { titre: modeTitle(online) });
   }
