@@ -21,7 +21,6 @@ import { whenSessionExpires } from './requests/session_expiry';
 import { initDB } from './database';
 import { getHomeWidget } from './utils/home_screen';
 import { storage } from './utils/session_store';
-import { logOut } from './utils/sign_out';
 
 const appTitle = 'Kavelo Organisateur';
 
@@ -79,8 +78,9 @@ async function main(): Promise<void> {
   installHttpOverrides(new MyHttpOverrides(platform().http));
   const database = await initDB();
   // A session the server no longer knows ends as a sign-out does; what is still owed stays on the device.
+  // The sign-out's code loads then: the sign-in screen's scripts stay without the request layer.
   whenSessionExpires(() => {
-    void logOut();
+    void import('./utils/sign_out').then(({ logOut }) => logOut()).catch(() => undefined);
     navigationService.replaceAll({ name: 'LoginPage', database, forcedLogout: false });
   });
   registerBackgroundMessageHandler();
