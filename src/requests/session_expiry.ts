@@ -1,6 +1,3 @@
-import { isJsonObject } from '../json_guards';
-import { localized } from '../l10n/app_localizations';
-import { errorSnakBar } from '../partials/offline_widgets';
 import type { HttpClient, HttpRequest, HttpResponse } from '../platform/http/types';
 import { getSessionData } from '../utils/session_store';
 
@@ -28,44 +25,29 @@ function tokenOf(request: HttpRequest): string | null {
   }
 }
 
-const utf8 = new TextDecoder();
-
-/** The server's own title and message, when the reply's body carries them. */
-async function serverTexts(response: HttpResponse): Promise<{ titre: string | null; message: string | null }> {
-  try {
-    const text = response.blob ? await response.blob.text() : utf8.decode(response.body);
-    const decoded: unknown = JSON.parse(text);
-    if (!isJsonObject(decoded)) return { titre: null, message: null };
-    return {
-      titre: typeof decoded.titre === 'string' ? decoded.titre : null,
-      message: typeof decoded.message === 'string' ? decoded.message : null,
-    };
-  } catch {
-    return { titre: null, message: null };
-  }
+/** Whether a reply says that the session of its request expired. */
+export function isSessionExpiry(request: HttpRequest, response: { readonly statusCode: number }): boolean {
+  return response.statusCode === sessionExpiredStatus && tokenOf(request) !== null;
 }
 
 /**
  * Says that the session expired, once per session, and ends it. A reply for
  * a token that is no longer the session's (a sign-out or another sign-in
- * came first) changes nothing.
+ * came first) changes nothing. What it says loads then: the sign-in screen's
+ * scripts carry only the watch.
  */
 async function sessionExpired(request: HttpRequest, response: HttpResponse): Promise<void> {
   const token = tokenOf(request);
   if (token === null || token !== getSessionData().token || token === handledToken) return;
   handledToken = token;
-  const { titre, message } = await serverTexts(response);
-  errorSnakBar(message ?? localized('Veuillez vous reconnecter.', 'Please sign in again.'), {
-    titre: titre ?? localized('Session expirée', 'Session expired'),
-  });
-  if (token === getSessionData().token) endSession?.();
-  // Ended, the session no longer holds the token; a later sign-in may be given it again.
-  handledToken = null;
-}
-
-/** Whether a reply says that the session of its request expired. */
-export function isSessionExpiry(request: HttpRequest, response: { readonly statusCode: number }): boolean {
-  return response.statusCode === sessionExpiredStatus && tokenOf(request) !== null;
+  try {
+    const { tellSessionExpired } = await import('./session_expired_notice');
+    await tellSessionExpired(response);
+  } finally {
+    if (token === getSessionData().token) endSession?.();
+    // Ended, the session no longer holds the token; a later sign-in may be given it again.
+    handledToken = null;
+  }
 }
 
 /**
