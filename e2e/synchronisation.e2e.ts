@@ -63,8 +63,9 @@ describe('going offline', () => {
       },
     );
     await modeSwitch(page).click();
-    await page.getByRole('status').getByText('Mode hors ligne').waitFor();
+    // The mode is announced once its synchronisation is over.
     await page.getByRole('status').getByText('Synchronisation terminée').waitFor({ timeout: 15_000 });
+    await page.getByRole('status').getByText('Mode hors ligne').waitFor();
     expect(await modeSwitch(page).getAttribute('aria-checked')).toBe('false');
     const tickets = ticketsOf(reply);
 

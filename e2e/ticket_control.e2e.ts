@@ -9,6 +9,7 @@ import { signInAsDemoController } from './sign_in_flow';
 import { uncheckedTickets } from './demo_tickets';
 import { writeQrVideo } from './fake_camera';
 import { localTicket } from './app_worker_tickets';
+import { sameCodePauseMs } from '../src/screen/qr_scanner_page/same_code_pause';
 
 const appUrl = inject('appUrl');
 const serverUrl = inject('serverUrl');
@@ -75,10 +76,17 @@ async function acknowledge(page: Page, title: string): Promise<void> {
   await verdict(page, title).waitFor({ state: 'detached' });
 }
 
+/** The number field of the controller home: its text, and whether it has the focus. */
+const numberField = (page: Page) =>
+  page.getByLabel('Numéro de billet').evaluate((field) => ({
+    value: field instanceof HTMLInputElement ? field.value : null,
+    focused: document.activeElement === field,
+  }));
+
 const titleCount = async (page: Page): Promise<number> => Number((await cameraTitle(page).textContent())?.replace('Ticket total: ', ''));
 
 describe('checking tickets with the camera', () => {
-  it('offline: the first read admits the ticket, the next read after "OK" refuses it, and the count grows by one', async () => {
+  it('offline: the first read admits the ticket, the same code is read again only after a pause, then refused, and the count grows by one', async () => {
     const [numero = ''] = numbers;
     const page = await pageFilming(numero);
     const wasm: string[] = [];
@@ -92,8 +100,11 @@ describe('checking tickets with the camera', () => {
     await verdict(page, 'Ticket valide').waitFor();
     expect(await verdict(page, 'Ticket valide').getByText('Ce ticket est valable').isVisible()).toBe(true);
     const before = await titleCount(page);
+    const acknowledged = Date.now();
     await acknowledge(page, 'Ticket valide');
-    await verdict(page, 'Ticket déjà validé').waitFor();
+    await verdict(page, 'Ticket déjà validé').waitFor({ timeout: 15_000 });
+    // The ticket stayed in front of the camera: it is read again only once the pause after its verdict is over.
+    expect(Date.now() - acknowledged).toBeGreaterThanOrEqual(sameCodePauseMs);
     expect(await verdict(page, 'Ticket déjà validé').getByText('Ce ticket a déjà été validé').isVisible()).toBe(true);
     await expect.poll(() => titleCount(page)).toBe(before + 1);
     expect(await localTicket(page, numero)).toMatchObject({ etat: 1, scan_count: 1 });
@@ -111,7 +122,7 @@ describe('checking tickets with the camera', () => {
     await verdict(page, 'Ticket valide').waitFor();
     expect(await verdict(page, 'Ticket valide').getByText('Ce ticket est valable').isVisible()).toBe(true);
     await acknowledge(page, 'Ticket valide');
-    await verdict(page, 'Ticket déjà validé').waitFor();
+    await verdict(page, 'Ticket déjà validé').waitFor({ timeout: 15_000 });
 
     // The close mark leaves the camera stopped; leaving the screen releases it.
     await verdict(page, 'Ticket déjà validé').getByRole('button', { name: 'Fermer' }).click();
@@ -141,15 +152,29 @@ describe('checking a typed number on the home', () => {
     // An admission is drawn while its mark commits: once seen, it takes the keyboard like any verdict.
     await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('role'))).toBe('alertdialog');
     await acknowledge(page, 'Ticket valide');
-    expect(await page.getByLabel('Numéro de billet').inputValue()).toBe(numero);
+    // The field is emptied and focused for the next number.
+    await expect.poll(() => numberField(page)).toEqual({ value: '', focused: true });
 
+    // Pasted with the blank that a paste or a scanner leaves: the blanks around the number are trimmed.
+    await page.getByLabel('Numéro de billet').fill(`${numero} `);
     await page.getByLabel('Numéro de billet').press('Enter');
     const refused = verdict(page, 'Ticket déjà validé');
+    await refused.waitFor();
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('role'))).toBe('alertdialog');
+    // Escape, as the system back, leaves the verdict open; Enter presses "OK", as a tap would.
+    await page.keyboard.press('Escape');
+    expect(await refused.isVisible()).toBe(true);
+    await page.keyboard.press('Enter');
+    await refused.waitFor({ state: 'detached' });
+    await expect.poll(() => numberField(page)).toEqual({ value: '', focused: true });
+
+    await page.getByLabel('Numéro de billet').fill(numero);
+    await page.getByLabel('Numéro de billet').press('Enter');
     await refused.waitFor();
 
     // The verdict holds the keyboard: Tab goes from the alert to its close mark, then to "OK", which Enter presses.
     const focused = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent);
-    expect(await page.evaluate(() => document.activeElement?.getAttribute('role'))).toBe('alertdialog');
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('role'))).toBe('alertdialog');
     await page.keyboard.press('Tab');
     expect(await focused()).toBe('Fermer');
     await page.keyboard.press('Tab');
@@ -166,6 +191,7 @@ describe('checking a typed number on the home', () => {
       await page.keyboard.press('Tab');
       expect(await inClosedVerdict()).toBe(false);
     }
+    await page.getByLabel('Numéro de billet').fill(numero);
     await page.getByRole('button', { name: 'Vérifier le billet' }).click();
     await verdict(page, 'Ticket déjà validé').waitFor();
   });

@@ -1,3 +1,4 @@
+import { createLocalCopyTable, createUnsentCheckTable } from './dao/device_records';
 import { TicketDao } from './dao/ticket_dao';
 import { createTicketIndex, createTicketTable, restoreTicketIndex } from './entity/ticket_entity';
 import { platform } from './platform';
@@ -60,6 +61,9 @@ export async function initDB(): Promise<AppDatabase> {
   const connection = await platform().sqlite.open(databaseFileName);
   await connection.execute('PRAGMA foreign_keys = ON');
   await applySchema(connection, ticketSchema);
+  // Outside the ticket table's schema version: what the device keeps beside its copy (./dao/device_records.ts).
+  await connection.execute(createLocalCopyTable);
+  await connection.execute(createUnsentCheckTable);
   await restoreIndex(connection);
   return new AppDatabase(connection);
 }

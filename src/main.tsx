@@ -15,7 +15,9 @@ import { resolveLocale, setActiveLocale } from './l10n/app_localizations';
 import { installPlatform, platform } from './platform';
 import { registerAppServiceWorker } from './platform/push/service_worker_registration';
 import { webPlatform } from './platform/web';
+import { navigationService } from './navigation/navigation_service';
 import { MyHttpOverrides, install as installHttpOverrides } from './requests/http_overrides';
+import { whenSessionExpires } from './requests/session_expiry';
 import { initDB } from './database';
 import { getHomeWidget } from './utils/home_screen';
 import { storage } from './utils/session_store';
@@ -75,6 +77,12 @@ async function main(): Promise<void> {
   await initializeApp(DefaultFirebaseOptions.currentPlatform, 'Kavelo');
   installHttpOverrides(new MyHttpOverrides(platform().http));
   const database = await initDB();
+  // A session the server no longer knows ends as a sign-out does; what is still owed stays on the device.
+  // The sign-out's code loads then: the sign-in screen's scripts stay without the request layer.
+  whenSessionExpires(() => {
+    void import('./utils/sign_out').then(({ logOut }) => logOut()).catch(() => undefined);
+    navigationService.replaceAll({ name: 'LoginPage', database, forcedLogout: false });
+  });
   registerBackgroundMessageHandler();
   runApp(database);
 }

@@ -74,6 +74,16 @@ const DialogBody = memo(function DialogBody({ dialog }: { dialog: Dialog }) {
       return <TicketStatusDialog alert={dialog} />;
     case 'holderPhoto':
       return <HolderPhotoAlertView alert={dialog} />;
+    case 'choice':
+      return (
+        <AlertDialog
+          title={dialog.title}
+          content={dialog.message}
+          actions={dialog.choices.map(({ label, colour, onPress }) => (
+            <TextButton key={label} label={label} colour={colour} onClick={onPress} />
+          ))}
+        />
+      );
   }
 });
 

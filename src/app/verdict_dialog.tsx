@@ -1,4 +1,4 @@
-import { useEffect, useId, useState } from 'react';
+import { useEffect, useId, useState, type KeyboardEvent } from 'react';
 import { localized } from '../l10n/app_localizations';
 import type { VerdictAlert, VerdictPhoto } from '../requests/verdict_alert';
 import { asset } from '../partials/assets';
@@ -57,6 +57,23 @@ function verdictNumber(alert: VerdictAlert): number {
   return number;
 }
 
+/**
+ * The keyboard of a verdict: Enter presses "OK" wherever the focus is in it
+ * (a focused button takes its own Enter); a key held down since the check
+ * was asked for does not. Escape, the system back action, leaves it open.
+ */
+function verdictKeys(event: KeyboardEvent<HTMLDivElement>, alert: VerdictAlert): void {
+  if (event.key === 'Escape') {
+    event.preventDefault();
+    event.stopPropagation();
+    return;
+  }
+  if (event.key !== 'Enter' || event.repeat || event.nativeEvent.isComposing) return;
+  if (event.target instanceof HTMLButtonElement) return;
+  event.preventDefault();
+  alert.onOk();
+}
+
 function Avatar({ photo }: { photo: VerdictPhoto }) {
   const address = usePhotoAddress(photo);
   const [failed, setFailed] = useState<string | null>(null);
@@ -77,6 +94,7 @@ export function VerdictDialog({ alert }: { alert: VerdictAlert }) {
       aria-modal="true"
       aria-labelledby={titleId}
       tabIndex={-1}
+      onKeyDown={(event) => verdictKeys(event, alert)}
     >
       <button type="button" className="verdict-close" aria-label={localized('Fermer', 'Close')} onClick={alert.onClose}>
         <svg className="verdict-close-icon" viewBox="0 0 512 512" aria-hidden="true">

@@ -237,6 +237,18 @@ describe.each(sqliteDrivers)('TicketDao replacing the table with a reply, over %
     expect(await database.connection.select("SELECT name FROM sqlite_temp_master WHERE type = 'table'")).toEqual([]);
   });
 
+  it.each<[string, Uint8Array, boolean]>([
+    ['a success with tickets', successWith([replyTicket(ticket(1, 'A'))]), true],
+    ['a success without tickets', successWith(null), false],
+    ['a refusal', encoded(JSON.stringify({ statut: false, titre: 'Refus', message: 'non', tickets: [] })), false],
+  ])('the table is the copy of the event after %s: %s', async (_, reply, copy) => {
+    await database.ticketDao.deleteLocalCopy();
+    await replace(reply);
+    expect([await database.ticketDao.hasLocalCopy(7), await database.ticketDao.hasLocalCopy(8)]).toEqual([copy, false]);
+    await database.ticketDao.deleteLocalCopy();
+    expect([await database.ticketDao.hasLocalCopy(7), (await rows()).length]).toEqual([false, 0]);
+  });
+
   it('takes a reply whose bytes come in a Blob as it takes the bytes', async () => {
     const tickets = [ticket(1, 'A'), ticket(2, 'B', { etat: true })];
     const read = await replace(new Blob([successWith(tickets.map((row) => replyTicket(row)))]));

@@ -2,6 +2,14 @@ import type { TicketEntity } from '../entity/ticket_entity';
 import { insertTicketSql, ticketFromRow, ticketTableName, ticketToRow, updateTicketSql } from '../entity/ticket_entity';
 import { decodedBody, jsonList, JsonShapeError } from '../models/json_fields';
 import type { DocumentBytes, DocumentWriteResult, SqliteConnection, SqlValue } from '../platform/sqlite/types';
+import {
+  acknowledgeUnsentSql,
+  countUnsentSql,
+  forgetLocalCopySql,
+  forgetSentSql,
+  hasLocalCopySql,
+  recordUnsentSql,
+} from './device_records';
 import type { ReplyRows } from './ticket_replace';
 import { replyReplacePlan } from './ticket_replace';
 import type { UploadRead } from './upload_read';
@@ -53,7 +61,38 @@ export class TicketDao {
   /** The upload of the event's checked and persistent rows, and how they stood, read in one statement. */
   async readForUpload(evenement: number | null): Promise<UploadRead> {
     const [row] = await this.connection.select(uploadReadSql, [evenement]);
-    return { encodedEntries: String(row?.entries ?? ''), state: String(row?.state ?? '[]') };
+    return { encodedEntries: String(row?.entries ?? ''), state: String(row?.state ?? '[]'), unsentUpTo: Number(row?.unsent_up_to ?? 0) };
+  }
+
+  /** Whether the table is the copy of this event that a successful synchronisation brought. */
+  async hasLocalCopy(evenement: number | null): Promise<boolean> {
+    return (await this.connection.select(hasLocalCopySql, [evenement])).length > 0;
+  }
+
+  /**
+   * Keeps an offline check until the server has it: apart from the ticket
+   * table, so that sign-out does not erase it.
+   */
+  async recordUnsentCheck(written: TicketEntity): Promise<void> {
+    const { id, userToken, evenement, scan_count } = written;
+    if (id === null || userToken === null || userToken === '') return;
+    await this.connection.execute(recordUnsentSql, [id, userToken, evenement, scan_count ?? 1, Date.now()]);
+  }
+
+  /** The server has recorded this check: it is no longer owed. */
+  async acknowledgeCheck(written: TicketEntity): Promise<void> {
+    await this.connection.execute(acknowledgeUnsentSql, [written.id, written.userToken, written.scan_count ?? 1]);
+  }
+
+  /** A synchronisation of the event has delivered the checks read with its upload. */
+  async forgetSentChecks(evenement: number | null, readForUpload: UploadRead): Promise<void> {
+    await this.connection.execute(forgetSentSql, [evenement, readForUpload.unsentUpTo]);
+  }
+
+  /** The event's offline checks that the server has not acknowledged. */
+  async countUnsentChecks(evenement: number | null): Promise<number> {
+    const [row] = await this.connection.select(countUnsentSql, [evenement]);
+    return Number(row?.unsent ?? 0);
   }
 
   /** Inserts the ticket; a row with the same `id` or `numero` gives way to it. */
@@ -92,6 +131,12 @@ export class TicketDao {
 
   async deleteAllTickets(): Promise<void> {
     this.announce(await this.connection.execute(deleteAllSql));
+  }
+
+  /** Sign-out: the table is no copy of any event from now on, then it is emptied; the unsent checks stay. */
+  async deleteLocalCopy(): Promise<void> {
+    await this.connection.transaction([{ sql: forgetLocalCopySql }, { sql: deleteAllSql }]);
+    this.changed(ticketTable);
   }
 
   /**

@@ -2,6 +2,7 @@ import type { TicketEntity } from '../entity/ticket_entity';
 import { createTicketTableSql, restoreTicketIndex, ticketColumnList, ticketJsonSelect, ticketToRow } from '../entity/ticket_entity';
 import type { DocumentWrite, SqlStatement } from '../platform/sqlite/types';
 import type { TicketAgent } from '../utils/downloaded_ticket';
+import { recordLocalCopy } from './device_records';
 import type { UploadRead } from './upload_read';
 import { uploadStateColumns } from './upload_read';
 
@@ -117,6 +118,7 @@ export function replyReplacePlan(
       { sql: `ALTER TABLE \`${replacement}\` RENAME TO \`TicketEntity\`` },
       { sql: 'DROP TABLE sync_set_aside' },
       { sql: 'DROP TABLE sync_read_for_upload' },
+      ...recordLocalCopy(evenement),
     ],
     // After a failed write, the old rows get their index back.
     cleanUp: [{ sql: 'DROP TABLE IF EXISTS sync_reply' }, { sql: restoreTicketIndex }],

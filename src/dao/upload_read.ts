@@ -21,10 +21,12 @@ export interface UploadRead {
    * a token and a count.
    */
   readonly state: string;
+  /** The last `seq` of the unsent checks read: once the server has them, they are forgotten up to it. */
+  readonly unsentUpTo: number;
 }
 
 /** The read of a table with no checked rows. */
-export const nothingToUpload: UploadRead = { encodedEntries: '', state: '[]' };
+export const nothingToUpload: UploadRead = { encodedEntries: '', state: '[]', unsentUpTo: 0 };
 
 // Each value as the entity reads it: a number or null; a flag as 1, 0 or null; a token as text or null.
 const asNumber = (column: string) => `CASE WHEN typeof(${column}) IN ('integer', 'real') THEN ${column} END`;
@@ -39,13 +41,24 @@ export const uploadStateColumns = Object.keys(stateColumns) as (keyof typeof sta
 
 const stateSelect = uploadStateColumns.map((name) => `${stateColumns[name](name)} AS ${name}`).join(', ');
 
-/** One row of both texts, made from the event's checked or persistent rows (?1 is the event). */
+/**
+ * One row of both texts, made from the event's checked or persistent rows (?1
+ * is the event), with the event's unsent checks that the table no longer holds
+ * as they were made (a sign-out emptied it, or a later copy came down).
+ */
 export const uploadReadSql = `WITH checked AS (
     SELECT ${stateSelect} FROM TicketEntity WHERE (etat = 1 OR persistent = 1) AND evenement = ?1
   ), sent AS (
     SELECT * FROM checked WHERE id IS NOT NULL AND userToken <> '' AND scan_count IS NOT NULL
+  ), owed AS (
+    SELECT u.id, u.userToken, u.scan_count FROM UnsentCheck AS u
+    WHERE u.evenement = ?1 AND u.userToken <> ''
+      AND NOT EXISTS (SELECT 1 FROM sent AS s WHERE s.id = u.id AND s.userToken = u.userToken AND s.scan_count >= u.scan_count)
+  ), entries AS (
+    SELECT id, userToken, scan_count FROM sent UNION ALL SELECT id, userToken, scan_count FROM owed
   )
   SELECT
-    form_encoded(coalesce(group_concat(id || ':' || userToken || ':' || CASE WHEN scan_count = 0 THEN 1 ELSE scan_count END, '|'), '')) AS entries,
-    json_group_array(json_array(${uploadStateColumns.join(', ')})) AS state
-  FROM sent`;
+    (SELECT form_encoded(coalesce(group_concat(id || ':' || userToken || ':' || CASE WHEN scan_count = 0 THEN 1 ELSE scan_count END, '|'), ''))
+      FROM entries) AS entries,
+    (SELECT json_group_array(json_array(${uploadStateColumns.join(', ')})) FROM sent) AS state,
+    (SELECT coalesce(max(seq), 0) FROM UnsentCheck) AS unsent_up_to`;

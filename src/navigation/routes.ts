@@ -29,7 +29,8 @@ export type Dialog =
   | { kind: 'info'; onOk: () => void }
   | ({ kind: 'verdict' } & VerdictAlert)
   | ({ kind: 'ticketStatus' } & TicketStatusAlert)
-  | ({ kind: 'holderPhoto' } & HolderPhotoAlert);
+  | ({ kind: 'holderPhoto' } & HolderPhotoAlert)
+  | ({ kind: 'choice' } & ChoiceAlert);
 
 /** The verdict of a ticket's status check: red when the ticket is refused, white otherwise; "OK" or a tap outside closes it. */
 export interface TicketStatusAlert {
@@ -46,4 +47,11 @@ export interface HolderPhotoAlert {
   photoUrl: string;
   onClose: () => void;
   onTapOutside: () => void;
+}
+
+/** A question with more answers than yes and no; each button's action closes the dialog itself. */
+export interface ChoiceAlert {
+  title: string;
+  message: string;
+  choices: readonly { label: string; colour: 'green' | 'red' | 'blue'; onPress: () => void }[];
 }

@@ -13,6 +13,7 @@ import { KeyValueStore } from '../utils/key_value_store';
 import { initDB } from '../database';
 import { storage } from '../utils/session';
 import { snackBarQueue } from './snack_bar_queue';
+import { recordLocalCopy } from '../dao/device_records';
 import { _ActionButtonState } from './action_icon_state';
 
 const folder = mkdtempSync(join(tmpdir(), 'kavelo-switch-'));
@@ -59,19 +60,76 @@ describe('the online/offline switch', () => {
       ['Mode en ligne: Vous êtes maintenant en mode de numérisation Internet'],
     ],
     ['en-US', ['Offline Mode: You are now in offline scan mode'], ['Online Mode: You are now in internet scanning mode']],
-  ])('stores each flip and announces it (%s); without a network nothing more is said', async (locale, offline, online) => {
+  ])('stores each flip and announces it once the synchronisation has succeeded (%s)', async (locale, offline, online) => {
     setActiveLocale(locale);
-    vi.stubEnv('KAVELO_BASE_URL', bench.refusingUrl);
+    bench.server.answerWith(answers.json(200, { statut: true, titre: 'Synchronisation terminée', message: 'ok', tickets: [] }));
     const state = new _ActionButtonState(database);
 
     await state.switched();
     expect([state.getSnapshot().online, storage.read('on_line')]).toEqual([false, false]);
-    expect(snackBarQueue.state.getSnapshot().current).toMatchObject({ background: '#dd497dff', position: 'bottom' });
-    expect(takeSnackBars()).toEqual(offline);
+    expect(snackBarQueue.state.getSnapshot().waiting).toMatchObject([{ background: '#dd497dff', position: 'bottom' }]);
+    expect(takeSnackBars()).toEqual(['Synchronisation terminée: ok', ...offline]);
 
     await state.switched();
     expect([state.getSnapshot().online, storage.read('on_line')]).toEqual([true, true]);
-    expect(takeSnackBars()).toEqual(online);
+    expect(takeSnackBars()).toEqual(['Synchronisation terminée: ok', ...online]);
+  });
+
+  it.each<[string, string, boolean, boolean, string]>([
+    [
+      'fr-FR',
+      'offline, without a copy of the event',
+      false,
+      false,
+      'Mode hors ligne: La synchronisation a échoué : les tickets de cet événement ne sont pas sur cet appareil. Une première synchronisation en ligne est nécessaire avant de contrôler hors ligne.',
+    ],
+    [
+      'fr-FR',
+      'offline, with a copy of the event',
+      false,
+      true,
+      'Mode hors ligne: La synchronisation a échoué : les contrôles se font sur la copie des tickets déjà présente sur cet appareil.',
+    ],
+    [
+      'fr-FR',
+      'online',
+      true,
+      false,
+      'Mode en ligne: Vous êtes maintenant en mode de numérisation Internet. La synchronisation a échoué : les contrôles hors ligne seront envoyés à la prochaine.',
+    ],
+    [
+      'en-US',
+      'offline, without a copy of the event',
+      false,
+      false,
+      "Offline Mode: The synchronisation failed: this event's tickets are not on this device. A first synchronisation online is needed before checking offline.",
+    ],
+    [
+      'en-US',
+      'offline, with a copy of the event',
+      false,
+      true,
+      'Offline Mode: The synchronisation failed: checks use the copy of the tickets already on this device.',
+    ],
+    [
+      'en-US',
+      'online',
+      true,
+      false,
+      'Online Mode: You are now in internet scanning mode. The synchronisation failed: the offline checks will be sent with the next one.',
+    ],
+  ])('without a network (%s), a flip to %s says that the synchronisation failed', async (locale, _, online, copy, said) => {
+    setActiveLocale(locale);
+    vi.stubEnv('KAVELO_BASE_URL', bench.refusingUrl);
+    await database.ticketDao.deleteLocalCopy();
+    if (copy) await database.connection.transaction(recordLocalCopy(7));
+    const { store } = await storeWith({ on_line: !online });
+    const state = new _ActionButtonState(database, store);
+
+    await state.switched();
+    expect(state.getSnapshot().online).toBe(online);
+    expect(snackBarQueue.state.getSnapshot().current).toMatchObject({ background: '#f44336', position: 'bottom' });
+    expect(takeSnackBars()).toEqual([said]);
   });
 });
 

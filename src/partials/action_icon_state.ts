@@ -7,7 +7,9 @@ import type { KeyValueStore } from '../utils/key_value_store';
 import { setOnLine, startOnLineMode } from '../utils/online_mode';
 import { storage } from '../utils/session';
 import { synchronise } from '../utils/synchronisation';
-import { successSnakBar } from './offline_widgets';
+import { initDB } from '../database';
+import { getSessionData } from '../utils/session_store';
+import { errorSnakBar, successSnakBar } from './offline_widgets';
 
 /** One turn of the synchronisation icon, at an even speed, for as long as a synchronisation runs. */
 export const rotationTurnMs = 5000;
@@ -39,38 +41,39 @@ export class _ActionButtonState extends ViewState<ActionButtonView> {
   }
 
   /**
-   * The user flips the switch: the mode is stored and announced, then a quiet
-   * synchronisation follows (going offline fetches the tickets, going online
-   * uploads the checks; without a network nothing more is said).
+   * The user flips the switch: the mode is stored, a quiet synchronisation
+   * follows (going offline fetches the tickets, going online uploads the
+   * checks), and the mode is announced with what the synchronisation gave: a
+   * failed one is said, with what it leaves the offline checks to work with.
    */
   async switched(): Promise<void> {
     const online = !this.getSnapshot().online;
     this.update({ online });
     setOnLine(online, this.store);
-    if (online) {
-      successSnakBar(
-        localized('Vous êtes maintenant en mode de numérisation Internet', 'You are now in internet scanning mode'),
-        localized('Mode en ligne', 'Online Mode'),
-        { color: appColor.css, snackPosition: 'bottom' },
-      );
-    } else {
-      successSnakBar(
-        localized("Vous êtes maintenant en mode d'analyse hors ligne", 'You are now in offline scan mode'),
-        localized('Mode hors ligne', 'Offline Mode'),
-        { color: appColor.css, snackPosition: 'bottom' },
-      );
+    const synchronised = await this.synchronized({ printError: false }).catch(() => false);
+    if (synchronised) {
+      announceMode(online);
+      return;
     }
-    await this.synchronized({ printError: false });
+    // A synchronisation refused for an expired session has signed the agent out, and said so.
+    if (getSessionData().token === null) return;
+    const hasCopy = online || (await this.hasCopyOfEvent());
+    errorSnakBar(failedSyncMessage(online, hasCopy), { titre: modeTitle(online) });
   }
 
   /** Uploads this device's checks and replaces the local tickets with the server's; the icon turns meanwhile. */
-  async synchronized({ printError = true }: { printError?: boolean } = {}): Promise<void> {
+  async synchronized({ printError = true }: { printError?: boolean } = {}): Promise<boolean> {
     this.setRunning(this.running + 1);
     try {
-      await synchronise(this.database, { printError, photos: this.photos });
+      return await synchronise(this.database, { printError, photos: this.photos });
     } finally {
       this.setRunning(this.running - 1);
     }
+  }
+
+  private async hasCopyOfEvent(): Promise<boolean> {
+    const database = this.database ?? (await initDB());
+    return database.ticketDao.hasLocalCopy(getSessionData().id_produit).catch(() => false);
   }
 
   private setRunning(running: number): void {
@@ -78,4 +81,35 @@ export class _ActionButtonState extends ViewState<ActionButtonView> {
     const rotating = running > 0;
     if (rotating !== this.getSnapshot().rotating) this.update({ rotating });
   }
+}
+
+function modeTitle(online: boolean): string {
+  return online ? localized('Mode en ligne', 'Online Mode') : localized('Mode hors ligne', 'Offline Mode');
+}
+
+function announceMode(online: boolean): void {
+  const message = online
+    ? localized('Vous êtes maintenant en mode de numérisation Internet', 'You are now in internet scanning mode')
+    : localized("Vous êtes maintenant en mode d'analyse hors ligne", 'You are now in offline scan mode');
+  successSnakBar(message, modeTitle(online), { color: appColor.css, snackPosition: 'bottom' });
+}
+
+/** What a failed synchronisation of the switch leaves: offline, the copy already on the device, or none. */
+export function failedSyncMessage(online: boolean, hasCopy: boolean): string {
+  if (online) {
+    return localized(
+      'Vous êtes maintenant en mode de numérisation Internet. La synchronisation a échoué : les contrôles hors ligne seront envoyés à la prochaine.',
+      'You are now in internet scanning mode. The synchronisation failed: the offline checks will be sent with the next one.',
+    );
+  }
+  if (hasCopy) {
+    return localized(
+      'La synchronisation a échoué : les contrôles se font sur la copie des tickets déjà présente sur cet appareil.',
+      'The synchronisation failed: checks use the copy of the tickets already on this device.',
+    );
+  }
+  return localized(
+    'La synchronisation a échoué : les tickets de cet événement ne sont pas sur cet appareil. Une première synchronisation en ligne est nécessaire avant de contrôler hors ligne.',
+    "The synchronisation failed: this event's tickets are not on this device. A first synchronisation online is needed before checking offline.",
+  );
 }

@@ -52,7 +52,7 @@ function OpenDrawer({ close }: { close: () => void }) {
               <IonLabel>Imprimantes</IonLabel>
             </IonItem>
           )}
-          <IonItem button detail={false} onClick={() => disconnect(database)} className="drawer-entry">
+          <IonItem button detail={false} onClick={() => void disconnect(database).catch(() => undefined)} className="drawer-entry">
             <IonIcon slot="start" icon={logOutOutline} aria-hidden="true" />
             <IonLabel>Déconnexion</IonLabel>
           </IonItem>

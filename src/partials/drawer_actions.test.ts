@@ -1,4 +1,5 @@
 import { signInAgent } from '../testing/signed_in';
+import { testTicket } from '../testing/test_tickets';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -65,7 +66,7 @@ describe('the drawer', () => {
 
   it.each([1, 3])('signs agent type %i out at once, without a question', async (typeAgent) => {
     await signedInAs(typeAgent);
-    disconnect(database);
+    await disconnect(database);
     expectSignedOut();
   });
 
@@ -75,7 +76,7 @@ describe('the drawer', () => {
   ])('in %s asks a controller first; "NON" keeps the session and the screen', async (locale, title, message) => {
     setActiveLocale(locale);
     await signedInAs(2);
-    disconnect(database);
+    await disconnect(database);
     const confirmation = openConfirmation();
     expect([confirmation.title, confirmation.message]).toEqual([title, message]);
 
@@ -87,9 +88,49 @@ describe('the drawer', () => {
     ]);
   });
 
+  function openChoice(): Extract<Dialog, { kind: 'choice' }> {
+    const top = navigationService.stack.getSnapshot().at(-1);
+    if (top?.type !== 'dialog' || top.dialog.kind !== 'choice') throw new Error('No question with choices is open.');
+    return top.dialog;
+  }
+
+  /** An offline check of ticket `id` of the event that the server has not received, by the agent of `token`. */
+  const unsentCheck = (id: number, evenement: number, token = 'a-token') =>
+    database.ticketDao.recordUnsentCheck({ ...testTicket(id, `T-${id}`), etat: true, userToken: token, evenement, scan_count: 1 });
+
+  it.each([
+    ['fr-FR', 'Contrôles non envoyés', ['ANNULER', 'SYNCHRONISER', 'DÉCONNECTER'], '2 contrôle(s) fait(s) hors ligne'],
+    ['en-US', 'Unsent checks', ['CANCEL', 'SYNCHRONISE', 'SIGN OUT'], '2 offline check(s) have not reached the server yet'],
+  ])(
+    'in %s tells a controller how many checks of the event the server lacks, and offers to synchronise first',
+    async (locale, title, labels, count) => {
+      setActiveLocale(locale);
+      await signedInAs(2);
+      await database.connection.execute('DELETE FROM UnsentCheck');
+      await unsentCheck(1, 7);
+      await unsentCheck(2, 7, 'another-agent');
+      await unsentCheck(3, 8);
+      await disconnect(database);
+      const choice = openChoice();
+      expect([choice.title, choice.choices.map(({ label }) => label)]).toEqual([title, labels]);
+      expect(choice.message.startsWith(count)).toBe(true);
+
+      choice.choices[0]?.onPress();
+      expect(storage.read('token')).toBe('a-token');
+      expect(navigationService.stack.getSnapshot().at(-1)).toMatchObject({ type: 'screen', screen: { name: 'QrScannerHomePage' } });
+
+      await disconnect(database);
+      openChoice().choices[2]?.onPress();
+      expectSignedOut();
+      // Signing out anyway keeps them for the next synchronisation of their event.
+      await expect.poll(() => database.ticketDao.countUnsentChecks(7)).toBe(2);
+      await database.connection.execute('DELETE FROM UnsentCheck');
+    },
+  );
+
   it('signs a controller out on "OUI", closing the question with every screen', async () => {
     await signedInAs(2);
-    disconnect(database);
+    await disconnect(database);
     openConfirmation().onYes();
     expectSignedOut();
   });

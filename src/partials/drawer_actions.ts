@@ -2,7 +2,11 @@ import type { AppDatabase } from '../database';
 import { localized } from '../l10n/app_localizations';
 import { navigationService } from '../navigation/navigation_service';
 import { getSessionData, logOut } from '../utils/session';
+import { initDB } from '../database';
+import { PhotoDownloads } from '../utils/holder_photos';
+import { synchronise } from '../utils/synchronisation';
 import { MessageBox } from './offline_widgets';
+import { ProgressDialog } from './progress_dialog';
 
 const sellerType = 1;
 const controllerType = 2;
@@ -28,16 +32,75 @@ export function signOut(database: AppDatabase | null): void {
   navigationService.replaceAll({ name: 'LoginPage', database, forcedLogout: false });
 }
 
-/** "Déconnexion": a controller, who may hold offline checks, is asked first; the others sign out at once. */
-export function disconnect(database: AppDatabase | null): void {
+/** The event's offline checks that the server has not received; none when the table cannot be read. */
+async function unsentChecks(database: AppDatabase | null): Promise<number> {
+  const db = database ?? (await initDB());
+  return db.ticketDao.countUnsentChecks(getSessionData().id_produit);
+}
+
+/**
+ * "Déconnexion": a controller, who may hold offline checks, is asked first;
+ * the others sign out at once. With checks that the server has not received,
+ * the question says how many and offers to synchronise first; signing out
+ * anyway keeps them on the device for the next synchronisation of the event.
+ */
+export async function disconnect(database: AppDatabase | null): Promise<void> {
   if (getSessionData().type_agent !== controllerType) {
     signOut(database);
     return;
   }
-  MessageBox.confirm(
-    localized('Voulez-vous vous déconnecter ?', 'Do you want to disconnect?'),
-    () => navigationService.pop(),
-    () => signOut(database),
-    localized('Confirmer', 'Confirm'),
+  const unsent = await unsentChecks(database).catch(() => 0);
+  if (unsent === 0) {
+    MessageBox.confirm(
+      localized('Voulez-vous vous déconnecter ?', 'Do you want to disconnect?'),
+      () => navigationService.pop(),
+      () => signOut(database),
+      localized('Confirmer', 'Confirm'),
+    );
+    return;
+  }
+  const close = navigationService.openDialog({
+    kind: 'choice',
+    title: localized('Contrôles non envoyés', 'Unsent checks'),
+    message: unsentMessage(unsent),
+    choices: [
+      { label: localized('ANNULER', 'CANCEL'), colour: 'green', onPress: () => close() },
+      {
+        label: localized('SYNCHRONISER', 'SYNCHRONISE'),
+        colour: 'blue',
+        onPress: () => {
+          close();
+          void synchroniseThenSignOut(database);
+        },
+      },
+      {
+        label: localized('DÉCONNECTER', 'SIGN OUT'),
+        colour: 'red',
+        onPress: () => signOut(database),
+      },
+    ],
+  });
+}
+
+export function unsentMessage(unsent: number): string {
+  return localized(
+    `${unsent} contrôle(s) fait(s) hors ligne n'ont pas encore été reçus par le serveur. Synchronisez avant de vous déconnecter ; sinon ils restent sur cet appareil et partiront avec la prochaine synchronisation de cet événement.`,
+    `${unsent} offline check(s) have not reached the server yet. Synchronise before signing out; otherwise they stay on this device and go with the next synchronisation of this event.`,
   );
+}
+
+/** Synchronises behind a progress dialog; signs out once nothing is owed any more, else asks again. */
+async function synchroniseThenSignOut(database: AppDatabase | null): Promise<void> {
+  const progress = new ProgressDialog();
+  progress.show(localized('Un instant...', 'A moment...'));
+  try {
+    await synchronise(database, { printError: true, photos: new PhotoDownloads() });
+  } catch {
+    // A reply that could not be read leaves the checks owed: the question comes again.
+  } finally {
+    progress.hide();
+  }
+  const left = await unsentChecks(database).catch(() => 1);
+  if (left === 0) signOut(database);
+  else await disconnect(database);
 }

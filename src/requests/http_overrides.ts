@@ -1,16 +1,22 @@
 import { platform } from '../platform';
 import type { HttpClient } from '../platform/http/types';
+import { watchingSessionExpiry } from './session_expiry';
 
 /**
  * The process-wide factory of HTTP clients: every client of the app comes from
  * here. It hands out the platform's own client, which verifies the server's
  * certificate chain and host name as the platform does; nothing turns that off.
+ * Every reply of an authenticated request is watched for an expired session.
  */
 export class MyHttpOverrides {
-  constructor(private readonly platformClient: HttpClient) {}
+  private readonly client: HttpClient;
+
+  constructor(platformClient: HttpClient) {
+    this.client = watchingSessionExpiry(platformClient);
+  }
 
   createHttpClient(): HttpClient {
-    return this.platformClient;
+    return this.client;
   }
 }
 

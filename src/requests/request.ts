@@ -11,6 +11,7 @@ import type { DocumentBytes } from '../platform/sqlite/types';
 import { getSessionData } from '../utils/session_store';
 import type { BytesReply, JsonReply, PlainReply } from './http_clients';
 import { decodeJson, sendBytes, sendJson, sendPlain } from './http_clients';
+import { sessionExpiredStatus } from './session_expiry';
 
 export type { JsonReply, PlainReply } from './http_clients';
 
@@ -249,12 +250,14 @@ async function submitThrough<R, T>(
   if (!outcome.ok && (printError || !auth)) reportReadFailure(outcome.failure);
   const readReply = outcome.ok && outcome.reply.statusCode === 200 ? await read(outcome.reply) : null;
   if (readReply?.verdict.statut === true) return { kind: 'success', ...readReply };
+  // An expired session has been told already (./session_expiry.ts).
+  const expired = auth && outcome.ok && outcome.reply.statusCode === sessionExpiredStatus;
   if (readReply) {
     const { verdict } = readReply;
     errorSnakBar(typeof verdict.message === 'string' ? verdict.message : "Une erreur s'est produit", {
       titre: typeof verdict.titre === 'string' ? verdict.titre : 'Erreur',
     });
-  } else if (printError) {
+  } else if (printError && !expired) {
     errorSnakBar(
       localized(
         'Un problème est survenu lors de la connexion au serveur Kavelo',

@@ -13,7 +13,9 @@ import { installPlatform } from '../platform';
 import { nodePlatform } from '../platform/node';
 import type { MemorySound } from '../platform/sound/memory';
 import { memorySound } from '../platform/sound/memory';
+import { recordLocalCopy } from '../dao/device_records';
 import { offlineProgressDelayMs, ScanRequest } from './scan_request';
+import { storage } from '../utils/session_store';
 import type { Answer } from '../testing/test_support';
 import { answers, setUpRequestBench, takeSnackBars } from '../testing/test_support';
 
@@ -61,9 +63,13 @@ beforeAll(async () => {
   database = await initDB();
 });
 
+/** The local table as a successful synchronisation of the event leaves it: the copy of that event. */
+const holdCopyOf = (evenement: number | null) => database.connection.transaction(recordLocalCopy(evenement));
+
 beforeEach(async () => {
   setActiveLocale('fr-FR');
-  await database.ticketDao.deleteAllTickets();
+  await database.ticketDao.deleteLocalCopy();
+  await holdCopyOf(7);
   sound.clear();
 });
 
@@ -207,12 +213,40 @@ describe('offline check', () => {
     }
   });
 
-  it('uses the number exactly as given', async () => {
+  it.each<[string, number | null, string, string]>([
+    ['a copy of the event', 7, 'Ticket invalide', "Ce ticket n'est pas valable"],
+    [
+      'no copy at all',
+      null,
+      'Ticket absent de cet appareil',
+      "Les tickets de cet événement n'ont pas encore été chargés sur cet appareil : synchronisez-le en ligne, puis contrôlez de nouveau.",
+    ],
+    [
+      'the copy of another event',
+      3,
+      'Ticket absent de cet appareil',
+      "Les tickets de cet événement n'ont pas encore été chargés sur cet appareil : synchronisez-le en ligne, puis contrôlez de nouveau.",
+    ],
+  ])('a number the table lacks, with %s on the device', async (_, copy, title, message) => {
+    await database.ticketDao.deleteLocalCopy();
+    if (copy !== null) await holdCopyOf(copy);
+    // A pushed ticket is in the table, yet the table is still no copy of the event.
+    await database.ticketDao.insertTicket(ticket({ numero: 'KV-0099', id: 99 }));
+    const { page, alerts } = recordingPage();
+    await checkOffline('KV-0041', page);
+    expect(alerts.map(({ alert }) => [alert.alert, alert.title, alert.description])).toEqual([['error', title, message]]);
+  });
+
+  it.each<[string, string, string]>([
+    ['a trailing blank', 'kv-0041 ', 'Ticket valide'],
+    ['blanks, a tab and a line end around it', ' \tkv-0041\r\n', 'Ticket valide'],
+    ['a blank inside', 'kv- 0041', 'Ticket invalide'],
+    ['another case', 'KV-0041', 'Ticket invalide'],
+  ])('trims the blanks around a number and uses the rest as typed: %s', async (_, typed, title) => {
     await database.ticketDao.insertTicket(ticket({ numero: 'kv-0041' }));
     const { page, alerts } = recordingPage();
-    await checkOffline(' kv-0041', page);
-    await checkOffline('KV-0041', page);
-    expect(alerts.map(({ alert }) => alert.title)).toEqual(['Ticket invalide', 'Ticket invalide']);
+    await checkOffline(typed, page);
+    expect(alerts.map(({ alert }) => alert.title)).toEqual([title]);
   });
 
   it.each<[string, Partial<TicketEntity>, VerdictAlert['body'], string | null]>([
@@ -254,6 +288,12 @@ describe('online check', () => {
     expect(openProgressDialogs()).toBe(0);
     return { alerts, onFailure, afterPrintMessage, snackBars: takeSnackBars() };
   }
+
+  it('asks the server about the number without the blanks around it', async () => {
+    await checkOnline(answers.json(200, { check: true }), ' NDS-0001 \n');
+    const checks = bench.server.received.filter(({ url }) => url.startsWith('/api/check-qr-code'));
+    expect(checks.map(({ url }) => url)).toEqual(['/api/check-qr-code?code=NDS-0001&produit=7&api_token=token-1']);
+  });
 
   it('asks the server with the code encoded, the event and then the token', async () => {
     await checkOnline(answers.json(200, { check: true }), 'A B&C=1');
@@ -335,6 +375,30 @@ describe('online check', () => {
       'Aucune connexion internet: Vous etes hors connexion, verifier votre connexion internet et réessayer',
     ]);
     expect(outcome.onFailure).toHaveBeenCalledOnce();
+  });
+
+  it.each<[string, Answer, string]>([
+    ['whose reply was lost', answers.dropsMidReply(), 'Ce ticket a déjà été validé (demandé par cet appareil à 19:45, sans réponse)'],
+    [
+      'whose reply came',
+      answers.json(200, { check: false, titre: 'Ticket valide', message: 'Ce ticket est valable' }),
+      'Ce ticket a déjà été validé',
+    ],
+    ['whose reply was no verdict', answers.html(500), 'Ce ticket a déjà été validé (demandé par cet appareil à 19:45, sans réponse)'],
+  ])('a ticket refused as already validated after a request of this device %s says so or not', async (_, first, message) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(new Date(2026, 11, 30, 19, 45, 10));
+      await checkOnline(first);
+      vi.setSystemTime(new Date(2026, 11, 30, 19, 46, 0));
+      const { alerts } = await checkOnline(
+        answers.json(200, { check: true, titre: 'Ticket déjà validé', message: 'Ce ticket a déjà été validé' }),
+      );
+      expect(alerts.map(({ alert }) => alert.description)).toEqual([message]);
+    } finally {
+      vi.useRealTimers();
+      storage.remove('online_checks');
+    }
   });
 
   it('waits for beforeRequest before the progress dialog is shown', async () => {

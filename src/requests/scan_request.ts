@@ -8,6 +8,15 @@ import { ProgressDialog } from '../partials/progress_dialog';
 import { platform } from '../platform';
 import { admittedSound, refusedSound } from '../platform/sound/types';
 import { getSessionData } from '../utils/session_store';
+import {
+  readJournal,
+  saysAlreadyValidated,
+  unansweredBefore,
+  unansweredNote,
+  withAnswer,
+  withSent,
+  writeJournal,
+} from './online_check_journal';
 import { QuorelRequest } from './request';
 import type { Action, PreparedVerdict, VerdictPage, VerdictPhoto } from './verdict_alert';
 import { prepareVerdict } from './verdict_alert';
@@ -21,6 +30,14 @@ export interface Verdict {
   /** The holder's photo: a server path online, a file path offline. */
   readonly image: string | null;
   readonly userName: string | null;
+}
+
+/**
+ * The number to check: a paste or a scanner leaves blanks around it (spaces,
+ * tabs, a line end), which no ticket number holds; the rest is used as typed.
+ */
+export function ticketNumber(text: string): string {
+  return text.trim();
 }
 
 /** The photo is shown only with the holder's name. */
@@ -55,9 +72,24 @@ function admittedVerdict(written: TicketEntity): Verdict {
   return { titre: localized('Ticket valide', 'Valid ticket'), message, check: false, image: written.userImage, userName: written.userName };
 }
 
+/** The verdict on a number that the table does not hold while it is no copy of the event: the device cannot tell. */
+function notOnDeviceVerdict(): Verdict {
+  return {
+    titre: localized('Ticket absent de cet appareil', 'Ticket not on this device'),
+    message: localized(
+      "Les tickets de cet événement n'ont pas encore été chargés sur cet appareil : synchronisez-le en ligne, puis contrôlez de nouveau.",
+      "This event's tickets have not been loaded onto this device yet: synchronise it online, then check again.",
+    ),
+    check: true,
+    image: null,
+    userName: null,
+  };
+}
+
 /** The verdict on a number that the check did not admit: no such ticket, or one checked already. */
-function refusedVerdict(row: TicketEntity | null): Verdict {
+function refusedVerdict(row: TicketEntity | null, hasCopy: boolean): Verdict {
   if (row === null) {
+    if (!hasCopy) return notOnDeviceVerdict();
     return {
       titre: localized('Ticket invalide', 'Invalid ticket'),
       message: localized("Ce ticket n'est pas valable", 'This ticket is not valid'),
@@ -75,10 +107,33 @@ function refusedVerdict(row: TicketEntity | null): Verdict {
   };
 }
 
-/** A check the local table has admitted, told to the server in the background: the next synchronisation uploads it anyway. */
-function reportAdmitted(id: number | null): void {
+/**
+ * A check the local table has admitted is kept as owed until the server has
+ * it, and told to the server in the background; its acknowledgement clears it,
+ * and otherwise the next synchronisation of the event sends it.
+ */
+function reportAdmitted(dao: TicketDao, written: TicketEntity): void {
+  void dao.recordUnsentCheck(written).catch(() => undefined);
   // Sent once the verdict is in the page: the request's own work would otherwise hold it back.
-  setTimeout(() => void QuorelRequest.authGetRequest(`ticket-status-update?ticket=${id}&`).catch(() => undefined), 0);
+  setTimeout(
+    () =>
+      void QuorelRequest.plainGet(`ticket-status-update?ticket=${written.id}&`)
+        .then((outcome) => {
+          if (outcome.ok && outcome.reply.statusCode === 200 && isAcknowledged(outcome.reply.body)) return dao.acknowledgeCheck(written);
+        })
+        .catch(() => undefined),
+    0,
+  );
+}
+
+/** Whether a reply of the status update says that the server recorded the check. */
+function isAcknowledged(body: string): boolean {
+  try {
+    const decoded: unknown = JSON.parse(body);
+    return isJsonObject(decoded) && decoded.statut === true;
+  } catch {
+    return false;
+  }
 }
 
 /**
@@ -92,13 +147,27 @@ async function offlineVerdict(dao: TicketDao, numero: string, whileCommitting: (
   for (let attempt = 1; ; attempt++) {
     const written = await dao.markTicketChecked(numero, token, id_produit, (row) => whileCommitting(admittedVerdict(row)));
     if (written) {
-      reportAdmitted(written.id);
+      reportAdmitted(dao, written);
       return admittedVerdict(written);
     }
     const row = await dao.findTicketByNumber(numero);
     // A row unchecked between the two statements (a synchronisation replaced it) is checked again.
-    if (row === null || row.etat === true || attempt === 3) return refusedVerdict(row);
+    if (row === null) return refusedVerdict(null, await dao.hasLocalCopy(id_produit));
+    if (row.etat === true || attempt === 3) return refusedVerdict(row, true);
   }
+}
+
+/**
+ * Notes the verdict in the journal; a refusal as already validated mentions
+ * an earlier request of this device that no verdict answered.
+ */
+function withUnansweredNote(verdict: Verdict, code: string, sentAt: number): Verdict {
+  const journal = readJournal();
+  writeJournal(withAnswer(journal, code, sentAt));
+  const earlier = saysAlreadyValidated(verdict) ? unansweredBefore(journal, code, sentAt) : null;
+  if (earlier === null) return verdict;
+  const note = unansweredNote(earlier);
+  return { ...verdict, message: verdict.message === null ? note : `${verdict.message} (${note})` };
 }
 
 function photoSource(image: string | null, network: boolean): VerdictPhoto {
@@ -137,14 +206,17 @@ export class ScanRequest {
   /** Asks the server about a code; `onFailure` runs when no usable reply comes. */
   async onLineRequest(
     onFailure: Action,
-    code: string,
+    scanned: string,
     page: VerdictPage,
     { afterPrintMessage, beforeRequest }: { afterPrintMessage?: Action; beforeRequest?: Action } = {},
   ): Promise<void> {
+    const code = ticketNumber(scanned);
     const dialog = progressDialog();
     if (beforeRequest) await beforeRequest();
     showProgress(dialog);
     const produit = getSessionData().id_produit;
+    const sentAt = Date.now();
+    writeJournal(withSent(readJournal(), code, sentAt));
     const outcome = await QuorelRequest.plainGet(`check-qr-code?code=${encodeURIComponent(code)}&produit=${produit}&`);
     dialog.hide();
     if (!outcome.ok) {
@@ -159,17 +231,18 @@ export class ScanRequest {
       await onFailure();
       return;
     }
-    this.prepareVerdict(afterPrintMessage ?? null, page, verdict, dialog, { network: true }).show();
+    this.prepareVerdict(afterPrintMessage ?? null, page, withUnansweredNote(verdict, code, sentAt), dialog, { network: true }).show();
   }
 
   /** Checks a ticket number against the local table, marks it there and tells the server in the background. */
   async offLineRequest(
     onFinish: Action,
-    numero: string,
+    typed: string,
     page: VerdictPage,
     database: AppDatabase,
     { beforeRequest }: { beforeRequest?: Action } = {},
   ): Promise<void> {
+    const numero = ticketNumber(typed);
     const dialog = progressDialog();
     if (beforeRequest) await beforeRequest();
     const cancelProgress = showProgressIfLong(dialog);

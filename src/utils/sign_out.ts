@@ -12,8 +12,10 @@ import { photosFolder, storage } from './session_store';
  * and a failure of the clean-up leaves them in place without a message.
  */
 export function logOut(): Promise<void> {
+  // What is still owed to the server or the printer must be kept before this erase, apart from the
+  // session: the unsent checks live in a table of their own, which the clean-up below leaves alone.
   storage.erase();
-  const tickets = initDB().then((database) => database.ticketDao.deleteAllTickets());
+  const tickets = initDB().then((database) => database.ticketDao.deleteLocalCopy());
   const photos = stopPhotoDownloads().then(async () => {
     const { documents } = platform();
     if (await documents.exists(photosFolder)) await documents.deleteFolder(photosFolder);

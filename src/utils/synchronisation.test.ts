@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startDemoServer, type DemoServer } from '../../server/demo_server';
-import { at, list, postForm, postJson, signIn, type SignedIn } from '../../server/test_client';
+import { at, get, list, postForm, postJson, signIn, type SignedIn } from '../../server/test_client';
 import type { UploadRead } from '../dao/upload_read';
 import { nothingToUpload } from '../dao/upload_read';
 import type { AppDatabase } from '../database';
@@ -23,6 +23,10 @@ import { install, MyHttpOverrides } from '../requests/http_overrides';
 import { photoFileName } from './photo_file_name';
 import { setSessionData, storage } from './session_store';
 import { logOut } from './sign_out';
+import { navigationService } from '../navigation/navigation_service';
+import { disconnect } from '../partials/drawer_actions';
+import { ScanRequest } from '../requests/scan_request';
+import type { VerdictPage } from '../requests/verdict_alert';
 
 const folder = mkdtempSync(join(tmpdir(), 'kavelo-sync-'));
 let server: DemoServer;
@@ -33,8 +37,15 @@ let database: AppDatabase;
 const uploads: string[] = [];
 let whileInFlight: (() => Promise<void>) | null = null;
 const fetchClient = fetchHttpClient();
+/** The replies to the status updates of offline checks, as they arrive. */
+const statusUpdates: number[] = [];
 const recordingClient: HttpClient = {
   async send(request) {
+    if (request.url.includes('/api/ticket-status-update')) {
+      const reply = await fetchClient.send(request);
+      statusUpdates.push(reply.statusCode);
+      return reply;
+    }
     if (!request.url.includes('/api/synchronized')) return fetchClient.send(request);
     uploads.push(await ticketsField(request.body));
     const reply = fetchClient.send(request);
@@ -82,9 +93,11 @@ beforeEach(async () => {
     user_id: controller.userId,
     utilisateur: 'Fatoumata Bah',
   });
-  await database.ticketDao.deleteAllTickets();
+  await database.ticketDao.deleteLocalCopy();
+  await database.connection.execute('DELETE FROM UnsentCheck');
   await platform().documents.deleteFolder('photos');
   uploads.length = 0;
+  statusUpdates.length = 0;
 });
 
 afterEach(async () => {
@@ -356,5 +369,100 @@ describe('synchronisation with the server', () => {
     expect(await allRows()).toEqual(before);
     expect(state.getSnapshot().rotating).toBe(false);
     expect(snackBarQueue.state.getSnapshot().current?.background).toBe('#f44336');
+  });
+});
+
+describe('checks that the server has not received', () => {
+  const page: VerdictPage = { prepareDialog: () => ({ show: () => undefined, close: () => undefined }) };
+  const checkOffline = (numero: string | null) => new ScanRequest().offLineRequest(() => undefined, numero ?? '', page, database);
+  const event = () => server.seed.runningEventId;
+
+  it('an offline check whose report the server refused outlives sign-out and goes up with the next synchronisation, under its own token, whoever signs in', async () => {
+    const [ticket] = unchecked(await downloaded(), false);
+    if (!ticket) throw new Error('The demo event has no unchecked ticket.');
+    await control('faults', { path: 'api/ticket-status-update', kind: 'status', status: 500 });
+    await checkOffline(ticket.numero);
+    await expect.poll(() => statusUpdates).toEqual([500]);
+    expect(await database.ticketDao.countUnsentChecks(event())).toBe(1);
+
+    await logOut();
+    expect([await allRows(), await database.ticketDao.hasLocalCopy(event())]).toEqual([[], false]);
+    expect(await database.ticketDao.countUnsentChecks(event())).toBe(1);
+
+    const organiser = await signIn(server, 'organiser');
+    setSessionData({
+      date: null,
+      id_produit: String(event()),
+      image: null,
+      lieu: null,
+      nom: 'Festival des Arts de Conakry',
+      token: organiser.token,
+      type_agent: 3,
+      user_id: organiser.userId,
+      utilisateur: 'Mamadou Diallo',
+    });
+    uploads.length = 0;
+    await actionButton().synchronized();
+    expect(uploads).toEqual([`${ticket.id}:${controller.token}:1`]);
+    expect(await database.ticketDao.countUnsentChecks(event())).toBe(0);
+    expect(await row(ticket.id)).toMatchObject({ etat: true });
+    const checked = list(at((await get(controller.api(`tickets-conrollers?produit=${event()}&`))).body));
+    expect(checked.map((listed) => at(listed, 'numero'))).toContain(ticket.numero);
+  });
+
+  it('a check whose report the server recorded is owed no more', async () => {
+    const [ticket] = unchecked(await downloaded(), false);
+    await checkOffline(ticket?.numero ?? null);
+    await expect.poll(() => statusUpdates).toEqual([200]);
+    await expect.poll(() => database.ticketDao.countUnsentChecks(event())).toBe(0);
+  });
+
+  it('a failed synchronisation leaves the checks owed, and the next one sends them once', async () => {
+    const [first, second] = unchecked(await downloaded(), false);
+    await control('faults', { path: 'api/ticket-status-update', kind: 'status', status: 500 });
+    await checkOffline(first?.numero ?? null);
+    await checkOffline(second?.numero ?? null);
+    await expect.poll(() => statusUpdates).toEqual([500, 500]);
+    await control('faults', { path: 'api/synchronized', kind: 'drop', times: 1 });
+    expect(await actionButton().synchronized({ printError: false })).toBe(false);
+    expect(await database.ticketDao.countUnsentChecks(event())).toBe(2);
+    expect(await actionButton().synchronized()).toBe(true);
+    expect(await database.ticketDao.countUnsentChecks(event())).toBe(0);
+    // Each check went up once, with the table's row: nothing owed was sent twice.
+    const entries = uploads.at(-1)?.split('|') ?? [];
+    for (const ticket of [first, second])
+      expect(entries.filter((entry) => entry === `${ticket?.id}:${controller.token}:1`)).toHaveLength(1);
+  });
+
+  it.each<[string, boolean]>([
+    ['signs out once the server has them', true],
+    ['asks again when the synchronisation fails', false],
+  ])('"SYNCHRONISER" at sign-out sends the checks first, and %s', async (_, reachable) => {
+    const [ticket] = unchecked(await downloaded(), false);
+    await control('faults', { path: 'api/ticket-status-update', kind: 'status', status: 500 });
+    await checkOffline(ticket?.numero ?? null);
+    await expect.poll(() => statusUpdates).toEqual([500]);
+    if (!reachable) await control('faults', { path: 'api/synchronized', kind: 'drop' });
+    navigationService.replaceAll({ name: 'QrScannerHomePage', database });
+
+    await disconnect(database);
+    const question = () => {
+      const top = navigationService.stack.getSnapshot().at(-1);
+      return top?.type === 'dialog' && top.dialog.kind === 'choice' ? top.dialog : null;
+    };
+    question()
+      ?.choices.find(({ label }) => label === 'SYNCHRONISER')
+      ?.onPress();
+    if (reachable) {
+      await expect
+        .poll(() => navigationService.stack.getSnapshot().map((entry) => entry.type === 'screen' && entry.screen.name))
+        .toEqual(['LoginPage']);
+      expect(uploads.at(-1)?.split('|')).toContain(`${ticket?.id}:${controller.token}:1`);
+      expect(storage.read('token')).toBeNull();
+    } else {
+      await expect.poll(() => question()?.message.startsWith('1 contrôle(s)')).toBe(true);
+      expect(storage.read('token')).toBe(controller.token);
+    }
+    expect(await database.ticketDao.countUnsentChecks(event())).toBe(reachable ? 0 : 1);
   });
 });

@@ -28,9 +28,11 @@ export interface SynchroniseOptions {
  * table with the server's tickets. Resolves once the table is replaced (the
  * photos keep arriving afterwards); a failed exchange leaves the table as it
  * was, a reply that cannot be read fails without changing it, and a reply that
- * comes after sign-out changes nothing.
+ * comes after sign-out changes nothing. Once the server has said yes, the
+ * unsent checks that went up are no longer owed. Resolves to whether the
+ * server took the upload.
  */
-export async function synchronise(database: AppDatabase | null, { printError, photos }: SynchroniseOptions): Promise<void> {
+export async function synchronise(database: AppDatabase | null, { printError, photos }: SynchroniseOptions): Promise<boolean> {
   const db = database ?? (await initDB());
   const session = getSessionData();
   const readForUpload = await db.ticketDao.readForUpload(session.id_produit);
@@ -47,11 +49,14 @@ export async function synchronise(database: AppDatabase | null, { printError, ph
     },
     { preload: false, printError },
   );
+  if (outcome.kind !== 'success') return false;
+  await db.ticketDao.forgetSentChecks(session.id_produit, readForUpload);
   // A sign-out during the replace deletes its rows after it; their photos must not come back.
-  if (outcome.kind !== 'success' || !stillSignedIn()) return;
+  if (!stillSignedIn()) return true;
   const { verdict, value: replaced } = outcome;
   if (replaced) await queuePhotos(replaced.images, photos, stillSignedIn);
   successSnakBar(text(verdict.message), text(verdict.titre), { color: appColor.css, snackPosition: 'top' });
+  return true;
 }
 
 /** Photos queued per turn of the page: a reply may bring a hundred thousand. */

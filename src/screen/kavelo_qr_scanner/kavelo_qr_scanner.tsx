@@ -3,7 +3,7 @@ import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { IonFab, IonFabButton } from '../../ionic/fab';
 import { IonRefresher, IonRefresherContent } from '../../ionic/refresher';
 import { qrCodeOutline, refresh, ticketOutline } from 'ionicons/icons';
-import { useEffect, useState, useSyncExternalStore, type FormEvent, type KeyboardEvent } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type FormEvent, type KeyboardEvent } from 'react';
 import { localized } from '../../l10n/app_localizations';
 import type { ScreenProps } from '../../navigation/routes';
 import { ActionButton } from '../../partials/action_icon';
@@ -14,12 +14,15 @@ import { getSessionData } from '../../utils/session';
 import { _QrScannerHomePageState } from './kavelo_qr_scanner_state';
 import './kavelo_qr_scanner.css';
 import { AppBar } from '../../partials/app_bar';
+import { focusOnceFree } from '../../partials/focus_once_free';
 
 /** The controller's home: the count, the camera, and the check of a typed number. */
 export function QrScannerHomePage({ database }: ScreenProps['QrScannerHomePage']) {
   const [state] = useState(() => new _QrScannerHomePageState(database));
   useEffect(() => state.open(), [state]);
   const view = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  const field = useRef<HTMLInputElement>(null);
+  useEffect(() => (view.nextNumber > 0 ? focusOnceFree(field) : undefined), [view.nextNumber]);
   const drawer = useDrawer();
   const { utilisateur, nom, image } = getSessionData();
   const hint = localized('Numéro de billet', 'Ticket number');
@@ -74,6 +77,7 @@ export function QrScannerHomePage({ database }: ScreenProps['QrScannerHomePage']
             <label className={`scanner-home-input${view.ticketError ? ' scanner-home-input-invalid' : ''}`}>
               <IonIcon className="scanner-home-input-icon" icon={ticketOutline} aria-hidden="true" />
               <input
+                ref={field}
                 name="ticket"
                 inputMode="numeric"
                 autoComplete="off"

@@ -88,6 +88,23 @@ describe('the manual check', () => {
     expect((await database.ticketDao.findTicketByNumber('KV-1'))?.userToken).toBe('token-1');
   });
 
+  it.each([
+    ['offline', false],
+    ['online', true],
+  ])('%s, "OK" on the verdict empties the field for the next number, and asks for its focus', async (_, online) => {
+    storage.write('on_line', online);
+    bench.server.answerWith(answers.json(200, { check: false, titre: 'Ticket valide', message: 'Ce ticket est valable' }));
+    const home = openHome();
+    home.ticketChanged('KV-1');
+    await home.verify();
+    expect([home.getSnapshot().ticket, home.getSnapshot().nextNumber]).toEqual(['KV-1', 0]);
+    const top = navigationService.stack.getSnapshot().at(-1);
+    if (top?.type !== 'dialog' || top.dialog.kind !== 'verdict') throw new Error('No verdict is shown.');
+    top.dialog.onOk();
+    await expect.poll(() => home.getSnapshot().nextNumber).toBe(1);
+    expect(home.getSnapshot().ticket).toBe('');
+  });
+
   it('online with the server unreachable: the offline snack bar, the field emptied and the count asked again', async () => {
     storage.write('on_line', true);
     bench.server.answerWith(

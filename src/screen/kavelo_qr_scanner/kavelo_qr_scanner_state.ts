@@ -22,6 +22,8 @@ export interface QrScannerHomePageView {
   readonly ticket: string;
   /** The field's message, shown once the form has been validated on submission. */
   readonly ticketError: string | null;
+  /** Grows each time a verdict is acknowledged: the emptied field then takes the focus for the next number. */
+  readonly nextNumber: number;
 }
 
 /** The rule of the number field: required. */
@@ -41,7 +43,7 @@ export class _QrScannerHomePageState extends ViewState<QrScannerHomePageView> {
     readonly database: AppDatabase | null,
     private readonly store: KeyValueStore = storage,
   ) {
-    super({ count: 0, ready: false, ticket: '', ticketError: null });
+    super({ count: 0, ready: false, ticket: '', ticketError: null, nextNumber: 0 });
   }
 
   /** The home is shown: push starts, and the count is fetched now and a little later. Returns how to close. */
@@ -88,7 +90,7 @@ export class _QrScannerHomePageState extends ViewState<QrScannerHomePageView> {
 
   /** Checks one typed number, online or offline as the switch says; no `on_line` at all checks nothing. */
   async submitForm(text: string): Promise<void> {
-    if (text === '' || !hasOnLineMode(this.store)) return;
+    if (text.trim() === '' || !hasOnLineMode(this.store)) return;
     if (isOnLine(this.store)) {
       await this.scanRequest.onLineRequest(
         () => {
@@ -97,11 +99,17 @@ export class _QrScannerHomePageState extends ViewState<QrScannerHomePageView> {
         },
         text,
         navigationService,
+        { afterPrintMessage: () => this.readyForNext() },
       );
       return;
     }
     const database = this.database ?? (await initDB());
-    await this.scanRequest.offLineRequest(() => undefined, text, navigationService, database);
+    await this.scanRequest.offLineRequest(() => this.readyForNext(), text, navigationService, database);
+  }
+
+  /** A verdict was acknowledged: the field is emptied for the next number, and takes the focus. */
+  readyForNext(): void {
+    this.update({ ticket: '', nextNumber: this.getSnapshot().nextNumber + 1 });
   }
 
   /** Refreshes the count; a failed request keeps the old one, and a count after the home closed is not drawn. */

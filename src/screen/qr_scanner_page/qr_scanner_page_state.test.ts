@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppDatabase } from '../../database';
 import { initDB } from '../../database';
 import type { TicketEntity } from '../../entity/ticket_entity';
@@ -17,6 +17,7 @@ import type { Answer } from '../../testing/test_support';
 import { answers, setUpRequestBench } from '../../testing/test_support';
 import { storage } from '../../utils/session';
 import { _QRScannerPageState, cameraFailureText } from './qr_scanner_page_state';
+import { sameCodePauseMs } from './same_code_pause';
 
 const bench = setUpRequestBench();
 const folder = mkdtempSync(join(tmpdir(), 'kavelo-scanner-'));
@@ -131,17 +132,46 @@ describe('onDetect', () => {
     expect((await database.ticketDao.findTicketByNumber('KV-1'))?.etat).toBe(false);
   });
 
-  it('takes no code while a verdict is on screen, and the same code again after "OK"', async () => {
+  it.each<[string, string, number, string[][]]>([
+    ['ignores the same code just after "OK"', 'KV-1', 0, []],
+    ['ignores the same code until the pause ends', 'KV-1', sameCodePauseMs - 1, []],
+    [
+      'checks the same code again once the pause has passed',
+      'KV-1',
+      sameCodePauseMs,
+      [['error', 'Ticket already validated', 'This ticket has already been validated']],
+    ],
+    ['checks another code at once', 'KV-2', 0, [['success', 'Valid ticket', 'This ticket is valid']]],
+  ])('takes no code while a verdict is on screen; after "OK" it %s', async (_, next, later, alerts) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      const { state, camera } = await openScreen();
+      await detect(state, 'KV-1');
+      await detect(state, 'KV-1', '100:107');
+      expect(shown()).toEqual([['success', 'Valid ticket', 'This ticket is valid']]);
+      const closedAt = Date.now();
+      verdicts()[0]?.onOk();
+      await expect.poll(() => camera.running).toBe(true);
+      expect(state.isProcessing).toBe(false);
+      await expect.poll(() => state.getSnapshot().count).toBe(1);
+      vi.setSystemTime(closedAt + later);
+      await detect(state, next);
+      expect(shown()).toEqual(alerts);
+      expect(state.isProcessing).toBe(alerts.length > 0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('pauses a wristband code after its verdict as it pauses a ticket', async () => {
     const { state, camera } = await openScreen();
-    await detect(state, 'KV-1');
-    await detect(state, 'KV-1', '100:107');
-    expect(shown()).toEqual([['success', 'Valid ticket', 'This ticket is valid']]);
+    await detect(state, '100:107');
     verdicts()[0]?.onOk();
     await expect.poll(() => camera.running).toBe(true);
-    expect(state.isProcessing).toBe(false);
-    await expect.poll(() => state.getSnapshot().count).toBe(1);
+    await detect(state, '100:107');
+    expect(shown()).toEqual([]);
     await detect(state, 'KV-1');
-    expect(shown()).toEqual([['error', 'Ticket already validated', 'This ticket has already been validated']]);
+    expect(shown()).toEqual([['success', 'Valid ticket', 'This ticket is valid']]);
   });
 
   it('stays closed to codes after a verdict closed by its close mark, even with the camera started by hand', async () => {
@@ -172,7 +202,7 @@ describe('onDetect', () => {
     await expect.poll(() => state.getSnapshot().count).toBe(1);
 
     storage.write('on_line', false);
-    await detect(state, 'KV-1');
+    await detect(state, 'KV-2');
     expect(shown()).toEqual([['success', 'Valid ticket', 'This ticket is valid']]);
     expect(checksSent()).toBe(1);
   });

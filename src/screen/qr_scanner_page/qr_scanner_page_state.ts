@@ -14,6 +14,7 @@ import type { KeyValueStore } from '../../utils/key_value_store';
 import { isOnLine } from '../../utils/online_mode';
 import { initDB } from '../../database';
 import { getSessionData, initFirebaseMessenging, storage } from '../../utils/session';
+import { SameCodePause } from './same_code_pause';
 import { decimalInteger, readAsAddress } from './scanned_code';
 
 export const scannerSettings: ScannerSettings = { facing: 'back', detectionTimeoutMs: 250, torch: false, autoStart: true };
@@ -48,6 +49,7 @@ export class _QRScannerPageState extends ViewState<QRScannerPageView> {
   readonly offLineServer = new OffLineServer(() => this.getStatistique());
   private controller: ScannerController | null = null;
   private processing = false;
+  private readonly pause = new SameCodePause();
   private shown = false;
 
   constructor(
@@ -94,7 +96,8 @@ export class _QRScannerPageState extends ViewState<QRScannerPageView> {
    */
   async onDetect(barcode: Barcode): Promise<void> {
     const text = barcode.rawValue;
-    if (text === null || text === '') return;
+    if (text === null || text.trim() === '') return;
+    if (this.pause.ignores(text, Date.now())) return;
     const fields = text.split(':');
     if (fields.length >= 2 && !this.processing) {
       this.processing = true;
@@ -105,7 +108,7 @@ export class _QRScannerPageState extends ViewState<QRScannerPageView> {
         await this.changeCameraStatus(true);
         return;
       }
-      const restart = () => this.changeCameraStatus(true);
+      const restart = () => this.restartAfterVerdict(text);
       if (second - first === getSessionData().id_produit) this.printMessage(restart, `Le bracelet de No ${fields[0]} est valide`, 'Succès');
       else this.printMessage(restart, 'Ce bracelet est invalide', 'Erreur');
       return;
@@ -117,11 +120,17 @@ export class _QRScannerPageState extends ViewState<QRScannerPageView> {
     else await this.offlineCheck(text);
   }
 
+  /** The verdict on the code was acknowledged: the camera runs again, and leaves that code alone for a while. */
+  private restartAfterVerdict(code: string): Promise<void> {
+    this.pause.closed(code, Date.now());
+    return this.changeCameraStatus(true);
+  }
+
   onLineChek(code: string): Promise<void> {
     return this.scanRequest.onLineRequest(() => this.changeCameraStatus(true), code, navigationService, {
       beforeRequest: () => this.changeCameraStatus(false),
       afterPrintMessage: async () => {
-        await this.changeCameraStatus(true);
+        await this.restartAfterVerdict(code);
         this.getStatistique();
       },
     });
@@ -131,7 +140,7 @@ export class _QRScannerPageState extends ViewState<QRScannerPageView> {
     const database = this.database ?? (await initDB());
     await this.scanRequest.offLineRequest(
       async () => {
-        await this.changeCameraStatus(true);
+        await this.restartAfterVerdict(code);
         this.getStatistique();
       },
       code,

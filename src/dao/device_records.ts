@@ -1,0 +1,43 @@
+import type { SqlStatement } from '../platform/sqlite/types';
+
+/*
+ * What the device keeps beside its copy of the tickets, in the same file:
+ * - `LocalCopy`: the event whose tickets the table holds from a successful
+ *   synchronisation (one row at most). Without it, a number missing from the
+ *   table says nothing about the ticket.
+ * - `UnsentCheck`: the offline checks that the server has not acknowledged,
+ *   each with the token of the agent who made it. Sign-out empties the ticket
+ *   table but not this one, so that the next synchronisation of the event
+ *   sends them, whoever is then signed in. `seq` grows with every write, so
+ *   that a synchronisation forgets only what it read before it sent.
+ */
+export const createLocalCopyTable =
+  'CREATE TABLE IF NOT EXISTS `LocalCopy` (`evenement` INTEGER PRIMARY KEY, `synced_at` INTEGER NOT NULL)';
+export const createUnsentCheckTable =
+  'CREATE TABLE IF NOT EXISTS `UnsentCheck` (`id` INTEGER NOT NULL, `userToken` TEXT NOT NULL, `evenement` INTEGER, ' +
+  '`scan_count` INTEGER NOT NULL, `checked_at` INTEGER NOT NULL, `seq` INTEGER NOT NULL, PRIMARY KEY (`id`, `userToken`))';
+
+export const hasLocalCopySql = 'SELECT 1 AS copy FROM `LocalCopy` WHERE `evenement` = ?1';
+export const forgetLocalCopySql = 'DELETE FROM `LocalCopy`';
+
+/** The table becomes the copy of the event, synchronised now: run in the transaction of the replace that wrote it. */
+export function recordLocalCopy(evenement: number | null): SqlStatement[] {
+  return [
+    { sql: forgetLocalCopySql },
+    { sql: 'INSERT INTO `LocalCopy` (`evenement`, `synced_at`) VALUES (?1, ?2)', params: [evenement, Date.now()] },
+  ];
+}
+
+/** One check more to send: ticket ?1, token ?2, event ?3, count ?4, at ?5; a later count of the same agent replaces it. */
+export const recordUnsentSql = `INSERT INTO UnsentCheck (id, userToken, evenement, scan_count, checked_at, seq)
+  VALUES (?1, ?2, ?3, ?4, ?5, coalesce((SELECT max(seq) FROM UnsentCheck), 0) + 1)
+  ON CONFLICT (id, userToken) DO UPDATE SET evenement = excluded.evenement,
+    scan_count = max(scan_count, excluded.scan_count), checked_at = excluded.checked_at, seq = excluded.seq`;
+
+/** The server has recorded the check of ticket ?1 by token ?2 up to count ?3. */
+export const acknowledgeUnsentSql = 'DELETE FROM UnsentCheck WHERE id = ?1 AND userToken = ?2 AND scan_count <= ?3';
+
+/** A synchronisation of event ?1 has sent every check written up to `seq` ?2. */
+export const forgetSentSql = 'DELETE FROM UnsentCheck WHERE evenement = ?1 AND seq <= ?2';
+
+export const countUnsentSql = 'SELECT count(*) AS unsent FROM UnsentCheck WHERE evenement = ?1';
