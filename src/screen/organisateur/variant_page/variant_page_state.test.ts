@@ -36,8 +36,8 @@ const ticket = (fields: Partial<Record<'nom' | 'scan_count' | 'persistent' | 'ch
 describe('ticket card texts', () => {
   it.each<[string, Parameters<typeof ticket>[0], string, string]>([
     ['a persistent ticket scanned 3 times', { persistent: true, scan_count: 3, check: true }, 'Nombre de scan: 3', 'AWA CAMARA: 3'],
-    ['a checked ticket', { check: true, scan_count: 1 }, 'État: Billet valide', 'AWA CAMARA: 1'],
-    ['a ticket not checked', { check: false }, 'État: Billet scanné', 'AWA CAMARA: 0'],
+    ['a checked ticket', { check: true, scan_count: 1 }, 'État: Billet scanné', 'AWA CAMARA: 1'],
+    ['a ticket not checked', { check: false }, 'État: Billet valide', 'AWA CAMARA: 0'],
     ['a ticket without name or count', { nom: null, scan_count: null, persistent: true }, 'Nombre de scan: –', 'SANS NOM: –'],
   ])('%s', (_case, fields, line, title) => {
     setActiveLocale('fr-FR');
@@ -46,7 +46,7 @@ describe('ticket card texts', () => {
 
   it('shows the English texts under the English localisation', () => {
     setActiveLocale('en-US');
-    expect([true, false].map((check) => scanStateLine(ticket({ check })))).toEqual(['Status: Valid ticket', 'Status: Scanned ticket']);
+    expect([true, false].map((check) => scanStateLine(ticket({ check })))).toEqual(['Status: Scanned ticket', 'Status: Valid ticket']);
     expect(scanStateLine(ticket({ persistent: true, scan_count: 2 }))).toBe('Number of scans: 2');
   });
 
