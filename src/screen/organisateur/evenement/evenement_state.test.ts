@@ -124,11 +124,12 @@ describe('ticket assignment', () => {
     expect(assignments).toHaveLength(1);
   });
 
-  it.each<[string, string, string, boolean, number]>([
-    ['a cancelled scan', '', 'Awa', true, 0],
-    ['an empty name', 'CODE', '', true, 0],
-    ['a cancelled photo', 'CODE', 'Awa', false, 1],
-  ])('sends nothing after %s', async (_case, code, name, photoTaken, photosAsked) => {
+  it.each<[string, string, string, boolean, number, object | null]>([
+    ['a cancelled scan', '', 'Awa', true, 0, null],
+    ['an empty name', 'CODE', '', true, 0, { code: 'CODE', name: '', error: 'Ce champ ne peut pas être vide.' }],
+    ['a name of spaces', 'CODE', '   ', true, 0, { code: 'CODE', name: '   ', error: 'Ce champ ne peut pas être vide.' }],
+    ['a cancelled photo', 'CODE', 'Awa', false, 1, { code: 'CODE', name: 'Awa', photo: null, error: null }],
+  ])('sends nothing after %s, and keeps the sheet with what was typed', async (_case, code, name, photoTaken, photosAsked, sheet) => {
     const state = new _KaveloEvenementState(await runningEvent());
     scanner.queueScan(code);
     if (photoTaken) camera.queue(photo);
@@ -138,18 +139,29 @@ describe('ticket assignment', () => {
     expect(camera.requests).toHaveLength(photosAsked);
     expect(assignments).toEqual([]);
     expect(dialogs()).toEqual([]);
+    expect(state.getSnapshot().sheet).toEqual(sheet === null ? null : expect.objectContaining(sheet));
   });
 
-  it('sends a name of spaces as typed, and shows the refusal without the success alert', async () => {
+  it('keeps the code, the name and the photo after a failed sending, and "Réessayer" sends them without the camera', async () => {
     const [ticket] = await vipTickets();
     const state = new _KaveloEvenementState(await runningEvent());
     state.userDialog(ticket?.numero ?? '');
     camera.queue(photo);
-    await state.valider('   ');
+    await postJson(`${server.url}__control/faults`, { path: 'api/assigner-ticket', kind: 'status', status: 500, times: 1 });
+    await state.valider('Mariama Sow');
 
     expect(assignments).toHaveLength(1);
     expect(dialogs()).toEqual([]);
-    expect(takeSnackBars()).toEqual(['Nom requis: Indiquez le nom de la personne.']);
+    expect(state.getSnapshot().sheet).toMatchObject({ code: ticket?.numero, name: 'Mariama Sow', photo, error: null });
+    takeSnackBars();
+
+    await state.valider('Mariama Sow');
+    expect(camera.requests).toHaveLength(1);
+    expect(assignments).toHaveLength(2);
+    expect(state.getSnapshot().sheet).toBeNull();
+    expect(dialogs()).toMatchObject([{ kind: 'verdict', alert: 'success', title: 'Ticket attribué' }]);
+    const [listed] = await vipTickets();
+    expect(listed?.nom).toBe('Mariama Sow');
   });
 
   it('starts each scan with a fresh sheet, and a tap outside drops it', async () => {

@@ -6,6 +6,7 @@ import type { CapturedPhoto } from '../../../platform/photo/types';
 import { QuorelRequest } from '../../../requests/request';
 import { ViewState } from '../../../state/view_state';
 import { cameraFailureReason } from '../../../partials/camera_failure';
+import { requiredMessage } from '../../../partials/required_field';
 import { scanTicketCode } from '../ticket_scan';
 import { assignmentForm } from './assignment_form';
 import type { RingChartData } from './chart_data';
@@ -13,10 +14,18 @@ import { chartValues, ringChartData } from './chart_data';
 import type { VariantFigures } from './variant_figures';
 import { variantFigures } from './variant_figures';
 
-/** The name sheet of one scan; `key` is new for each scan, so that its field starts empty. */
+/**
+ * The name sheet of one scan; `key` is new for each opening, so that its field
+ * starts from `name`. After a failed sending it opens again with the name and
+ * the photo kept, and "Réessayer" sends them again without the camera.
+ */
 export interface NameSheet {
   readonly code: string;
   readonly key: number;
+  readonly name: string;
+  readonly photo: CapturedPhoto | null;
+  /** Why "Valider" was refused: a blank name. */
+  readonly error: string | null;
 }
 
 export interface KaveloEvenementView {
@@ -60,7 +69,11 @@ export class _KaveloEvenementState extends ViewState<KaveloEvenementView> {
   }
 
   userDialog(code: string): void {
-    this.update({ sheet: { code, key: ++this.scans } });
+    this.openSheet({ code, name: '', photo: null, error: null });
+  }
+
+  private openSheet(sheet: Omit<NameSheet, 'key'>): void {
+    this.update({ sheet: { ...sheet, key: ++this.scans } });
   }
 
   /** A tap outside the sheet: its scan is dropped (a sheet of a later scan stays). */
@@ -68,34 +81,48 @@ export class _KaveloEvenementState extends ViewState<KaveloEvenementView> {
     if (this.getSnapshot().sheet?.key === key) this.update({ sheet: null });
   }
 
-  /** "Valider": with a code and a name (spaces count), the sheet closes and the person's photo is taken, then sent. */
+  /**
+   * "Valider" (or "Réessayer"): a blank name is refused before the camera opens;
+   * otherwise the sheet closes, the person's photo is taken (or the one kept from
+   * a failed sending is used again), and the assignment is sent. A cancelled
+   * photo or a failed sending opens the sheet again with what was given.
+   */
   async valider(name: string): Promise<void> {
     const { sheet } = this.getSnapshot();
-    if (!sheet || sheet.code === '' || name === '' || this.busy) return;
+    if (!sheet || sheet.code === '' || this.busy) return;
+    if (name.trim() === '') {
+      this.update({ sheet: { ...sheet, name, error: requiredMessage() } });
+      return;
+    }
     this.busy = true;
     this.update({ sheet: null });
     try {
-      const photo = await platform().photo.takePhoto({
-        quality: photoQuality,
-        captions: {
-          take: localized('Prendre la photo', 'Take the photo'),
-          cancel: localized('Annuler', 'Cancel'),
-        },
-        failureCaption: cameraFailureReason,
-      });
-      if (photo) await this.submit(sheet.code, name, photo);
+      const photo = sheet.photo ?? (await this.takePhoto());
+      const sent = photo !== null && (await this.submit(sheet.code, name, photo));
+      if (!sent) this.openSheet({ code: sheet.code, name, photo, error: null });
     } finally {
       this.busy = false;
     }
   }
 
-  /** Sends the assignment; the server's verdict is shown, and the figures are not reloaded. */
-  async submit(code: string, name: string, photo: CapturedPhoto): Promise<void> {
+  private takePhoto(): Promise<CapturedPhoto | null> {
+    return platform().photo.takePhoto({
+      quality: photoQuality,
+      captions: {
+        take: localized('Prendre la photo', 'Take the photo'),
+        cancel: localized('Annuler', 'Cancel'),
+      },
+      failureCaption: cameraFailureReason,
+    });
+  }
+
+  /** Sends the assignment; the server's verdict is shown, and the figures are not reloaded. True when it was recorded. */
+  async submit(code: string, name: string, photo: CapturedPhoto): Promise<boolean> {
     const outcome = await QuorelRequest.submit(assignmentForm(code, this.evenement.id_evenement, name, photo), 'assigner-ticket', {
       auth: true,
       multipart: true,
     });
-    if (outcome.kind !== 'success') return;
+    if (outcome.kind !== 'success') return false;
     const { titre, message } = outcome.verdict;
     const close = navigationService.openDialog({
       kind: 'verdict',
@@ -107,6 +134,7 @@ export class _KaveloEvenementState extends ViewState<KaveloEvenementView> {
       onClose: () => close(),
       onTapOutside: () => close(),
     });
+    return true;
   }
 
   /** A variant card: its ticket list. A variant the server sent without an id has no list to open. */
