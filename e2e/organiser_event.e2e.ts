@@ -5,6 +5,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { seedLogins } from '../server/seed/logins';
 import { launchOptions } from './browser';
+import { clearFaults, failNextWith } from './demo_faults';
 import { writeQrVideo } from './fake_camera';
 import { signInAsDemoAgent } from './sign_in_flow';
 
@@ -165,6 +166,8 @@ describe('the organiser event screen', () => {
     const card = page.locator('.ticket-card', { hasText: holder });
     await card.waitFor();
     expect(await card.locator('b').count()).toBe(0);
+    // Never checked: a valid ticket, not a scanned one.
+    await card.getByText('État: Billet valide', { exact: true }).waitFor();
     const photo = card.locator('img');
     // The server names a stored photo after the format it finds in it: the camera's photo came as a JPEG.
     expect(await photo.getAttribute('src')).toMatch(/\/storage\/photos\/\w+\.jpg$/);
@@ -179,6 +182,41 @@ describe('the organiser event screen', () => {
     expect(await checkStatus(page, 'Ticket valide')).toEqual({ refused: 'false', background: 'rgb(255, 255, 255)', color: 'rgb(0, 0, 0)' });
     await statusVerdict(page, 'Ticket valide').getByRole('button', { name: 'OK' }).click();
     await statusVerdict(page, 'Ticket valide').waitFor({ state: 'detached' });
+  });
+
+  it('refuses a blank name before the camera, and keeps the name and the photo of a failed assignment for "Réessayer"', async () => {
+    const ticket = (await vipTickets()).filter((candidate) => !candidate.check && !candidate.persistent)[1];
+    if (!ticket) throw new Error('The VIP variant has too few unchecked tickets on its first page.');
+    const page = await pageFilming(ticket.numero);
+    const sent: number[] = [];
+    page.on('response', (response) => {
+      if (response.url().includes('/api/assigner-ticket')) sent.push(response.status());
+    });
+    await openEvent(page);
+    await failNextWith(serverUrl, 'api/assigner-ticket', 500);
+
+    await page.getByRole('button', { name: 'Attribuer un ticket' }).click();
+    const field = page.getByLabel('Prénom et nom');
+    await field.fill('   ');
+    await field.press('Enter');
+    await page.getByText('Ce champ ne peut pas être vide.', { exact: true }).waitFor();
+    expect(await page.getByRole('button', { name: 'Prendre la photo' }).count()).toBe(0);
+
+    await field.fill('Fanta Kouyaté');
+    await field.press('Enter');
+    await page.getByRole('button', { name: 'Prendre la photo' }).click();
+    const retry = page.getByRole('button', { name: 'Réessayer' });
+    await retry.waitFor();
+    expect(sent).toEqual([500]);
+    expect(await page.getByLabel('Prénom et nom').inputValue()).toBe('Fanta Kouyaté');
+    await page.getByRole('img', { name: 'Photo prise' }).waitFor();
+
+    await retry.click();
+    const alert = page.getByRole('alertdialog', { name: 'Ticket attribué', exact: true });
+    await alert.getByText(`Le ticket ${ticket.numero} est attribué à Fanta Kouyaté.`).waitFor();
+    expect(sent).toEqual([500, 200]);
+    expect((await vipTickets()).find((candidate) => candidate.numero === ticket.numero)).toBeDefined();
+    await clearFaults(serverUrl);
   });
 
   it("shows a checked ticket's verdict in red", async () => {

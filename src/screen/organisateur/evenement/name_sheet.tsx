@@ -1,7 +1,7 @@
 import { IonButton } from '@ionic/react';
 import { IonInput } from '../../../ionic/input';
 import { IonModal } from '../../../ionic/modal';
-import { useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { localized } from '../../../l10n/app_localizations';
 import { asset } from '../../../partials/assets';
 import type { CapturedPhoto } from '../../../platform/photo/types';
@@ -35,13 +35,17 @@ export function NameSheetView({
 
 /** The photo kept from a failed sending, shown beside "Réessayer". */
 function KeptPhoto({ photo }: { photo: CapturedPhoto }) {
-  const [address, setAddress] = useState<string | null>(null);
-  useEffect(() => {
-    const url = URL.createObjectURL(photo.data);
-    setAddress(url);
-    return () => URL.revokeObjectURL(url);
-  }, [photo]);
-  return address && <img className="name-sheet-photo" src={address} alt={localized('Photo prise', 'Photo taken')} />;
+  // The photo's address lives as long as the image that shows it.
+  const shown = useCallback(
+    (image: HTMLImageElement | null) => {
+      if (!image) return;
+      const address = URL.createObjectURL(photo.data);
+      image.src = address;
+      return () => URL.revokeObjectURL(address);
+    },
+    [photo],
+  );
+  return <img ref={shown} className="name-sheet-photo" alt={localized('Photo prise', 'Photo taken')} />;
 }
 
 function NameForm({ sheet, onValidate }: { sheet: NameSheet; onValidate: (name: string) => void }) {
