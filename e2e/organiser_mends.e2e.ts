@@ -43,7 +43,7 @@ describe('the organiser sees the truth', () => {
     const evening = new Date(2027, 2, 6, 20, 0, 0);
     const { page, writes } = await organiserApp(evening);
     const name = `Concert ce soir ${Date.now()}`;
-    await eventCard(page, 'Festival des Arts de Conakry').waitFor();
+    await page.locator('.paged-list[data-complete="true"]').first().waitFor();
 
     await page.getByRole('button', { name: 'Créer un événement' }).click();
     const sheet = page.getByRole('dialog', { name: 'Créer un événement' });

@@ -13,10 +13,12 @@ const frenchLabels: Readonly<Record<string, string>> = {
 };
 
 function relabel(root: ShadowRoot): void {
-  // A column passes its label on to the slider inside it whenever the label changes.
-  for (const element of root.querySelectorAll('ion-picker-column[aria-label]')) {
-    const french = frenchLabels[element.getAttribute('aria-label') ?? ''];
-    if (french !== undefined) element.setAttribute('aria-label', french);
+  for (const column of root.querySelectorAll<HTMLElement>('ion-picker-column[aria-label]')) {
+    const french = frenchLabels[column.getAttribute('aria-label') ?? ''];
+    if (french === undefined) continue;
+    column.setAttribute('aria-label', french);
+    // The column reads its attribute once; its label property is what names the slider it draws.
+    column.ariaLabel = french;
   }
 }
 

@@ -1,7 +1,7 @@
 import { IonButton } from '@ionic/react';
 import { IonInput } from '../../../ionic/input';
 import { IonModal } from '../../../ionic/modal';
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { localized } from '../../../l10n/app_localizations';
 import { asset } from '../../../partials/assets';
 import type { CapturedPhoto } from '../../../platform/photo/types';
@@ -20,13 +20,16 @@ export function NameSheetView({
   // The form stays drawn while the sheet slides away.
   const [shown, setShown] = useState(sheet);
   if (sheet && sheet !== shown) setShown(sheet);
+  // A sheet opened again while the last one still slides away must not be closed by the end of that slide.
+  const presented = useRef<number | null>(null);
   return (
     <IonModal
       isOpen={sheet !== null}
       initialBreakpoint={0.5}
       breakpoints={[0, 0.5]}
       className="name-sheet"
-      onDidDismiss={() => sheet && onDismiss(sheet.key)}
+      onWillPresent={() => (presented.current = sheet?.key ?? null)}
+      onDidDismiss={() => presented.current !== null && onDismiss(presented.current)}
     >
       {shown && <NameForm key={shown.key} sheet={shown} onValidate={onValidate} />}
     </IonModal>
