@@ -20,8 +20,12 @@ interface ListedTicket {
 }
 
 interface Figures {
+  id: number;
   nom: string;
   total: number;
+  tickets: number;
+  vendus: number;
+  check: number;
 }
 
 let folder = '';
@@ -56,7 +60,21 @@ async function eventFigures(): Promise<Figures[]> {
   const event = Array.isArray(events) ? events.find((candidate) => field(candidate, 'id_evenement') === eventId) : undefined;
   const variants = field(event, 'variants');
   if (!Array.isArray(variants)) throw new Error('The demo event has no figures.');
-  return variants.map((variant) => ({ nom: String(field(variant, 'nom')), total: Number(field(variant, 'total')) }));
+  return variants.map((variant) => ({
+    id: Number(field(variant, 'id')),
+    nom: String(field(variant, 'nom')),
+    total: Number(field(variant, 'total')),
+    tickets: Number(field(variant, 'tickets')),
+    vendus: Number(field(variant, 'vendus')),
+    check: Number(field(variant, 'check')),
+  }));
+}
+
+/** The unit price of each variant of the demo event, by variant id. */
+async function variantPrices(): Promise<Map<number, number>> {
+  const variants = field(await json(api(`event/${eventId}?`)), 'variants');
+  if (!Array.isArray(variants)) throw new Error('The demo event has no variants.');
+  return new Map(variants.map((variant) => [Number(field(variant, 'id_variant')), Number(field(variant, 'prix'))]));
 }
 
 async function vipTickets(): Promise<ListedTicket[]> {
@@ -211,12 +229,38 @@ describe('the organiser event screen', () => {
     expect(await page.getByLabel('Prénom et nom').inputValue()).toBe('Fanta Kouyaté');
     await page.getByRole('img', { name: 'Photo prise' }).waitFor();
 
+    const reread = page.waitForRequest((request) => request.url().includes(`/api/event/${eventId}?`));
     await retry.click();
+    // The figures are read again after the assignment.
+    await reread;
     const alert = page.getByRole('alertdialog', { name: 'Ticket attribué', exact: true });
     await alert.getByText(`Le ticket ${ticket.numero} est attribué à Fanta Kouyaté.`).waitFor();
     expect(sent).toEqual([500, 200]);
     expect((await vipTickets()).find((candidate) => candidate.numero === ticket.numero)).toBeDefined();
     await clearFaults(serverUrl);
+  });
+
+  it("heads the cards with the event's name, date and totals, takings included, as the server counts them", async () => {
+    const figures = await eventFigures();
+    const prices = await variantPrices();
+    const page = await pageWithoutCamera();
+    await openEvent(page);
+    const summary = page.getByRole('region', { name: "Résumé de l'événement" });
+    await summary.getByRole('heading', { name: eventName }).waitFor();
+    const sum = (pick: (variant: Figures) => number) => figures.reduce((total, variant) => total + pick(variant), 0);
+    const grouped = (value: number) => new Intl.NumberFormat('fr-FR').format(value);
+    const takings = sum((variant) => variant.vendus * (prices.get(variant.id) ?? NaN));
+    await summary.getByText(`Recettes: ${grouped(takings)} GNF`, { exact: true }).waitFor();
+    expect(await summary.locator('.event-summary-line').allTextContents()).toEqual([
+      `Tickets vendus via l'application: ${grouped(sum((variant) => variant.vendus))}`,
+      `Tickets physiques générés: ${grouped(sum((variant) => variant.tickets))}`,
+      `Tickets scannés: ${grouped(sum((variant) => variant.check))}`,
+      `Recettes: ${grouped(takings)} GNF`,
+    ]);
+    const vip = figures.find((variant) => variant.nom === 'VIP');
+    expect(await page.locator('.long-card', { hasText: 'VIP' }).first().locator('.long-card-line').last().textContent()).toBe(
+      `Recettes: ${grouped((vip?.vendus ?? NaN) * (prices.get(vip?.id ?? NaN) ?? NaN))} GNF`,
+    );
   });
 
   it("shows a checked ticket's verdict in red", async () => {

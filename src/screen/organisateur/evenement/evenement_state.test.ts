@@ -6,8 +6,8 @@ import { startDemoServer, type DemoServer } from '../../../../server/demo_server
 import { avatarPng } from '../../../../server/images/pictures';
 import { postJson, signIn, type SignedIn } from '../../../../server/test_client';
 import { setActiveLocale } from '../../../l10n/app_localizations';
-import type { Evenement } from '../../../models/evenement_model';
-import { evenements } from '../../../models/evenement_model';
+import { Evenement, evenements } from '../../../models/evenement_model';
+import { getProduit } from '../../../models/produit_model';
 import { ticketsByVariant, type Ticket } from '../../../models/ticket_model';
 import { navigationService } from '../../../navigation/navigation_service';
 import type { Dialog } from '../../../navigation/routes';
@@ -24,6 +24,7 @@ import { signInAgent } from '../../../testing/signed_in';
 import { takeSnackBars } from '../../../testing/test_support';
 import { storage } from '../../../utils/session';
 import { _KaveloEvenementState } from './evenement_state';
+import { variantFigures } from './variant_figures';
 
 const folder = mkdtempSync(join(tmpdir(), 'kavelo-event-'));
 let server: DemoServer;
@@ -85,6 +86,25 @@ function dialogs(): Dialog[] {
 }
 
 const photo = { path: '/storage/emulated/0/DCIM/IMG_0042.png', data: new Blob([new Uint8Array(avatarPng(42))], { type: 'image/png' }) };
+
+describe("the event's figures", () => {
+  it('are read afresh with the unit prices, and a failed reading keeps what is shown', async () => {
+    const listed = await runningEvent();
+    const stale = new Evenement(listed.id_evenement, listed.nom, listed.date, listed.date_fin, listed.id_categorie, [], listed.image);
+    const state = new _KaveloEvenementState(stale);
+    expect(state.getSnapshot().figures).toMatchObject({ variants: [], prices: null });
+
+    await state.reload();
+    const { figures } = state.getSnapshot();
+    expect(figures.variants.map((variant) => variant.id)).toEqual(variantFigures(listed.variants).map((variant) => variant.id));
+    const produit = await getProduit(server.seed.runningEventId);
+    expect([...(figures.prices ?? new Map()).entries()]).toEqual(produit.variants.map((variant) => [variant.id_variant, variant.prix]));
+
+    await postJson(`${server.url}__control/faults`, { path: 'api/event', kind: 'status', status: 500, times: 1 });
+    await state.reload();
+    expect(state.getSnapshot().figures.prices).toEqual(figures.prices);
+  });
+});
 
 describe('ticket assignment', () => {
   it('sends the scanned code, the event, the name and the photo, and the ticket list then shows the holder', async () => {

@@ -11,6 +11,8 @@ import { scanTicketCode } from '../ticket_scan';
 import { assignmentForm } from './assignment_form';
 import type { RingChartData } from './chart_data';
 import { chartValues, ringChartData } from './chart_data';
+import { reloadEvenement, variantPrices } from './event_reload';
+import type { VariantPrices } from './event_totals';
 import type { VariantFigures } from './variant_figures';
 import { variantFigures } from './variant_figures';
 
@@ -28,8 +30,22 @@ export interface NameSheet {
   readonly error: string | null;
 }
 
+/** What the screen shows of its event: the record, its variants' figures and ring, and the unit prices once loaded. */
+export interface EventFigures {
+  readonly evenement: Evenement;
+  readonly variants: readonly VariantFigures[];
+  readonly chart: RingChartData;
+  readonly prices: VariantPrices | null;
+}
+
 export interface KaveloEvenementView {
   readonly sheet: NameSheet | null;
+  readonly figures: EventFigures;
+}
+
+function figuresOf(evenement: Evenement, prices: VariantPrices | null): EventFigures {
+  const variants = variantFigures(evenement.variants);
+  return { evenement, variants, chart: ringChartData(chartValues(variants, unnamedVariant())), prices };
 }
 
 /** What a variant without a name is shown as. */
@@ -39,21 +55,36 @@ export const unnamedVariant = (): string => localized('Sans nom', 'Unnamed');
 const photoQuality = 0.2;
 
 /**
- * The screen of one event: its figures as the organiser's list delivered them,
- * and the assignment of a scanned ticket to a named, photographed person. One
- * scan gives at most one assignment: the sheet is taken down in the same step
- * as "Valider" is accepted, and nothing else starts until the assignment ends.
+ * The screen of one event: its figures, first as the organiser's list delivered
+ * them, then read afresh with the unit prices (at the start, on a pull and after
+ * an assignment), and the assignment of a scanned ticket to a named,
+ * photographed person. One scan gives at most one assignment: the sheet is
+ * taken down in the same step as "Valider" is accepted, and nothing else starts
+ * until the assignment ends.
  */
 export class _KaveloEvenementState extends ViewState<KaveloEvenementView> {
-  readonly variants: readonly VariantFigures[];
-  readonly chart: RingChartData;
   private busy = false;
   private scans = 0;
+  private reloads = 0;
 
   constructor(readonly evenement: Evenement) {
-    super({ sheet: null });
-    this.variants = variantFigures(evenement.variants);
-    this.chart = ringChartData(chartValues(this.variants, unnamedVariant()));
+    super({ sheet: null, figures: figuresOf(evenement, null) });
+  }
+
+  /**
+   * Reads the event's figures and its variants' prices again. What fails keeps
+   * what is shown (the request layer has told the user why); an older reading
+   * that ends after a newer one is dropped. Never rejects.
+   */
+  async reload(): Promise<void> {
+    const eventId = this.evenement.id_evenement;
+    if (eventId === null) return;
+    const reload = ++this.reloads;
+    const [fresh, prices] = await Promise.allSettled([reloadEvenement(eventId), variantPrices(eventId)]);
+    if (reload !== this.reloads) return;
+    const shown = this.getSnapshot().figures;
+    const evenement = fresh.status === 'fulfilled' && fresh.value !== null ? fresh.value : shown.evenement;
+    this.update({ figures: figuresOf(evenement, prices.status === 'fulfilled' ? prices.value : shown.prices) });
   }
 
   /** The floating button: scans a ticket's code, then asks for the person's name. */
@@ -116,7 +147,7 @@ export class _KaveloEvenementState extends ViewState<KaveloEvenementView> {
     });
   }
 
-  /** Sends the assignment; the server's verdict is shown, and the figures are not reloaded. True when it was recorded. */
+  /** Sends the assignment; the server's verdict is shown, and the figures are read again. True when it was recorded. */
   async submit(code: string, name: string, photo: CapturedPhoto): Promise<boolean> {
     const outcome = await QuorelRequest.submit(assignmentForm(code, this.evenement.id_evenement, name, photo), 'assigner-ticket', {
       auth: true,
@@ -134,6 +165,7 @@ export class _KaveloEvenementState extends ViewState<KaveloEvenementView> {
       onClose: () => close(),
       onTapOutside: () => close(),
     });
+    void this.reload();
     return true;
   }
 
