@@ -1,3 +1,5 @@
+import { readFile } from 'node:fs/promises';
+import Papa from 'papaparse';
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import { headlessChromium } from './browser';
@@ -123,5 +125,65 @@ describe('the organiser sees the truth', () => {
     await refused;
     await page.getByText("Une erreur s'est produite").or(page.getByText('Session expirée')).first().waitFor();
     expect(await variants.count()).toBe(0);
+  });
+});
+
+describe('the export of a variant’s tickets', () => {
+  it('shows its progress, can be cancelled, and writes every page of the list into a CSV read back row by row', async () => {
+    const { page } = await organiserApp();
+    await tab(page, 'Passés').click();
+    await eventCard(page, 'Nuit du Jazz de Kaloum').locator('h3').click();
+    const listed = page.waitForResponse((response) => response.url().includes('/api/tickets-evenement/'));
+    await page.locator('.long-card', { hasText: 'Entrée' }).click();
+    await page.locator('ion-title', { hasText: 'DÉTAIL: Entrée' }).waitFor();
+    const firstPage = (await listed).url();
+    await page.locator('.ticket-card').first().waitFor();
+
+    await fetch(new URL('__control/faults', serverUrl), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ path: 'api/tickets-evenement', kind: 'delay', ms: 5000, times: 1 }),
+    });
+    const downloads: string[] = [];
+    page.on('download', (download) => downloads.push(download.suggestedFilename()));
+    await button(page, 'Exporter').click();
+    const progress = page.getByRole('status', { name: /^Export des tickets : page 0 sur …$/ });
+    await progress.waitFor();
+    await button(progress, 'Annuler').click();
+    await progress.waitFor({ state: 'detached' });
+
+    await expect.poll(() => button(page, 'Exporter').isEnabled(), { timeout: 20_000 }).toBe(true);
+    const download = page.waitForEvent('download');
+    await button(page, 'Exporter').click();
+    const file = await download;
+    expect(file.suggestedFilename()).toMatch(/^Nuit-du-Jazz-de-Kaloum_Entrée_\d{4}-\d{2}-\d{2}\.csv$/);
+    await page.getByText(/^40 tickets dans Nuit-du-Jazz-de-Kaloum_Entrée_/).waitFor();
+    expect(downloads).toEqual([file.suggestedFilename()]);
+
+    const bytes = await readFile((await file.path()) ?? '');
+    expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+    const rows = Papa.parse<string[]>(bytes.subarray(3).toString('utf8'), { delimiter: ';', skipEmptyLines: true }).data;
+    // The same list as the server gives it, page after page.
+    const expected: string[][] = [];
+    for (let number = 1, last = false; !last; number += 1) {
+      const address = new URL(firstPage);
+      address.searchParams.set('page', String(number));
+      const reply: unknown = await (await fetch(address)).json();
+      const data: unknown = Reflect.get(Object(reply), 'data');
+      for (const ticket of Array.isArray(data) ? data : []) {
+        const field = (key: string): unknown => Reflect.get(Object(ticket), key);
+        const image = field('image');
+        expected.push([
+          String(field('numero')),
+          String(field('nom') ?? ''),
+          field('check') === true ? 'Billet scanné' : 'Billet valide',
+          String(field('scan_count')),
+          typeof image === 'string' ? serverUrl + image.replace('public', 'storage') : '',
+        ]);
+      }
+      last = Reflect.get(Object(reply), 'next_page_url') === null;
+    }
+    expect(expected).toHaveLength(40);
+    expect(rows).toEqual([['Numéro', 'Titulaire', 'État', 'Nombre de scans', 'Photo'], ...expected]);
   });
 });

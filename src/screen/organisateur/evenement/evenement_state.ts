@@ -177,6 +177,7 @@ export class _KaveloEvenementState extends ViewState<KaveloEvenementView> {
       variantId: variant.id,
       eventId: this.evenement.id_evenement,
       variantName: variant.nom ?? unnamedVariant(),
+      eventName: this.evenement.nom ?? '',
     });
   }
 }
