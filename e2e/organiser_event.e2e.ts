@@ -261,6 +261,16 @@ describe('the organiser event screen', () => {
     expect(await page.locator('.long-card', { hasText: 'VIP' }).first().locator('.long-card-line').last().textContent()).toBe(
       `Recettes: ${grouped((vip?.vendus ?? NaN) * (prices.get(vip?.id ?? NaN) ?? NaN))} GNF`,
     );
+
+    // Pulling the screen down reads the figures and the prices again.
+    const reread = page.waitForRequest((request) => request.url().includes(`/api/event/${eventId}?`));
+    const box = await summary.boundingBox();
+    if (!box) throw new Error('The summary is not on screen.');
+    await page.mouse.move(box.x + box.width / 2, box.y + 10);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, box.y + 400, { steps: 20 });
+    await page.mouse.up();
+    await reread;
   });
 
   it("shows a checked ticket's verdict in red", async () => {
