@@ -15,7 +15,7 @@ export interface ScreenProps {
   KaveloEvenement: { evenement: Evenement };
   VariantListPage: { evenement: Evenement };
   AgentPage: { type: AgentType; evenement: Evenement; title: string };
-  VariantPage: { variantId: number; eventId: number; variantName: string };
+  VariantPage: { variantId: number; eventId: number; variantName: string; eventName: string };
   EmptyHome: Record<never, never>;
 }
 
