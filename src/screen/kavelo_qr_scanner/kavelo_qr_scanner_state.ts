@@ -3,6 +3,7 @@ import type { AppDatabase } from '../../database';
 import { localized } from '../../l10n/app_localizations';
 import { navigationService } from '../../navigation/navigation_service';
 import { OffLineServer } from '../../requests/offline_server';
+import { checkPage } from '../../requests/gate_verdict';
 import { ScanRequest } from '../../requests/scan_request';
 import { refreshCheckedCount } from '../../requests/ticket_count';
 import type { KeyValueStore } from '../../utils/key_value_store';
@@ -96,12 +97,12 @@ export class _QrScannerHomePageState extends ViewState<QrScannerHomePageView> {
           this.getStatistique();
         },
         text,
-        navigationService,
+        checkPage(text),
       );
       return;
     }
     const database = this.database ?? (await initDB());
-    await this.scanRequest.offLineRequest(() => undefined, text, navigationService, database);
+    await this.scanRequest.offLineRequest(() => undefined, text, checkPage(text), database);
   }
 
   /** Refreshes the count; a failed request keeps the old one, and a count after the home closed is not drawn. */
