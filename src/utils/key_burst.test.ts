@@ -17,7 +17,7 @@ const typed = (text: string) => [...text, 'Enter'];
 describe('a keyboard-wedge burst', () => {
   it.each<[string, readonly string[], number | readonly number[], BurstKey]>([
     ['a code typed 5 ms apart', typed('1234567'), 5, { kind: 'code', code: '1234567' }],
-    ['a code typed 50 ms apart, the slowest a scanner is taken to be', typed('TK-0042'), 50, { kind: 'code', code: 'TK-0042' }],
+    ['a code typed 60 ms apart, the slowest a scanner is taken to be', typed('TK-0042'), 60, { kind: 'code', code: 'TK-0042' }],
     ['a code typed by a fast person, 90 ms apart', typed('1234567'), 90, { kind: 'other' }],
     ['four characters, the shortest code', typed('1234'), 5, { kind: 'code', code: '1234' }],
     ['three characters only', typed('123'), 5, { kind: 'other' }],

@@ -1,14 +1,15 @@
 /**
  * A keyboard-wedge scanner types a code and Enter far faster than a person can: a run of at least
  * `minLength` characters, each within `maxGapMs` of the one before, ended by an Enter within
- * `maxGapMs` too, is a scanned code. A person's fastest runs leave 80 ms or more between keys.
+ * `maxGapMs` too, is a scanned code. A person typing fast seldom keeps several keys in a row
+ * under 80 ms each; 60 ms leaves room for the slower Bluetooth scanners and a busy device.
  */
 export interface BurstTiming {
   readonly maxGapMs: number;
   readonly minLength: number;
 }
 
-export const wedgeTiming: BurstTiming = { maxGapMs: 50, minLength: 4 };
+export const wedgeTiming: BurstTiming = { maxGapMs: 60, minLength: 4 };
 
 /**
  * What one key was: the first character of a new run, one more of the current run, the Enter
