@@ -102,7 +102,7 @@ async function pageWithCamera(): Promise<Page> {
 }
 
 describe('the dark theme', () => {
-  it('follows the device and keeps every text of the home, its drawer and the verdicts readable', async () => {
+  it('follows the device and keeps every text of the home, its drawer, the verdicts and the camera screen readable', async () => {
     const page = await newPage({ locale: 'fr-FR', colorScheme: 'dark' });
     await signInAsController(page);
     const background = () => page.evaluate(() => getComputedStyle(document.body).backgroundColor);
@@ -122,6 +122,13 @@ describe('the dark theme', () => {
     await page.getByLabel('Numéro de billet').fill(ticket(0));
     await page.getByRole('button', { name: 'Vérifier le billet' }).click();
     await verdict(page, 'Ticket valide').waitFor();
+    expect(await contrastViolations(page)).toEqual([]);
+    await verdict(page, 'Ticket valide').getByRole('button', { name: 'OK' }).click();
+
+    // The camera screen, here without a camera.
+    await page.locator('.scanner-home-start-row[data-ready="true"]').waitFor();
+    await page.getByRole('button', { name: 'Démarrer le scannage' }).click();
+    await page.getByRole('button', { name: 'Flash ON' }).waitFor();
     expect(await contrastViolations(page)).toEqual([]);
   });
 });
