@@ -235,6 +235,8 @@ describe('gate mode', () => {
     const gate = verdict(page, 'Ticket invalide');
     await gate.getByText('Number: NOT-A-TICKET', { exact: true }).waitFor();
     expect(await gate.getByText('Tap to continue', { exact: true }).isVisible()).toBe(true);
+    // Seen, it holds the keyboard.
+    await expect.poll(() => gate.evaluate((element) => element === document.activeElement)).toBe(true);
     await page.keyboard.press('Space');
     await gate.waitFor({ state: 'detached' });
   });
