@@ -3,6 +3,7 @@ import type { AppDatabase } from '../../database';
 import { localized } from '../../l10n/app_localizations';
 import { navigationService } from '../../navigation/navigation_service';
 import { OffLineServer } from '../../requests/offline_server';
+import { checkPage } from '../../requests/gate_verdict';
 import { ScanRequest } from '../../requests/scan_request';
 import { refreshCheckedCount } from '../../requests/ticket_count';
 import type { KeyValueStore } from '../../utils/key_value_store';
@@ -98,13 +99,13 @@ export class _QrScannerHomePageState extends ViewState<QrScannerHomePageView> {
           this.getStatistique();
         },
         text,
-        navigationService,
+        checkPage(text),
         { afterPrintMessage: () => this.readyForNext() },
       );
       return;
     }
     const database = this.database ?? (await initDB());
-    await this.scanRequest.offLineRequest(() => this.readyForNext(), text, navigationService, database);
+    await this.scanRequest.offLineRequest(() => this.readyForNext(), text, checkPage(text), database);
   }
 
   /** A verdict was acknowledged: the field is emptied for the next number, and takes the focus. */
