@@ -201,6 +201,9 @@ describe('gate mode', () => {
     // Nothing touched: it closes by itself after 2 s.
     await admitted.waitFor({ state: 'detached', timeout: 15_000 });
 
+    // "OK" (here its own closing) empties the field for the next number.
+    await expect.poll(() => page.getByLabel('Numéro de billet').inputValue()).toBe('');
+    await page.getByLabel('Numéro de billet').fill(numero);
     await page.getByRole('button', { name: 'Vérifier le billet' }).click();
     const refused = verdict(page, 'Ticket déjà validé');
     await refused.waitFor();
@@ -231,6 +234,8 @@ describe('gate mode', () => {
     await page.getByRole('switch', { name: 'Gate mode' }).check();
     await page.getByLabel('Closes after').selectOption('5000');
     await page.getByRole('navigation', { name: 'Kavelo Organisateur' }).press('Escape');
+    await expect.poll(() => page.getByLabel('Ticket number').inputValue()).toBe('');
+    await page.getByLabel('Ticket number').fill('NOT-A-TICKET');
     await page.getByRole('button', { name: 'Verify ticket' }).click();
     const gate = verdict(page, 'Ticket invalide');
     await gate.getByText('Number: NOT-A-TICKET', { exact: true }).waitFor();

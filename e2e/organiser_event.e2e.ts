@@ -262,7 +262,8 @@ describe('the organiser event screen', () => {
       `Recettes: ${grouped((vip?.vendus ?? NaN) * (prices.get(vip?.id ?? NaN) ?? NaN))} GNF`,
     );
 
-    // Pulling the screen down reads the figures and the prices again.
+    // Pulling the screen down reads the figures and the prices again, once the screen has slid in.
+    await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0);
     const reread = page.waitForRequest((request) => request.url().includes(`/api/event/${eventId}?`));
     const box = await summary.boundingBox();
     if (!box) throw new Error('The summary is not on screen.');

@@ -123,7 +123,9 @@ describe('the organiser sees the truth', () => {
     const refused = page.waitForResponse((response) => response.url().includes('/api/evenement-variants') && response.status() === 401);
     await button(fair, 'Variantes').click();
     await refused;
-    await page.getByText("Une erreur s'est produite").or(page.getByText('Session expirée')).first().waitFor();
+    // The refusal carries the server's own title and message, which the app shows before the sign-in screen.
+    await page.getByRole('status').getByText('Réponse 401 provoquée par le serveur de démonstration.').waitFor();
+    await page.getByRole('heading', { name: 'Connectez-vous à votre compte' }).waitFor();
     expect(await variants.count()).toBe(0);
   });
 });

@@ -17,7 +17,7 @@ import { AppBar } from '../../partials/app_bar';
 export function QRScannerPage({ database }: ScreenProps['QRScannerPage']) {
   const [state] = useState(() => new _QRScannerPageState(database));
   const preview = useRef<HTMLDivElement>(null);
-  const [scanned] = useState(() => new WedgeChecks((code) => state.onDetect({ rawValue: code })));
+  const [scanned] = useState(() => new WedgeChecks((code) => state.onScannerCode(code)));
   useWedgeScanner('QRScannerPage', scanned.take);
   useEffect(() => {
     const close = state.open();

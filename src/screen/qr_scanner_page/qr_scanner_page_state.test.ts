@@ -163,6 +163,15 @@ describe('onDetect', () => {
     }
   });
 
+  it("checks the code just checked again when a hand-held scanner gives it, in the camera's pause", async () => {
+    const { state, camera } = await openScreen();
+    await detect(state, 'KV-1');
+    verdicts()[0]?.onOk();
+    await expect.poll(() => camera.running).toBe(true);
+    await state.onScannerCode('KV-1');
+    expect(shown()).toEqual([['error', 'Ticket already validated', 'This ticket has already been validated']]);
+  });
+
   it('pauses a wristband code after its verdict as it pauses a ticket', async () => {
     const { state, camera } = await openScreen();
     await detect(state, '100:107');

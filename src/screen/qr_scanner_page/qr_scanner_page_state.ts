@@ -121,6 +121,12 @@ export class _QRScannerPageState extends ViewState<QRScannerPageView> {
     else await this.offlineCheck(text);
   }
 
+  /** A code from a hand-held scanner: the same step as the camera's, without the camera's pause on the last code. */
+  onScannerCode(code: string): Promise<void> {
+    this.pause.forget();
+    return this.onDetect({ rawValue: code });
+  }
+
   /** The verdict on the code was acknowledged: the camera runs again, and leaves that code alone for a while. */
   private restartAfterVerdict(code: string): Promise<void> {
     this.pause.closed(code, Date.now());

@@ -14,6 +14,11 @@ export class SameCodePause {
     this.last = { code, until: at + sameCodePauseMs };
   }
 
+  /** A code that a person presented on purpose (a hand-held scanner's) is checked whatever the camera last read. */
+  forget(): void {
+    this.last = null;
+  }
+
   ignores(code: string, at: number): boolean {
     return this.last !== null && this.last.code === code && at < this.last.until;
   }
