@@ -3,47 +3,12 @@ import { describe, expect, inject, it } from 'vitest';
 import { seedLogins } from '../server/seed/logins';
 import { installBluetoothStandIn } from './bluetooth_stand_in';
 import { headlessChromium } from './browser';
-import { signInAsDemoAgent, signInAsDemoController } from './sign_in_flow';
+import { back, connect, openPrinters, orderVip, quantity, signInAsSeller as signInFrom, snackBar } from './point_of_sale_flow';
+import { signInAsDemoController } from './sign_in_flow';
 
 const appUrl = inject('appUrl');
 const { newPage } = headlessChromium();
-
-const snackBar = (page: Page) => page.getByRole('status');
-const quantity = (page: Page) => page.getByLabel('Nombre de tickets');
-
-async function signInAsSeller(page: Page): Promise<void> {
-  await page.goto(appUrl);
-  await signInAsDemoAgent(page, 'seller');
-  await page.getByText('Kavelo: Espace vendeur').waitFor();
-  await expect.poll(() => quantity(page).isEnabled()).toBe(true);
-}
-
-async function openPrinters(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Ouvrir le menu de navigation' }).click();
-  await page.getByText('Imprimantes', { exact: true }).click();
-  await page.getByText('Gestion des imprimantes bluetooth').waitFor();
-}
-
-async function connect(page: Page, name: string): Promise<void> {
-  await page.getByRole('button', { name: `Connecter ${name}` }).click();
-  await page.locator('.printer-row[data-connected="true"]', { hasText: name }).waitFor();
-}
-
-async function back(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Retour' }).click();
-}
-
-/** Orders `count` tickets of the VIP variant; answers the numbers that the server returned. */
-async function orderVip(page: Page, count: number): Promise<string[]> {
-  await quantity(page).fill(String(count));
-  await page.getByRole('button', { name: 'COMMANDE' }).click();
-  await page.getByText(`Commande de ${count} tickets`).waitFor();
-  const reply = page.waitForResponse((response) => response.url().includes('/api/controleur-commande'));
-  await page.getByRole('button', { name: /^VIP: / }).click();
-  const body: unknown = await (await reply).json();
-  const tickets = typeof body === 'object' && body !== null && 'tickets' in body && Array.isArray(body.tickets) ? body.tickets : [];
-  return tickets.map((ticket: { numero: string }) => ticket.numero);
-}
+const signInAsSeller = (page: Page) => signInFrom(page, appUrl);
 
 async function expectDisconnectedPrinter(page: Page): Promise<void> {
   await quantity(page).fill('3');

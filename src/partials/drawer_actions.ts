@@ -1,6 +1,8 @@
 import type { AppDatabase } from '../database';
 import { localized } from '../l10n/app_localizations';
 import { navigationService } from '../navigation/navigation_service';
+import { readKept } from '../printing/kept_tickets';
+import { owedStorage } from '../utils/owed_store';
 import { getSessionData, logOut } from '../utils/session';
 import { MessageBox } from './offline_widgets';
 
@@ -28,9 +30,27 @@ export function signOut(database: AppDatabase | null): void {
   navigationService.replaceAll({ name: 'LoginPage', database, forcedLogout: false });
 }
 
-/** "Déconnexion": a controller, who may hold offline checks, is asked first; the others sign out at once. */
+/**
+ * "Déconnexion": a controller, who may hold offline checks, is asked first; so
+ * is a seller while sold tickets wait for the printer, which stay on the phone;
+ * the others sign out at once.
+ */
 export function disconnect(database: AppDatabase | null): void {
-  if (getSessionData().type_agent !== controllerType) {
+  const { type_agent } = getSessionData();
+  const kept = type_agent === sellerType ? readKept(owedStorage).length : 0;
+  if (kept > 0) {
+    MessageBox.confirm(
+      localized(
+        `${kept} ticket(s) vendu(s) n'ont pas encore été imprimés. Ils restent sur ce téléphone et seront proposés à la prochaine connexion. Voulez-vous vous déconnecter ?`,
+        `${kept} sold ticket(s) have not been printed yet. They stay on this phone and will be offered at the next sign-in. Do you want to disconnect?`,
+      ),
+      () => navigationService.pop(),
+      () => signOut(database),
+      localized('Confirmer', 'Confirm'),
+    );
+    return;
+  }
+  if (type_agent !== controllerType) {
     signOut(database);
     return;
   }

@@ -106,6 +106,11 @@ export class EscPosWriter {
     return this.buffer.slice(0, this.length);
   }
 
+  /** How many bytes are buffered so far: where the next part starts. */
+  get written(): number {
+    return this.length;
+  }
+
   /** The alignment and size, each sent only when it changes, then the cancel of Kanji mode. */
   private style(align: Alignment, size: TextSize): void {
     if (align !== this.alignment) {

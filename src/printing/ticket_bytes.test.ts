@@ -12,8 +12,9 @@ import { nodePlatform } from '../platform/node';
 import { setSessionData, storage } from '../utils/session_store';
 import { latin1Bytes } from './latin1_text';
 import { logoRaster } from './logo_raster';
-import { generateTicket, printTicket } from './print_order';
-import { generateTicketBytes, moneyFormatGNF } from './ticket_bytes';
+import type { KeptTicket } from './kept_tickets';
+import { generateTicket, printKeptTickets } from './print_order';
+import { generateTicketBytes, moneyFormatGNF, ticketParts } from './ticket_bytes';
 
 const ascii = (text: string) => [...text].map((character) => character.charCodeAt(0));
 const ticket = (numero: string, nom: string, prix: number) => Ticket.fromJson({ numero, variant: { id_variant: 1, nom, prix } });
@@ -64,6 +65,19 @@ describe('the bytes of an order', () => {
       ...block(false, 'L1M2N3P4Q5', 'VIP', '150000 GNF'),
       ...cut,
     ]);
+  });
+
+  it('cuts into one part per ticket, the cut with the last, and the parts joined are the whole order', () => {
+    const tickets = [ticket('A1B2C3D4E5', 'VIP', 150000), ticket('F6G7H8J9K0', 'Standard', 15000)];
+    const parts = ticketParts(
+      tickets.map(({ numero, variant }) => ({ numero: numero ?? '', nom: variant?.nom ?? '', prix: variant?.prix ?? null, eventName: 'Fête' })),
+      layout,
+    );
+    expect(parts.map((part) => [...part])).toEqual([
+      block(true, 'A1B2C3D4E5', 'VIP', '150000 GNF'),
+      [...block(false, 'F6G7H8J9K0', 'Standard', '15000 GNF'), ...cut],
+    ]);
+    expect(ticketParts([], layout).map((part) => [...part])).toEqual([cut]);
   });
 
   it('sends only the cut for an empty order', () => {
@@ -144,17 +158,34 @@ describe('the logo', () => {
       expect(bands).toHaveLength(3 * 6);
     });
 
+    const scope = { seller: 1, sellerName: 'Awa', event: 7, eventName: 'Festival' };
+    const kept = (numero: string, variant: unknown = { id_variant: 1, nom: 'VIP', prix: 1 }): KeptTicket => ({
+      key: numero,
+      ticket: { numero, variant },
+      scope,
+      interrupted: false,
+    });
+
     it.each([
-      ['not connected', false, false, 'notConnected', 0],
-      ['connected, the write refused', true, true, 'failed', 0],
-      ['connected', true, false, 'printed', 1],
-    ] as const)('printing with the printer %s', async (_case, connect, refuse, result, writes) => {
+      ['not connected', false, false, 'notConnected', 0, [], []],
+      ['connected, the write refused', true, true, 'failed', 0, [], ['A']],
+      ['connected', true, false, 'printed', 2, ['A', 'C'], []],
+    ] as const)('printing with the printer %s', async (_case, connect, refuse, result, writes, printed, interrupted) => {
       printer.drop();
       printer.writes.length = 0;
       printer.refuseWrites = refuse;
       if (connect) await printer.connect('AA');
-      expect(await printTicket([ticket('A', 'VIP', 1)])).toBe(result);
+      const progress = { printed: [] as string[], interrupted: [] as string[] };
+      const tickets = [kept('A'), kept('B', null), kept('C')];
+      expect(
+        await printKeptTickets(tickets, {
+          printed: (key) => progress.printed.push(key),
+          interrupted: (key) => progress.interrupted.push(key),
+        }),
+      ).toBe(result);
+      // One write per printable ticket; the one without variant is passed over.
       expect(printer.writes).toHaveLength(writes);
+      expect(progress).toEqual({ printed, interrupted });
     });
   });
 });

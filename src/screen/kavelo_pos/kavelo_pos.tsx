@@ -1,15 +1,15 @@
 import type { RefresherEventDetail } from '@ionic/react';
-import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { IonActionSheet } from '../../ionic/action_sheet';
 import { IonTitle } from '../../ionic/app_bar';
 import { IonRefresher, IonRefresherContent } from '../../ionic/refresher';
-import { printOutline } from 'ionicons/icons';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { localized } from '../../l10n/app_localizations';
 import { AnnonceCard } from '../../partials/annonce';
 import { DrawerButton, DrawerMenu, useDrawer } from '../../partials/drawer';
 import { getSessionData } from '../../utils/session';
 import { _POSKaveloState, orderMessage, variantLabel } from './kavelo_pos_state';
+import { KeptTicketsBanner } from './kept_tickets_banner';
 import { QuantitySpinBox } from './quantity_spin_box';
 import './kavelo_pos.css';
 import { AppBar } from '../../partials/app_bar';
@@ -44,20 +44,7 @@ export function POSKavelo() {
           />
         </div>
         <div className="pos-body">
-          {view.unprinted > 0 && (
-            <div className="pos-unprinted" role="alert">
-              <span>
-                {localized(
-                  `${view.unprinted} ticket(s) vendu(s) n'ont pas été imprimés.`,
-                  `${view.unprinted} sold ticket(s) were not printed.`,
-                )}
-              </span>
-              <IonButton color="danger" disabled={view.printing} onClick={() => void state.reprint()}>
-                <IonIcon slot="start" icon={printOutline} aria-hidden="true" />
-                Réimprimer
-              </IonButton>
-            </div>
-          )}
+          <KeptTicketsBanner view={view} onReprint={() => void state.reprint()} onDismiss={() => state.dismissUnprintable()} />
           {view.printing && (
             <div className="pos-printing">
               <IonSpinner name="crescent" />

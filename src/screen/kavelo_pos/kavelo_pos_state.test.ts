@@ -16,9 +16,10 @@ import { memoryPrinterChannel, type MemoryPrinterChannel } from '../../platform/
 import { virtualPrinter } from '../../platform/printer/virtual';
 import { install, MyHttpOverrides } from '../../requests/http_overrides';
 import { refusingBaseUrl, takeSnackBars } from '../../testing/test_support';
-import { setSessionData, storage } from '../../utils/session';
+import { owedStorage } from '../../utils/owed_store';
+import { logOut, setSessionData, storage } from '../../utils/session';
 import { _POSKaveloState, maxQuantity, orderMessage, quantityFrom, variantLabel } from './kavelo_pos_state';
-import { unprintedTicketsKey } from './unprinted_order';
+import { keptTicketsKey } from '../../printing/kept_tickets';
 
 const folder = mkdtempSync(join(tmpdir(), 'kavelo-pos-'));
 const sent: HttpRequest[] = [];
@@ -42,6 +43,11 @@ async function loadedPos(): Promise<_POSKaveloState> {
   return state;
 }
 
+/** The ticket numbers in printed bytes, in order, from each QR code's store function. */
+const printedNumbers = (writes: readonly { bytes: Uint8Array }[]) =>
+  writes.flatMap(({ bytes }) => [...new TextDecoder('latin1').decode(bytes).matchAll(/\x31\x50\x30([A-Z0-9]{10})/g)].map((match) => match[1]));
+const keptNumbers = () => (JSON.parse(String(owedStorage.read(keptTicketsKey) ?? '[]')) as { ticket: { numero: string } }[]).map(({ ticket }) => ticket.numero);
+
 const orders = () => sent.filter(({ url }) => url.includes('/api/controleur-commande'));
 const statistics = () => sent.filter(({ url }) => url.includes('/api/controleur-statistiques'));
 
@@ -50,6 +56,7 @@ beforeAll(async () => {
   refusing = await refusingBaseUrl();
   install(new MyHttpOverrides({ send: (request) => (sent.push(request), client.send(request)) }));
   await storage.open(memoryKeyValueBackend());
+  await owedStorage.open(memoryKeyValueBackend());
 });
 
 afterAll(async () => {
@@ -64,6 +71,7 @@ beforeEach(async () => {
   vi.stubEnv('KAVELO_TICKET_WEB_ADDRESS', 'kavelo.gn');
   setActiveLocale('fr-FR');
   storage.erase();
+  owedStorage.erase();
   const { token } = await signIn(demo, 'seller');
   setSessionData({
     date: null,
@@ -184,11 +192,12 @@ describe('an order', () => {
     await Promise.all([1, 2, 3].map(() => state.sendCommande(3, demo.seed.variantIds.vip)));
     expect(orders()).toHaveLength(1);
     expect(state.getSnapshot()).toMatchObject({ quantity: 0, sheet: null, ordering: false });
-    await vi.waitFor(() => expect(printer.writes).toHaveLength(1));
+    // One write per ticket, so that a write that breaks loses only its own ticket.
+    await vi.waitFor(() => expect(printer.writes).toHaveLength(3));
     expect(statistics().length).toBe(before + 1);
-    const printed = new TextDecoder('latin1').decode(printer.writes[0]?.bytes);
-    const numbers = [...printed.matchAll(/\x31\x50\x30([A-Z0-9]{10})/g)].map((match) => match[1]);
-    expect(numbers).toHaveLength(3);
+    expect(printedNumbers(printer.writes)).toHaveLength(3);
+    await vi.waitFor(() => expect(state.getSnapshot().printing).toBe(false));
+    expect(owedStorage.hasData(keptTicketsKey)).toBe(false);
     expect(takeSnackBars()).toEqual([]);
   });
 
@@ -216,21 +225,19 @@ describe('an order', () => {
     await state.sendCommande(2, demo.seed.variantIds.standard);
     await vi.waitFor(() => expect(state.getSnapshot().unprinted).toBe(2));
     expect(takeSnackBars()[0]).toMatch(/^Tickets non imprimés: /);
-    const kept = storage.read(unprintedTicketsKey);
+    const kept = keptNumbers();
     // A new start of the screen still offers them.
     expect(new _POSKaveloState().getSnapshot().unprinted).toBe(2);
 
     printer.refuseWrites = false;
     // A second tap while the first reprint runs prints nothing more.
     await Promise.all([state.reprint(), state.reprint()]);
-    expect(printer.writes).toHaveLength(1);
+    expect(printedNumbers(printer.writes)).toEqual(kept);
     expect(state.getSnapshot().unprinted).toBe(0);
-    expect(storage.hasData(unprintedTicketsKey)).toBe(false);
-    const printed = new TextDecoder('latin1').decode(printer.writes[0]?.bytes);
-    for (const { numero } of JSON.parse(String(kept)) as { numero: string }[]) expect(printed).toContain(numero);
+    expect(owedStorage.hasData(keptTicketsKey)).toBe(false);
   });
 
-  it('that fails after another failed one keeps both; the next printed order clears them', async () => {
+  it('that fails after another failed one keeps both; the next printed order keeps them too, until they print', async () => {
     storage.write('bluetooth', 'AA:BB');
     const state = await loadedPos();
     await vi.waitFor(() => expect(printer.connects).toContain('AA:BB'));
@@ -239,13 +246,46 @@ describe('an order', () => {
     await vi.waitFor(() => expect(state.getSnapshot().unprinted).toBe(1));
     await state.sendCommande(2, demo.seed.variantIds.standard);
     await vi.waitFor(() => expect(state.getSnapshot().unprinted).toBe(3));
+    const kept = keptNumbers();
     printer.refuseWrites = false;
     await state.sendCommande(1, demo.seed.variantIds.standard);
-    await vi.waitFor(() => expect(state.getSnapshot().unprinted).toBe(0));
-    expect(storage.hasData(unprintedTicketsKey)).toBe(false);
+    await vi.waitFor(() => expect(printer.writes).toHaveLength(1));
+    await vi.waitFor(() => expect(state.getSnapshot().printing).toBe(false));
+    expect(state.getSnapshot().unprinted).toBe(3);
+    expect(keptNumbers()).toEqual(kept);
+    await state.reprint();
+    expect(printedNumbers(printer.writes.slice(1))).toEqual(kept);
+    expect(owedStorage.hasData(keptTicketsKey)).toBe(false);
   });
 
-  it('keeps the tickets while they print, so that a reload in the middle still offers them; a printed order keeps those still waiting', async () => {
+  it('whose write breaks at the second ticket keeps the second and the third, and a reprint sends only those', async () => {
+    storage.write('bluetooth', 'AA:BB');
+    const state = await loadedPos();
+    await vi.waitFor(() => expect(printer.connects).toContain('AA:BB'));
+    const write = printer.writeBytes;
+    printer.writeBytes = (bytes) => (printer.writes.length === 1 ? Promise.resolve(false) : write(bytes));
+    await state.sendCommande(3, demo.seed.variantIds.vip);
+    await vi.waitFor(() => expect(state.getSnapshot().unprinted).toBe(2));
+    const [printed, ...kept] = [printedNumbers(printer.writes)[0], ...keptNumbers()];
+    expect(state.getSnapshot().partly).toEqual(kept.slice(0, 1));
+    printer.writeBytes = write;
+    await state.reprint();
+    expect(printedNumbers(printer.writes)).toEqual([printed, ...kept]);
+    expect(state.getSnapshot()).toMatchObject({ unprinted: 0, partly: [] });
+  });
+
+  it('kept, survive a sign-out, and whoever signs in next on the device is offered them', async () => {
+    storage.write('bluetooth', 'AA:BB');
+    const state = await loadedPos();
+    await vi.waitFor(() => expect(printer.connects).toContain('AA:BB'));
+    printer.refuseWrites = true;
+    await state.sendCommande(2, demo.seed.variantIds.standard);
+    await vi.waitFor(() => expect(state.getSnapshot().unprinted).toBe(2));
+    await logOut();
+    expect(new _POSKaveloState().getSnapshot()).toMatchObject({ unprinted: 2, keptElsewhere: 2 });
+  });
+
+  it('keeps the tickets while they print, so that a reload in the middle still offers them; each is forgotten once printed', async () => {
     storage.write('bluetooth', 'AA:BB');
     const state = await loadedPos();
     await vi.waitFor(() => expect(printer.connects).toContain('AA:BB'));
@@ -257,16 +297,17 @@ describe('an order', () => {
     // The page reloads here: the new screen offers the two tickets.
     expect(new _POSKaveloState().getSnapshot().unprinted).toBe(2);
     expect(state.getSnapshot().unprinted).toBe(0);
-
-    await state.sendCommande(3, demo.seed.variantIds.vip);
     held.shift()?.();
     await vi.waitFor(() => expect(held).toHaveLength(1));
-    expect(state.getSnapshot().unprinted).toBe(0);
-    expect(new _POSKaveloState().getSnapshot().unprinted).toBe(3);
+    expect(new _POSKaveloState().getSnapshot().unprinted).toBe(1);
+
+    await state.sendCommande(3, demo.seed.variantIds.vip);
+    expect(new _POSKaveloState().getSnapshot().unprinted).toBe(4);
+    printer.writeBytes = write;
     held.shift()?.();
     await vi.waitFor(() => expect(state.getSnapshot().printing).toBe(false));
-    expect(storage.hasData(unprintedTicketsKey)).toBe(false);
-    expect(printer.writes).toHaveLength(2);
+    expect(owedStorage.hasData(keptTicketsKey)).toBe(false);
+    expect(printer.writes).toHaveLength(5);
   });
 
   it('print one after the other, never two writes at once, and say so while they print', async () => {

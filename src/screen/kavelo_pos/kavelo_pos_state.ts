@@ -1,19 +1,30 @@
 import { isJsonObject } from '../../json_guards';
 import { localized } from '../../l10n/app_localizations';
 import { getProduit, type Produit } from '../../models/produit_model';
-import type { Ticket } from '../../models/ticket_model';
 import type { Variant } from '../../models/variant_produit';
 import { navigationService } from '../../navigation/navigation_service';
-import { errorSnakBar } from '../../partials/offline_widgets';
+import { errorSnakBar, MessageBox } from '../../partials/offline_widgets';
 import { platform } from '../../platform';
-import { printTicket as printOrder, type PrintResult } from '../../printing/print_order';
+import {
+  dismissUnprintable,
+  forgetPrinted,
+  keepOrder,
+  markInterrupted,
+  printable,
+  readKept,
+  ticketNumber,
+  writeKept,
+  type KeptTicket,
+  type SaleScope,
+} from '../../printing/kept_tickets';
+import { printKeptTickets, type PrintResult } from '../../printing/print_order';
 import { QuorelRequest } from '../../requests/request';
 import { ViewState } from '../../state/view_state';
 import type { KeyValueStore } from '../../utils/key_value_store';
+import { owedStorage } from '../../utils/owed_store';
 import { pairedPrinterKey } from '../../utils/paired_printer';
 import { getSessionData, initFirebaseMessenging, storage } from '../../utils/session';
 import { moneyFormat } from '../../utils/truncate';
-import { forgetUnprinted, keepUnprinted, parsedTickets, unprintedTickets } from './unprinted_order';
 
 /** The largest quantity the spin box allows. */
 export const maxQuantity = 100;
@@ -29,8 +40,14 @@ export interface POSKaveloView {
   readonly sheet: { readonly quantity: number } | null;
   /** An order request is in flight: the sheet's taps are ignored. */
   readonly ordering: boolean;
-  /** How many sold tickets are kept because they did not print. */
+  /** How many sold tickets are kept because they did not print, and can print. */
   readonly unprinted: number;
+  /** The numbers of the kept tickets that cannot be printed (their number or variant is missing). */
+  readonly unprintable: readonly string[];
+  /** The numbers of the kept tickets whose write broke part-way: part of them may be on the paper. */
+  readonly partly: readonly string[];
+  /** How many of the kept tickets another seller sold, or were sold for another event, on this device. */
+  readonly keptElsewhere: number;
   /** Tickets are being sent to the printer (a large order takes a while over Bluetooth). */
   readonly printing: boolean;
 }
@@ -60,9 +77,15 @@ function printFailureMessage(result: Exclude<PrintResult, 'printed'>): string {
         'The printer is not connected: the tickets of this order were not printed. Connect the printer, then press "Réimprimer".',
       )
     : localized(
-        "L'impression a échoué : les tickets de cette commande n'ont pas été imprimés. Appuyez sur « Réimprimer » pour réessayer.",
-        'Printing failed: the tickets of this order were not printed. Press "Réimprimer" to try again.',
+        "L'impression a échoué : les tickets qui ne sont pas sortis sont gardés. Appuyez sur « Réimprimer » pour les imprimer.",
+        'Printing failed: the tickets that did not come out are kept. Press "Réimprimer" to print them.',
       );
+}
+
+/** The signed-in seller and event, which the tickets of an order are kept under. */
+function saleScope(): SaleScope {
+  const { user_id, utilisateur, id_produit, nom } = getSessionData();
+  return { seller: user_id, sellerName: utilisateur, event: id_produit, eventName: nom };
 }
 
 async function printerConnected(): Promise<boolean> {
@@ -78,11 +101,15 @@ export class _POSKaveloState extends ViewState<POSKaveloView> {
   // Orders print one after the other: two writes at once would mix their bytes on the paper.
   private printQueue: Promise<void> = Promise.resolve();
   private pendingPrints = 0;
-  /** The tickets of each order queued or printing, as the server returned them. */
-  private readonly waiting: (readonly unknown[])[] = [];
+  /** The kept tickets that a print run holds, queued or printing. */
+  private readonly queued = new Set<string>();
   private reprinting = false;
+  private orders = 0;
 
-  constructor(private readonly store: KeyValueStore = storage) {
+  constructor(
+    private readonly store: KeyValueStore = storage,
+    private readonly owed: KeyValueStore = owedStorage,
+  ) {
     super({
       quantity: 0,
       soldCount: 0,
@@ -90,9 +117,13 @@ export class _POSKaveloState extends ViewState<POSKaveloView> {
       produit: null,
       sheet: null,
       ordering: false,
-      unprinted: unprintedTickets(store).length,
+      unprinted: 0,
+      unprintable: [],
+      partly: [],
+      keptElsewhere: 0,
       printing: false,
     });
+    this.showKept();
   }
 
   /** The screen is shown: everything is loaded, the quantity starts at 0. Returns how to close. */
@@ -196,30 +227,58 @@ export class _POSKaveloState extends ViewState<POSKaveloView> {
     this.update({ ordering: false });
     if (outcome.kind !== 'success') return;
     const { tickets: returned } = outcome.verdict;
-    const raw: unknown[] = Array.isArray(returned) ? returned : [];
-    const tickets = parsedTickets(raw);
+    const orderKey = `${Date.now().toString(36)}-${(this.orders += 1)}`;
+    const kept = keepOrder(readKept(this.owed), Array.isArray(returned) ? returned : [], saleScope(), orderKey);
+    writeKept(this.owed, kept);
     this.resetPos();
-    void this.printTickets(raw, tickets, { reprint: false });
     void this.getStatisques();
     this.closeSheet();
+    // The tickets reach the device before any byte goes to the printer: a reload while printing loses none.
+    await this.owed.flushed();
+    const keys = kept.filter(({ key }) => key.startsWith(`${orderKey}:`)).map(({ key }) => key);
+    void this.printTickets(keys);
   }
 
-  /** Prints an order's tickets in one write when the printer is connected; answers how it ended. */
-  async printTicket(tickets: readonly Ticket[]): Promise<PrintResult> {
-    return printOrder(tickets);
+  /** Prints kept tickets, one write each, when the printer is connected; answers how it ended. */
+  async printTicket(tickets: readonly KeptTicket[]): Promise<PrintResult> {
+    return printKeptTickets(tickets, {
+      printed: (key) => writeKept(this.owed, forgetPrinted(readKept(this.owed), key)),
+      interrupted: (key) => writeKept(this.owed, markInterrupted(readKept(this.owed), key)),
+    });
   }
 
-  /** "Réimprimer": the kept tickets again, after reconnecting the stored printer if the link is down. */
+  /** "Réimprimer": the kept tickets not printing now, after reconnecting the stored printer if the link is down. */
   async reprint(): Promise<void> {
-    const raw = unprintedTickets(this.store);
-    if (this.reprinting || raw.length === 0) return;
+    const keys = this.idleKept()
+      .filter((ticket) => printable(ticket) !== null)
+      .map(({ key }) => key);
+    if (this.reprinting || keys.length === 0) return;
     this.reprinting = true;
     try {
       if (!(await printerConnected())) await this.scanDevice();
-      await this.printTickets(raw, parsedTickets(raw), { reprint: true });
+      await this.printTickets(keys);
     } finally {
       this.reprinting = false;
     }
+  }
+
+  /** The seller asks to drop the tickets that cannot be printed: once confirmed, they are forgotten. */
+  dismissUnprintable(): void {
+    const numbers = this.getSnapshot().unprintable;
+    if (numbers.length === 0) return;
+    MessageBox.confirm(
+      localized(
+        `Ces tickets sont vendus mais ne peuvent pas être imprimés : ${numbers.join(', ')}. Notez leurs numéros avant de les retirer. Les retirer de la liste ?`,
+        `These tickets are sold but cannot be printed: ${numbers.join(', ')}. Write their numbers down before removing them. Remove them from the list?`,
+      ),
+      () => navigationService.pop(),
+      () => {
+        navigationService.pop();
+        writeKept(this.owed, dismissUnprintable(readKept(this.owed)));
+        this.showKept();
+      },
+      localized('Retirer les tickets', 'Remove the tickets'),
+    );
   }
 
   /** Reconnects the stored printer, if any, whether or not it is connected already. */
@@ -235,40 +294,51 @@ export class _POSKaveloState extends ViewState<POSKaveloView> {
     if (connected && this.shown) this.store.write(pairedPrinterKey, address);
   }
 
+  /** The kept tickets that no print run holds at the moment. */
+  private idleKept(): KeptTicket[] {
+    return readKept(this.owed).filter(({ key }) => !this.queued.has(key));
+  }
+
+  /** The banner: what is kept and not printing, what cannot be printed, what may be partly on paper. */
+  private showKept(): void {
+    const idle = this.idleKept();
+    const unprintable = idle.filter((ticket) => printable(ticket) === null);
+    const { user_id, id_produit } = getSessionData();
+    this.update({
+      unprinted: idle.length - unprintable.length,
+      unprintable: unprintable.map(ticketNumber),
+      partly: idle.filter(({ interrupted }) => interrupted).map(ticketNumber),
+      keptElsewhere: idle.filter(({ scope }) => scope.seller !== user_id || scope.event !== id_produit).length,
+    });
+  }
+
   /**
-   * An order's tickets are kept before they go to the printer, after those
-   * already kept, so that a reload or a crash while printing loses none; a
-   * printed order clears the kept tickets but those of orders still waiting
-   * for the printer.
+   * Prints kept tickets after the runs before it: two writes at once would mix
+   * their bytes on the paper. Each ticket is forgotten as soon as its own write
+   * succeeds; a failed run leaves the rest kept and says so.
    */
-  private printTickets(raw: readonly unknown[], tickets: readonly Ticket[] | null, options: { reprint: boolean }): Promise<void> {
-    if (!options.reprint) keepUnprinted(this.store, [...unprintedTickets(this.store), ...raw]);
-    this.waiting.push(raw);
+  private printTickets(keys: readonly string[]): Promise<void> {
+    for (const key of keys) this.queued.add(key);
     this.pendingPrints += 1;
     this.update({ printing: true });
-    const run = this.printQueue.then(() => this.printNow(raw, tickets));
+    const run = this.printQueue.then(() => this.printNow(new Set(keys)));
     this.printQueue = run.finally(() => {
+      for (const key of keys) this.queued.delete(key);
       this.pendingPrints -= 1;
       this.update({ printing: this.pendingPrints > 0 });
+      this.showKept();
     });
     return this.printQueue;
   }
 
-  private async printNow(raw: readonly unknown[], tickets: readonly Ticket[] | null): Promise<void> {
-    const result = tickets ? await this.printTicket(tickets) : 'failed';
-    this.waiting.splice(this.waiting.indexOf(raw), 1);
-    const stillWaiting = this.waiting.flat();
+  private async printNow(keys: ReadonlySet<string>): Promise<void> {
+    const result = await this.printTicket(readKept(this.owed).filter(({ key }) => keys.has(key)));
     if (result === 'printed') {
-      if (stillWaiting.length > 0) keepUnprinted(this.store, stillWaiting);
-      else forgetUnprinted(this.store);
-      this.update({ unprinted: 0 });
       const virtual = platform().virtualPrinter;
       if (virtual && this.store.read(pairedPrinterKey) === virtual.address && this.shown)
         navigationService.push({ name: 'VirtualPrinterPreview' });
       return;
     }
-    // Kept already; those of the orders still waiting are not counted until they fail too.
-    this.update({ unprinted: unprintedTickets(this.store).length - stillWaiting.length });
     errorSnakBar(printFailureMessage(result), { titre: localized('Tickets non imprimés', 'Tickets not printed') });
   }
 
