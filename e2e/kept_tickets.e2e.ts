@@ -116,4 +116,28 @@ describe('sold tickets that did not print', () => {
     await expect.poll(() => quantity(page).isEnabled()).toBe(true);
     expect(await banner(page).count()).toBe(0);
   });
+
+  it('of an order whose reply never reached the phone before a reload: the seller is told at the next start', async () => {
+    const page = await sellerWithStandIn();
+    let sold = (): void => undefined;
+    const onServer = new Promise<void>((resolve) => (sold = resolve));
+    // The server sells; the page reloads before the reply reaches it.
+    await page.route(/\/api\/controleur-commande/, async (route) => {
+      await route.fetch();
+      sold();
+    });
+    await quantity(page).fill('3');
+    await page.getByRole('button', { name: 'COMMANDE' }).click();
+    await page.getByRole('button', { name: /^VIP: / }).click();
+    await onServer;
+    await page.unroute(/\/api\/controleur-commande/);
+    await page.reload();
+    const notice = page.locator('.pos-lost-order');
+    await notice.getByText('Une commande de 3 ticket(s) « VIP » envoyée à', { exact: false }).waitFor();
+    await notice.getByRole('button', { name: "J'ai compris" }).click();
+    await notice.waitFor({ state: 'detached' });
+    await page.reload();
+    await expect.poll(() => quantity(page).isEnabled()).toBe(true);
+    expect(await notice.count()).toBe(0);
+  });
 });

@@ -26,9 +26,17 @@ describe('the keep, print and forget rules of sold tickets', () => {
     ['an order is kept in the reply order', () => first, ['A', 'B']],
     ['a second order goes after those kept', () => keepOrder(first, [good('C')], scope, 'o2'), ['A', 'B', 'C']],
     ['a printed ticket is forgotten, and only it', () => forgetPrinted(first, 'o1:0'), ['B']],
-    ['another order printing forgets none of the kept ones', () => forgetPrinted(keepOrder(first, [good('C')], scope, 'o2'), 'o2:0'), ['A', 'B']],
+    [
+      'another order printing forgets none of the kept ones',
+      () => forgetPrinted(keepOrder(first, [good('C')], scope, 'o2'), 'o2:0'),
+      ['A', 'B'],
+    ],
     ['a ticket whose write broke stays', () => markInterrupted(first, 'o1:1'), ['A', 'B']],
-    ['dismissing forgets only what cannot be printed', () => dismissUnprintable(keepOrder(first, [{ numero: 'X' }], scope, 'o2')), ['A', 'B']],
+    [
+      'dismissing forgets only what cannot be printed',
+      () => dismissUnprintable(keepOrder(first, [{ numero: 'X' }], scope, 'o2')),
+      ['A', 'B'],
+    ],
   ])('%s', (_case, rule, kept) => {
     expect(numbers(rule())).toEqual(kept);
   });

@@ -70,7 +70,12 @@ describe('the bytes of an order', () => {
   it('cuts into one part per ticket, the cut with the last, and the parts joined are the whole order', () => {
     const tickets = [ticket('A1B2C3D4E5', 'VIP', 150000), ticket('F6G7H8J9K0', 'Standard', 15000)];
     const parts = ticketParts(
-      tickets.map(({ numero, variant }) => ({ numero: numero ?? '', nom: variant?.nom ?? '', prix: variant?.prix ?? null, eventName: 'Fête' })),
+      tickets.map(({ numero, variant }) => ({
+        numero: numero ?? '',
+        nom: variant?.nom ?? '',
+        prix: variant?.prix ?? null,
+        eventName: 'Fête',
+      })),
       layout,
     );
     expect(parts.map((part) => [...part])).toEqual([

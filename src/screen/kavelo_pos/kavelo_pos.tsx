@@ -9,7 +9,7 @@ import { AnnonceCard } from '../../partials/annonce';
 import { DrawerButton, DrawerMenu, useDrawer } from '../../partials/drawer';
 import { getSessionData } from '../../utils/session';
 import { _POSKaveloState, orderMessage, variantLabel } from './kavelo_pos_state';
-import { KeptTicketsBanner } from './kept_tickets_banner';
+import { KeptTicketsBanner, LostOrderBanner } from './kept_tickets_banner';
 import { QuantitySpinBox } from './quantity_spin_box';
 import './kavelo_pos.css';
 import { AppBar } from '../../partials/app_bar';
@@ -44,6 +44,7 @@ export function POSKavelo() {
           />
         </div>
         <div className="pos-body">
+          <LostOrderBanner order={view.lostOrder} onDismiss={() => state.forgetLostOrder()} />
           <KeptTicketsBanner view={view} onReprint={() => void state.reprint()} onDismiss={() => state.dismissUnprintable()} />
           {view.printing && (
             <div className="pos-printing">

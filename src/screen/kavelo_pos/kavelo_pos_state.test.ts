@@ -20,9 +20,12 @@ import { owedStorage } from '../../utils/owed_store';
 import { logOut, setSessionData, storage } from '../../utils/session';
 import { _POSKaveloState, maxQuantity, orderMessage, quantityFrom, variantLabel } from './kavelo_pos_state';
 import { keptTicketsKey } from '../../printing/kept_tickets';
+import { orderInFlightKey } from './order_in_flight';
 
 const folder = mkdtempSync(join(tmpdir(), 'kavelo-pos-'));
 const sent: HttpRequest[] = [];
+/** The order noted in the owed store as each request left. */
+const notedAtSend: unknown[] = [];
 const client = fetchHttpClient();
 let demo: DemoServer;
 let refusing = '';
@@ -45,8 +48,11 @@ async function loadedPos(): Promise<_POSKaveloState> {
 
 /** The ticket numbers in printed bytes, in order, from each QR code's store function. */
 const printedNumbers = (writes: readonly { bytes: Uint8Array }[]) =>
-  writes.flatMap(({ bytes }) => [...new TextDecoder('latin1').decode(bytes).matchAll(/\x31\x50\x30([A-Z0-9]{10})/g)].map((match) => match[1]));
-const keptNumbers = () => (JSON.parse(String(owedStorage.read(keptTicketsKey) ?? '[]')) as { ticket: { numero: string } }[]).map(({ ticket }) => ticket.numero);
+  writes.flatMap(({ bytes }) =>
+    [...new TextDecoder('latin1').decode(bytes).matchAll(/\x31\x50\x30([A-Z0-9]{10})/g)].map((match) => match[1]),
+  );
+const keptNumbers = () =>
+  (JSON.parse(String(owedStorage.read(keptTicketsKey) ?? '[]')) as { ticket: { numero: string } }[]).map(({ ticket }) => ticket.numero);
 
 const orders = () => sent.filter(({ url }) => url.includes('/api/controleur-commande'));
 const statistics = () => sent.filter(({ url }) => url.includes('/api/controleur-statistiques'));
@@ -54,7 +60,15 @@ const statistics = () => sent.filter(({ url }) => url.includes('/api/controleur-
 beforeAll(async () => {
   demo = await startDemoServer({ seed: { tickets: 20, photos: false } });
   refusing = await refusingBaseUrl();
-  install(new MyHttpOverrides({ send: (request) => (sent.push(request), client.send(request)) }));
+  install(
+    new MyHttpOverrides({
+      send: (request) => {
+        sent.push(request);
+        notedAtSend.push(owedStorage.read(orderInFlightKey));
+        return client.send(request);
+      },
+    }),
+  );
   await storage.open(memoryKeyValueBackend());
   await owedStorage.open(memoryKeyValueBackend());
 });
@@ -85,6 +99,7 @@ beforeEach(async () => {
     utilisateur: 'Ibrahima',
   });
   sent.length = 0;
+  notedAtSend.length = 0;
 });
 
 afterEach(() => {
@@ -283,6 +298,28 @@ describe('an order', () => {
     await vi.waitFor(() => expect(state.getSnapshot().unprinted).toBe(2));
     await logOut();
     expect(new _POSKaveloState().getSnapshot()).toMatchObject({ unprinted: 2, keptElsewhere: 2 });
+  });
+
+  it('is noted before it leaves: while its reply is awaited it is no lost order, once handled the note goes', async () => {
+    storage.write('bluetooth', 'AA:BB');
+    const state = await loadedPos();
+    const ordering = state.sendCommande(2, demo.seed.variantIds.vip);
+    expect(new _POSKaveloState().getSnapshot().lostOrder).toBeNull();
+    await ordering;
+    const noted = notedAtSend[sent.findIndex(({ url }) => url.includes('/api/controleur-commande'))];
+    expect(JSON.parse(String(noted))).toMatchObject({ quantity: 2, variant: 'VIP' });
+    expect(owedStorage.hasData(orderInFlightKey)).toBe(false);
+    expect(keptNumbers()).toHaveLength(2);
+  });
+
+  it('whose reply never came before the app stopped is told at the next start, until the seller has read it', () => {
+    const sentAt = new Date().toISOString();
+    owedStorage.write(orderInFlightKey, JSON.stringify({ quantity: 3, variant: 'VIP', sentAt }));
+    const state = openPos();
+    expect(state.getSnapshot().lostOrder).toEqual({ quantity: 3, variant: 'VIP', sentAt });
+    state.forgetLostOrder();
+    expect(state.getSnapshot().lostOrder).toBeNull();
+    expect(new _POSKaveloState().getSnapshot().lostOrder).toBeNull();
   });
 
   it('keeps the tickets while they print, so that a reload in the middle still offers them; each is forgotten once printed', async () => {

@@ -25,6 +25,7 @@ import { owedStorage } from '../../utils/owed_store';
 import { pairedPrinterKey } from '../../utils/paired_printer';
 import { getSessionData, initFirebaseMessenging, storage } from '../../utils/session';
 import { moneyFormat } from '../../utils/truncate';
+import { forgetLostOrder, lostOrder, noteOrderAnswered, noteOrderSent, type OrderInFlight } from './order_in_flight';
 
 /** The largest quantity the spin box allows. */
 export const maxQuantity = 100;
@@ -50,6 +51,8 @@ export interface POSKaveloView {
   readonly keptElsewhere: number;
   /** Tickets are being sent to the printer (a large order takes a while over Bluetooth). */
   readonly printing: boolean;
+  /** An order sent before the app last stopped, whose reply never arrived. */
+  readonly lostOrder: OrderInFlight | null;
 }
 
 /** The confirmation sheet's message for a quantity. */
@@ -122,6 +125,7 @@ export class _POSKaveloState extends ViewState<POSKaveloView> {
       partly: [],
       keptElsewhere: 0,
       printing: false,
+      lostOrder: lostOrder(owed),
     });
     this.showKept();
   }
@@ -219,17 +223,24 @@ export class _POSKaveloState extends ViewState<POSKaveloView> {
   async sendCommande(quantity: number, variantId: number | null): Promise<void> {
     if (this.getSnapshot().ordering) return;
     this.update({ ordering: true });
+    const variant = this.getSnapshot().produit?.variants.find(({ id_variant }) => id_variant === variantId)?.nom ?? null;
+    noteOrderSent(this.owed, { quantity, variant, sentAt: new Date().toISOString() });
+    await this.owed.flushed();
     const outcome = await QuorelRequest.submit(
       { nombre: String(quantity), evenement: String(getSessionData().id_produit), variant: String(variantId) },
       'controleur-commande',
       { auth: true },
     );
     this.update({ ordering: false });
-    if (outcome.kind !== 'success') return;
+    if (outcome.kind !== 'success') {
+      noteOrderAnswered(this.owed);
+      return;
+    }
     const { tickets: returned } = outcome.verdict;
     const orderKey = `${Date.now().toString(36)}-${(this.orders += 1)}`;
     const kept = keepOrder(readKept(this.owed), Array.isArray(returned) ? returned : [], saleScope(), orderKey);
     writeKept(this.owed, kept);
+    noteOrderAnswered(this.owed);
     this.resetPos();
     void this.getStatisques();
     this.closeSheet();
@@ -260,6 +271,12 @@ export class _POSKaveloState extends ViewState<POSKaveloView> {
     } finally {
       this.reprinting = false;
     }
+  }
+
+  /** The seller has read that an order's reply was lost. */
+  forgetLostOrder(): void {
+    forgetLostOrder(this.owed);
+    this.update({ lostOrder: null });
   }
 
   /** The seller asks to drop the tickets that cannot be printed: once confirmed, they are forgotten. */

@@ -2,6 +2,7 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { printOutline, trashOutline } from 'ionicons/icons';
 import { localized } from '../../l10n/app_localizations';
 import type { POSKaveloView } from './kavelo_pos_state';
+import type { OrderInFlight } from './order_in_flight';
 
 /** The sold tickets kept on the device: those to reprint, those that cannot be printed, and what may be on paper already. */
 export function KeptTicketsBanner({ view, onReprint, onDismiss }: { view: POSKaveloView; onReprint: () => void; onDismiss: () => void }) {
@@ -50,6 +51,26 @@ export function KeptTicketsBanner({ view, onReprint, onDismiss }: { view: POSKav
           </IonButton>
         </>
       )}
+    </div>
+  );
+}
+
+/** An order sent just before the app stopped, whose tickets never reached this phone. */
+export function LostOrderBanner({ order, onDismiss }: { order: OrderInFlight | null; onDismiss: () => void }) {
+  if (!order) return null;
+  const time = new Intl.DateTimeFormat(localized('fr-FR', 'en-GB'), { hour: '2-digit', minute: '2-digit' }).format(new Date(order.sentAt));
+  const variant = order.variant === null ? '' : ` « ${order.variant} »`;
+  return (
+    <div className="pos-unprinted pos-lost-order" role="alert">
+      <span>
+        {localized(
+          `Une commande de ${order.quantity} ticket(s)${variant} envoyée à ${time} n'a pas reçu de réponse avant l'arrêt de l'application. Le serveur l'a peut-être enregistrée : vérifiez le nombre de billets vendus. Ses tickets ne sont pas sur ce téléphone et ne peuvent pas être imprimés.`,
+          `An order of ${order.quantity} ticket(s)${variant} sent at ${time} got no reply before the app stopped. The server may have recorded it: check the number of tickets sold. Its tickets are not on this phone and cannot be printed.`,
+        )}
+      </span>
+      <IonButton fill="outline" color="danger" onClick={onDismiss}>
+        {localized("J'ai compris", 'Understood')}
+      </IonButton>
     </div>
   );
 }
