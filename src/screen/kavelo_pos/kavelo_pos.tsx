@@ -52,6 +52,14 @@ export function POSKavelo() {
               {localized('Impression en cours…', 'Printing…')}
             </div>
           )}
+          {view.unreachable && !view.loaded && (
+            <p className="pos-unreachable">
+              {localized(
+                'Le serveur ne peut pas être joint : tirez l’écran vers le bas pour réessayer.',
+                'The server cannot be reached: pull the screen down to try again.',
+              )}
+            </p>
+          )}
           <QuantitySpinBox value={view.quantity} disabled={!view.loaded} onChange={(value) => state.setQuantity(value)} />
           <IonButton className="pos-order" expand="block" onClick={() => void state.order()}>
             {localized('COMMANDE', 'COMMAND')}

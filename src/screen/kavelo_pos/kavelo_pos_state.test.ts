@@ -160,8 +160,7 @@ describe('the quantity and the sheet', () => {
   });
 
   it.each([
-    [0, "Commande d'ticket"],
-    [1, "Commande d'ticket"],
+    [1, "Commande d'un ticket"],
     [2, 'Commande de 2 tickets'],
   ])('a quantity of %i says "%s"', (quantity, message) => {
     expect(orderMessage(quantity)).toBe(message);
@@ -179,20 +178,33 @@ describe('the quantity and the sheet', () => {
     expect(takeSnackBars()).toEqual(['Imprimante déconnectée: Nous avons des difficultés à établir la connexion avec la mini imprimante']);
   });
 
-  it('before the product arrived, with the printer on: no sheet, the seller is told to wait and the product is asked again', async () => {
+  it('at 0: asks for a number of tickets, opens no sheet and sends nothing', async () => {
+    await printer.connect('AA:BB');
+    const state = await loadedPos();
+    await state.order();
+    await state.sendCommande(0, demo.seed.variantIds.standard);
+    expect(state.getSnapshot().sheet).toBeNull();
+    expect(orders()).toHaveLength(0);
+    expect(takeSnackBars()).toEqual(['Nombre de tickets: Choisissez le nombre de tickets à vendre (au moins un).']);
+  });
+
+  it('with the server out of reach at start: no count but a dash, the seller told so, and the product asked again', async () => {
     await printer.connect('AA:BB');
     vi.stubEnv('KAVELO_BASE_URL', refusing);
     const state = openPos();
+    await vi.waitFor(() => expect(state.getSnapshot().unreachable).toBe(true));
+    expect(state.getSnapshot()).toMatchObject({ soldCount: null, loaded: false });
     await state.order();
     expect(state.getSnapshot().sheet).toBeNull();
     expect(takeSnackBars()).toEqual([
-      "Événement non chargé: Les variantes de l'événement sont en cours de chargement, réessayez dans un instant.",
+      "Événement non chargé: Le serveur ne peut pas être joint : les variantes de l'événement n'ont pas pu être chargées. Vérifiez la connexion ; elles sont demandées à nouveau.",
     ]);
     vi.stubEnv('KAVELO_BASE_URL', demo.url);
     await state.order();
-    await vi.waitFor(() => expect(state.getSnapshot().loaded).toBe(true));
+    await vi.waitFor(() => expect(state.getSnapshot()).toMatchObject({ loaded: true, unreachable: false }));
+    state.setQuantity(2);
     await state.order();
-    expect(state.getSnapshot().sheet).toEqual({ quantity: 0 });
+    expect(state.getSnapshot().sheet).toEqual({ quantity: 2 });
   });
 });
 

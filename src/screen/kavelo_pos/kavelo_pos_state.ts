@@ -33,9 +33,12 @@ export const maxQuantity = 100;
 /** What the sales screen draws. */
 export interface POSKaveloView {
   readonly quantity: number;
-  readonly soldCount: number;
+  /** Null until a count has arrived. */
+  readonly soldCount: number | null;
   /** The product has arrived: the spin box can be changed. */
   readonly loaded: boolean;
+  /** The last request for the product failed: the server could not be reached. */
+  readonly unreachable: boolean;
   readonly produit: Produit | null;
   /** The confirmation sheet, with the quantity it was opened with; null when closed. */
   readonly sheet: { readonly quantity: number } | null;
@@ -57,7 +60,7 @@ export interface POSKaveloView {
 
 /** The confirmation sheet's message for a quantity. */
 export function orderMessage(quantity: number): string {
-  return quantity < 2 ? "Commande d'ticket" : `Commande de ${quantity} tickets`;
+  return quantity < 2 ? "Commande d'un ticket" : `Commande de ${quantity} tickets`;
 }
 
 /** A variant's action in the confirmation sheet: its name and its grouped price. */
@@ -115,8 +118,9 @@ export class _POSKaveloState extends ViewState<POSKaveloView> {
   ) {
     super({
       quantity: 0,
-      soldCount: 0,
+      soldCount: null,
       loaded: false,
+      unreachable: false,
       produit: null,
       sheet: null,
       ordering: false,
@@ -180,26 +184,39 @@ export class _POSKaveloState extends ViewState<POSKaveloView> {
   }
 
   /**
-   * "COMMANDE": with the printer connected, the confirmation sheet; else the
-   * printer message and the quantity back to 0. The sheet lists the product's
-   * variants, so before the product has arrived it is asked for again and the
-   * seller is told to wait.
+   * "COMMANDE". The sheet lists the product's variants, so before the product
+   * has arrived it is asked for again and the seller is told to wait, or that
+   * the server cannot be reached. At 0 the seller is asked for a number and
+   * nothing is sent. With the printer connected, the confirmation sheet; else
+   * the printer message and the quantity back to 0.
    */
   async order(): Promise<void> {
-    if (!(await printerConnected())) {
-      errorSnakBar('Nous avons des difficultés à établir la connexion avec la mini imprimante', { titre: 'Imprimante déconnectée' });
-      this.resetPos();
-      return;
-    }
     if (!this.getSnapshot().produit) {
       errorSnakBar(
-        localized(
-          "Les variantes de l'événement sont en cours de chargement, réessayez dans un instant.",
-          "The event's variants are still loading, try again in a moment.",
-        ),
+        this.getSnapshot().unreachable
+          ? localized(
+              "Le serveur ne peut pas être joint : les variantes de l'événement n'ont pas pu être chargées. Vérifiez la connexion ; elles sont demandées à nouveau.",
+              "The server cannot be reached: the event's variants could not be loaded. Check the connection; they are being asked for again.",
+            )
+          : localized(
+              "Les variantes de l'événement sont en cours de chargement, réessayez dans un instant.",
+              "The event's variants are still loading, try again in a moment.",
+            ),
         { titre: localized('Événement non chargé', 'Event not loaded') },
       );
       this.loadProduit();
+      return;
+    }
+    if (this.getSnapshot().quantity < 1) {
+      errorSnakBar(
+        localized('Choisissez le nombre de tickets à vendre (au moins un).', 'Choose the number of tickets to sell (at least one).'),
+        { titre: localized('Nombre de tickets', 'Number of tickets') },
+      );
+      return;
+    }
+    if (!(await printerConnected())) {
+      errorSnakBar('Nous avons des difficultés à établir la connexion avec la mini imprimante', { titre: 'Imprimante déconnectée' });
+      this.resetPos();
       return;
     }
     this.showOrderSheet(this.getSnapshot().quantity);
@@ -216,12 +233,12 @@ export class _POSKaveloState extends ViewState<POSKaveloView> {
 
   /**
    * Orders `quantity` tickets of a variant. While an order is in flight, other
-   * taps are ignored: one tap, one order. On success the quantity goes back to
+   * taps are ignored: one tap, one order; no quantity, no order. On success the quantity goes back to
    * 0, the tickets are printed, the count is asked again and the sheet closes;
    * on failure the request layer has told the user, and the sheet stays.
    */
   async sendCommande(quantity: number, variantId: number | null): Promise<void> {
-    if (this.getSnapshot().ordering) return;
+    if (this.getSnapshot().ordering || quantity < 1) return;
     this.update({ ordering: true });
     const variant = this.getSnapshot().produit?.variants.find(({ id_variant }) => id_variant === variantId)?.nom ?? null;
     noteOrderSent(this.owed, { quantity, variant, sentAt: new Date().toISOString() });
@@ -362,7 +379,7 @@ export class _POSKaveloState extends ViewState<POSKaveloView> {
   private loadProduit(): void {
     const id = getSessionData().id_produit;
     void getProduit(id ?? 0)
-      .then((produit) => this.update({ loaded: true, produit }))
-      .catch(() => undefined);
+      .then((produit) => this.update({ loaded: true, produit, unreachable: false }))
+      .catch(() => this.update({ unreachable: true }));
   }
 }
