@@ -152,4 +152,33 @@ describe('the point of sale', () => {
     await page.evaluate(() => window.standInPrinter.drop());
     await expectDisconnectedPrinter(page);
   });
+
+  it("says each printer's state in words, and keeps the stored printer while it is briefly off", async () => {
+    const page = await newPage({ locale: 'fr-FR' });
+    await page.addInitScript(installBluetoothStandIn);
+    await signInAsSeller(page);
+    await openPrinters(page);
+    const virtualRow = page.locator('.printer-row', { hasText: 'Imprimante virtuelle' });
+    await virtualRow.getByText('Non connectée', { exact: true }).waitFor();
+    expect(await virtualRow.getByRole('button', { name: 'Aperçu', exact: true }).textContent()).toContain('Aperçu');
+    expect(await virtualRow.getByText('virtual-printer').count()).toBe(0);
+    await page.getByRole('button', { name: 'Rechercher une imprimante' }).click();
+    await connect(page, 'XP-P323B');
+    const standInRow = page.locator('.printer-row', { hasText: 'XP-P323B' });
+    await standInRow.getByText('Connectée', { exact: true }).waitFor();
+    expect(await standInRow.getByRole('button', { name: 'Connecter XP-P323B' }).textContent()).toContain('Connecter');
+    await back(page);
+
+    // Switched off, then the printer screen opened: the printer stays the stored one.
+    await page.evaluate(() => window.standInPrinter.drop());
+    await openPrinters(page);
+    await standInRow.getByText('Imprimante enregistrée, non connectée', { exact: true }).waitFor();
+    await back(page);
+    await page.reload();
+    await expect.poll(() => quantity(page).isEnabled()).toBe(true);
+    await openPrinters(page);
+    // After a reload the browser lists no device until one is chosen; the stored one comes back marked once chosen.
+    await page.getByRole('button', { name: 'Rechercher une imprimante' }).click();
+    await standInRow.getByText('Imprimante enregistrée, non connectée', { exact: true }).waitFor();
+  });
 });

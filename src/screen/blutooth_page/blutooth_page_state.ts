@@ -1,3 +1,4 @@
+import { localized } from '../../l10n/app_localizations';
 import { navigationService } from '../../navigation/navigation_service';
 import { MessageBox } from '../../partials/offline_widgets';
 import { platform } from '../../platform';
@@ -14,12 +15,35 @@ export interface BluetoothPageView {
   /** The stored printer address taken when `connected` became true. */
   readonly connectedAddress: string | null;
   readonly devices: readonly DeviceEntry[];
+  /** The address being connected to, while the channel tries. */
+  readonly connecting: string | null;
+  /** The address whose last connection attempt failed. */
+  readonly failed: string | null;
+}
+
+/** What a row says of its device. */
+export type PrinterRowState = 'connected' | 'connecting' | 'failed' | 'stored' | 'idle';
+
+/** A row's state in words. */
+export function rowStateText(state: PrinterRowState): string {
+  switch (state) {
+    case 'connected':
+      return localized('Connectée', 'Connected');
+    case 'connecting':
+      return localized('Connexion…', 'Connecting…');
+    case 'failed':
+      return localized('Échec de la connexion', 'Connection failed');
+    case 'stored':
+      return localized('Imprimante enregistrée, non connectée', 'Saved printer, not connected');
+    case 'idle':
+      return localized('Non connectée', 'Not connected');
+  }
 }
 
 /** The printer pairing screen: the paired devices, and the connection to one of them, remembered under `bluetooth`. */
 export class _BluetoothPageState extends ViewState<BluetoothPageView> {
   constructor(private readonly store: KeyValueStore = storage) {
-    super({ connected: false, connectedAddress: null, devices: [] });
+    super({ connected: false, connectedAddress: null, devices: [], connecting: null, failed: null });
   }
 
   /** Whether this platform can reach Bluetooth printers at all; without, the screen says so. */
@@ -53,7 +77,7 @@ export class _BluetoothPageState extends ViewState<BluetoothPageView> {
       }
       await this.loadDevices();
     } else if (status === 'notConnected') {
-      this.store.remove(pairedPrinterKey);
+      // The stored printer stays: a printer briefly off is still the one to reconnect to.
       await this.loadDevices();
     }
   }
@@ -65,9 +89,23 @@ export class _BluetoothPageState extends ViewState<BluetoothPageView> {
       this.notice();
       return;
     }
-    if (!(await printer.connect(address).catch(() => false))) return;
+    this.update({ connecting: address, failed: null });
+    const connected = await printer.connect(address).catch(() => false);
+    if (!connected) {
+      this.update({ connecting: null, failed: address });
+      return;
+    }
     this.store.write(pairedPrinterKey, address);
-    this.update({ connected: true, connectedAddress: address });
+    this.update({ connected: true, connectedAddress: address, connecting: null });
+  }
+
+  /** What the row of a device says: connected, connecting, failed, the stored printer while not connected, or nothing of note. */
+  rowState(address: string): PrinterRowState {
+    const { connected, connecting, failed } = this.getSnapshot();
+    if (connecting === address) return 'connecting';
+    if (failed === address) return 'failed';
+    if (!this.isConnected(address)) return 'idle';
+    return connected ? 'connected' : 'stored';
   }
 
   isConnected(address: string): boolean {
