@@ -160,13 +160,15 @@ describe('the point of sale', () => {
     await openPrinters(page);
     const virtualRow = page.locator('.printer-row', { hasText: 'Imprimante virtuelle' });
     await virtualRow.getByText('Non connectée', { exact: true }).waitFor();
-    expect(await virtualRow.getByRole('button', { name: 'Aperçu', exact: true }).textContent()).toContain('Aperçu');
+    // The buttons read as they are named.
+    await virtualRow.getByText('Aperçu', { exact: true }).waitFor();
+    expect(await virtualRow.getByRole('button', { name: 'Aperçu', exact: true }).count()).toBe(1);
     expect(await virtualRow.getByText('virtual-printer').count()).toBe(0);
     await page.getByRole('button', { name: 'Rechercher une imprimante' }).click();
     await connect(page, 'XP-P323B');
     const standInRow = page.locator('.printer-row', { hasText: 'XP-P323B' });
     await standInRow.getByText('Connectée', { exact: true }).waitFor();
-    expect(await standInRow.getByRole('button', { name: 'Connecter XP-P323B' }).textContent()).toContain('Connecter');
+    await standInRow.getByText('Connecter', { exact: true }).waitFor();
     await back(page);
 
     // Switched off, then the printer screen opened: the printer stays the stored one.

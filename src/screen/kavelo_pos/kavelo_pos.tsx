@@ -8,7 +8,8 @@ import { localized } from '../../l10n/app_localizations';
 import { AnnonceCard } from '../../partials/annonce';
 import { DrawerButton, DrawerMenu, useDrawer } from '../../partials/drawer';
 import { getSessionData } from '../../utils/session';
-import { _POSKaveloState, orderMessage, variantLabel } from './kavelo_pos_state';
+import { _POSKaveloState, orderMessage } from './kavelo_pos_state';
+import { variantLabel, variantSellable } from './order_sheet';
 import { KeptTicketsBanner, LostOrderBanner } from './kept_tickets_banner';
 import { QuantitySpinBox } from './quantity_spin_box';
 import './kavelo_pos.css';
@@ -83,8 +84,8 @@ export function POSKavelo() {
         onDidDismiss={() => state.closeSheet()}
         buttons={[
           ...variants.map((variant) => ({
-            text: variantLabel(variant),
-            disabled: view.ordering,
+            text: variantLabel(variant, view.sheet?.quantity ?? 1),
+            disabled: view.ordering || !variantSellable(variant, view.sheet?.quantity ?? 1),
             handler: () => {
               // The sheet stays open while the order runs; the state closes it on success.
               void state.sendCommande(view.sheet?.quantity ?? 0, variant.id_variant);

@@ -18,7 +18,8 @@ import { install, MyHttpOverrides } from '../../requests/http_overrides';
 import { refusingBaseUrl, takeSnackBars } from '../../testing/test_support';
 import { owedStorage } from '../../utils/owed_store';
 import { logOut, setSessionData, storage } from '../../utils/session';
-import { _POSKaveloState, maxQuantity, orderMessage, quantityFrom, variantLabel } from './kavelo_pos_state';
+import { _POSKaveloState, maxQuantity, orderMessage, quantityFrom } from './kavelo_pos_state';
+import { variantLabel, variantSellable } from './order_sheet';
 import { keptTicketsKey } from '../../printing/kept_tickets';
 import { orderInFlightKey } from './order_in_flight';
 
@@ -166,8 +167,15 @@ describe('the quantity and the sheet', () => {
     expect(orderMessage(quantity)).toBe(message);
   });
 
-  it('labels a variant with its grouped price', () => {
-    expect(variantLabel(new Variant(1, 'VIP', 150000, 10))).toBe('VIP: 150\u202f000 GNF');
+  it.each<[string, Variant, number, string, boolean]>([
+    ['one ticket: its grouped price', new Variant(1, 'VIP', 150000, null), 1, 'VIP: 150\u202f000 GNF', true],
+    ['three: the total to collect', new Variant(1, 'VIP', 150000, null), 3, 'VIP: 150\u202f000 GNF × 3 = 450\u202f000 GNF', true],
+    ['the places left', new Variant(1, 'VIP', 150000, 10), 2, 'VIP: 150\u202f000 GNF × 2 = 300\u202f000 GNF · 10 place(s) restante(s)', true],
+    ['fewer places than asked', new Variant(1, 'VIP', 1000, 2), 3, 'VIP: 1\u202f000 GNF × 3 = 3\u202f000 GNF · plus que 2 place(s)', false],
+    ['sold out', new Variant(1, 'VIP', 1000, 0), 1, 'VIP: 1\u202f000 GNF · complet', false],
+  ])('labels a variant, %s', (_case, variant, quantity, label, sellable) => {
+    expect(variantLabel(variant, quantity)).toBe(label);
+    expect(variantSellable(variant, quantity)).toBe(sellable);
   });
 
   it('with the printer off: "Imprimante déconnectée", no sheet and the quantity back to 0', async () => {

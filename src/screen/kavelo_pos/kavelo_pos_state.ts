@@ -1,7 +1,6 @@
 import { isJsonObject } from '../../json_guards';
 import { localized } from '../../l10n/app_localizations';
 import { getProduit, type Produit } from '../../models/produit_model';
-import type { Variant } from '../../models/variant_produit';
 import { navigationService } from '../../navigation/navigation_service';
 import { errorSnakBar, MessageBox } from '../../partials/offline_widgets';
 import { platform } from '../../platform';
@@ -24,7 +23,6 @@ import type { KeyValueStore } from '../../utils/key_value_store';
 import { owedStorage } from '../../utils/owed_store';
 import { pairedPrinterKey } from '../../utils/paired_printer';
 import { getSessionData, initFirebaseMessenging, storage } from '../../utils/session';
-import { moneyFormat } from '../../utils/truncate';
 import { forgetLostOrder, lostOrder, noteOrderAnswered, noteOrderSent, type OrderInFlight } from './order_in_flight';
 
 /** The largest quantity the spin box allows. */
@@ -61,11 +59,6 @@ export interface POSKaveloView {
 /** The confirmation sheet's message for a quantity. */
 export function orderMessage(quantity: number): string {
   return quantity < 2 ? "Commande d'un ticket" : `Commande de ${quantity} tickets`;
-}
-
-/** A variant's action in the confirmation sheet: its name and its grouped price. */
-export function variantLabel({ nom, prix }: Variant): string {
-  return `${nom ?? ''}: ${moneyFormat(String(prix ?? 0), ' GNF')}`;
 }
 
 /** A quantity typed or stepped: whole numbers from 0 to the maximum; anything else keeps the previous value. */
@@ -260,6 +253,8 @@ export class _POSKaveloState extends ViewState<POSKaveloView> {
     noteOrderAnswered(this.owed);
     this.resetPos();
     void this.getStatisques();
+    // The places left have changed.
+    this.loadProduit();
     this.closeSheet();
     // The tickets reach the device before any byte goes to the printer: a reload while printing loses none.
     await this.owed.flushed();
