@@ -183,4 +183,28 @@ describe('the point of sale', () => {
     await page.getByRole('button', { name: 'Rechercher une imprimante' }).click();
     await standInRow.getByText('Imprimante enregistrée, non connectée', { exact: true }).waitFor();
   });
+
+  it('shows the printer state, the total to collect and the places left, and asks for a number at 0', async () => {
+    const page = await newPage({ locale: 'fr-FR' });
+    await signInAsSeller(page);
+    await page.getByRole('button', { name: 'Imprimante déconnectée' }).click();
+    await connect(page, 'Imprimante virtuelle');
+    await back(page);
+    await page.getByRole('button', { name: 'Imprimante connectée' }).waitFor();
+
+    await page.getByRole('button', { name: 'COMMANDE' }).click();
+    await expect.poll(() => snackBar(page).locator('.snack-bar-title').textContent()).toBe('Nombre de tickets');
+    expect(await page.getByRole('button', { name: /^VIP: / }).count()).toBe(0);
+
+    await quantity(page).fill('1');
+    await page.getByRole('button', { name: 'COMMANDE' }).click();
+    await page.getByText("Commande d'un ticket", { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Annuler' }).click();
+    await page.getByRole('button', { name: /^VIP: / }).waitFor({ state: 'hidden' });
+
+    await quantity(page).fill('3');
+    await page.getByRole('button', { name: 'COMMANDE' }).click();
+    const vip = page.getByRole('button', { name: /^VIP: / });
+    await expect.poll(() => vip.textContent()).toMatch(/^VIP: 150\u202f000 GNF × 3 = 450\u202f000 GNF · \d+ place\(s\) restante\(s\)$/);
+  });
 });

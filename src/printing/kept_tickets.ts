@@ -35,6 +35,8 @@ export interface PrintableTicket {
 
 /** The tickets kept on this device, as JSON text in the owed store. */
 export const keptTicketsKey = 'pos_unprinted_tickets';
+/** The tickets of the last order sold on this device, for a reprint after a paper jam. */
+export const lastOrderKey = 'pos_last_order';
 
 const noNumber = '—';
 
@@ -91,9 +93,9 @@ function isKeptTicket(value: unknown): value is KeptTicket {
   return typeof key === 'string' && typeof interrupted === 'boolean' && isScope(scope) && 'ticket' in value;
 }
 
-/** The kept tickets of the store; an entry that is not one is left out. */
-export function readKept(store: KeyValueStore): KeptTicket[] {
-  const text = store.read(keptTicketsKey);
+/** The kept tickets of the store (or the last order's); an entry that is not one is left out. */
+export function readKept(store: KeyValueStore, key = keptTicketsKey): KeptTicket[] {
+  const text = store.read(key);
   if (typeof text !== 'string') return [];
   try {
     const value: unknown = JSON.parse(text);
@@ -103,7 +105,7 @@ export function readKept(store: KeyValueStore): KeptTicket[] {
   }
 }
 
-export function writeKept(store: KeyValueStore, kept: readonly KeptTicket[]): void {
-  if (kept.length > 0) store.write(keptTicketsKey, JSON.stringify(kept));
-  else if (store.hasData(keptTicketsKey)) store.remove(keptTicketsKey);
+export function writeKept(store: KeyValueStore, kept: readonly KeptTicket[], key = keptTicketsKey): void {
+  if (kept.length > 0) store.write(key, JSON.stringify(kept));
+  else if (store.hasData(key)) store.remove(key);
 }

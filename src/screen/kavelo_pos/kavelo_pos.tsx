@@ -1,5 +1,6 @@
 import type { RefresherEventDetail } from '@ionic/react';
-import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { refreshOutline } from 'ionicons/icons';
 import { IonActionSheet } from '../../ionic/action_sheet';
 import { IonTitle } from '../../ionic/app_bar';
 import { IonRefresher, IonRefresherContent } from '../../ionic/refresher';
@@ -11,6 +12,7 @@ import { getSessionData } from '../../utils/session';
 import { _POSKaveloState, orderMessage } from './kavelo_pos_state';
 import { variantLabel, variantSellable } from './order_sheet';
 import { KeptTicketsBanner, LostOrderBanner } from './kept_tickets_banner';
+import { PrinterState } from './printer_state';
 import { QuantitySpinBox } from './quantity_spin_box';
 import './kavelo_pos.css';
 import { AppBar } from '../../partials/app_bar';
@@ -45,6 +47,7 @@ export function POSKavelo() {
           />
         </div>
         <div className="pos-body">
+          <PrinterState status={view.printer} onOpen={() => state.openPrinters()} />
           <LostOrderBanner order={view.lostOrder} onDismiss={() => state.forgetLostOrder()} />
           <KeptTicketsBanner view={view} onReprint={() => void state.reprint()} onDismiss={() => state.dismissUnprintable()} />
           {view.printing && (
@@ -65,6 +68,12 @@ export function POSKavelo() {
           <IonButton className="pos-order" expand="block" onClick={() => void state.order()}>
             {localized('COMMANDE', 'COMMAND')}
           </IonButton>
+          {view.lastOrder > 0 && (
+            <IonButton className="pos-reprint-last" fill="clear" disabled={view.printing} onClick={() => state.reprintLastOrder()}>
+              <IonIcon slot="start" icon={refreshOutline} aria-hidden="true" />
+              {localized('Réimprimer la dernière commande', 'Reprint the last order')}
+            </IonButton>
+          )}
           <p className="pos-notice">
             {localized(
               'Cette interface est destinée aux vendeurs de billets, toutes les transactions effectuées avec ce compte seront enregistrées à votre nom.',

@@ -170,7 +170,13 @@ describe('the quantity and the sheet', () => {
   it.each<[string, Variant, number, string, boolean]>([
     ['one ticket: its grouped price', new Variant(1, 'VIP', 150000, null), 1, 'VIP: 150\u202f000 GNF', true],
     ['three: the total to collect', new Variant(1, 'VIP', 150000, null), 3, 'VIP: 150\u202f000 GNF × 3 = 450\u202f000 GNF', true],
-    ['the places left', new Variant(1, 'VIP', 150000, 10), 2, 'VIP: 150\u202f000 GNF × 2 = 300\u202f000 GNF · 10 place(s) restante(s)', true],
+    [
+      'the places left',
+      new Variant(1, 'VIP', 150000, 10),
+      2,
+      'VIP: 150\u202f000 GNF × 2 = 300\u202f000 GNF · 10 place(s) restante(s)',
+      true,
+    ],
     ['fewer places than asked', new Variant(1, 'VIP', 1000, 2), 3, 'VIP: 1\u202f000 GNF × 3 = 3\u202f000 GNF · plus que 2 place(s)', false],
     ['sold out', new Variant(1, 'VIP', 1000, 0), 1, 'VIP: 1\u202f000 GNF · complet', false],
   ])('labels a variant, %s', (_case, variant, quantity, label, sellable) => {
@@ -387,6 +393,35 @@ describe('an order', () => {
     await vi.waitFor(() => expect(printer.writes).toHaveLength(2));
     await vi.waitFor(() => expect(state.getSnapshot().printing).toBe(false));
     expect(overlapped).toBe(false);
+  });
+
+  it('printed, can be printed again after a jam, once confirmed; one still kept cannot', async () => {
+    storage.write('bluetooth', 'AA:BB');
+    const state = await loadedPos();
+    await vi.waitFor(() => expect(state.getSnapshot().printer).toBe('connected'));
+    await state.sendCommande(2, demo.seed.variantIds.vip);
+    await vi.waitFor(() => expect(state.getSnapshot()).toMatchObject({ printing: false, lastOrder: 2 }));
+    state.reprintLastOrder();
+    const top = navigationService.stack.getSnapshot().at(-1);
+    if (top?.type !== 'dialog' || top.dialog.kind !== 'confirm') throw new Error('No confirmation was asked.');
+    top.dialog.onYes();
+    await vi.waitFor(() => expect(printer.writes).toHaveLength(4));
+    const printed = printedNumbers(printer.writes);
+    expect(printed.slice(2)).toEqual(printed.slice(0, 2));
+
+    printer.refuseWrites = true;
+    await state.sendCommande(1, demo.seed.variantIds.vip);
+    await vi.waitFor(() => expect(state.getSnapshot()).toMatchObject({ unprinted: 1, lastOrder: 0 }));
+  });
+
+  it('shows the printer state, and sees the link go', async () => {
+    storage.write('bluetooth', 'AA:BB');
+    const state = await loadedPos();
+    await vi.waitFor(() => expect(state.getSnapshot().printer).toBe('connected'));
+    printer.drop();
+    state.setQuantity(1);
+    await state.order();
+    expect(state.getSnapshot().printer).toBe('notConnected');
   });
 
   it('printed on the virtual printer, opens its preview', async () => {

@@ -4,10 +4,12 @@ import { getProduit, type Produit } from '../../models/produit_model';
 import { navigationService } from '../../navigation/navigation_service';
 import { errorSnakBar, MessageBox } from '../../partials/offline_widgets';
 import { platform } from '../../platform';
+import type { ConnectionStatus } from '../../platform/printer/types';
 import {
   dismissUnprintable,
   forgetPrinted,
   keepOrder,
+  lastOrderKey,
   markInterrupted,
   printable,
   readKept,
@@ -24,6 +26,9 @@ import { owedStorage } from '../../utils/owed_store';
 import { pairedPrinterKey } from '../../utils/paired_printer';
 import { getSessionData, initFirebaseMessenging, storage } from '../../utils/session';
 import { forgetLostOrder, lostOrder, noteOrderAnswered, noteOrderSent, type OrderInFlight } from './order_in_flight';
+
+/** How often the sales screen asks the printer's link again. */
+const printerWatchMs = 5000;
 
 /** The largest quantity the spin box allows. */
 export const maxQuantity = 100;
@@ -54,6 +59,10 @@ export interface POSKaveloView {
   readonly printing: boolean;
   /** An order sent before the app last stopped, whose reply never arrived. */
   readonly lostOrder: OrderInFlight | null;
+  /** How many tickets of this seller's last order came out and can be printed again. */
+  readonly lastOrder: number;
+  /** The printer's link, null until asked. */
+  readonly printer: ConnectionStatus | null;
 }
 
 /** The confirmation sheet's message for a quantity. */
@@ -123,6 +132,8 @@ export class _POSKaveloState extends ViewState<POSKaveloView> {
       keptElsewhere: 0,
       printing: false,
       lostOrder: lostOrder(owed),
+      lastOrder: 0,
+      printer: null,
     });
     this.showKept();
   }
@@ -132,8 +143,11 @@ export class _POSKaveloState extends ViewState<POSKaveloView> {
     this.shown = true;
     this.initFunctions();
     this.update({ quantity: 0 });
+    // The channel tells of no change: the link is asked again now and then while the screen is shown.
+    const watch = setInterval(() => void this.showPrinter(), printerWatchMs);
     return () => {
       this.shown = false;
+      clearInterval(watch);
     };
   }
 
@@ -144,7 +158,7 @@ export class _POSKaveloState extends ViewState<POSKaveloView> {
     this.update({ quantity: 0 });
     this.loadProduit();
     void this.getStatisques();
-    void this.scanDevice();
+    void this.scanDevice().then(() => this.showPrinter());
   }
 
   /** Pull-to-refresh: starts the loading again and returns at once. */
@@ -207,7 +221,9 @@ export class _POSKaveloState extends ViewState<POSKaveloView> {
       );
       return;
     }
-    if (!(await printerConnected())) {
+    const connected = await printerConnected();
+    this.update({ printer: connected ? 'connected' : 'notConnected' });
+    if (!connected) {
       errorSnakBar('Nous avons des difficultés à établir la connexion avec la mini imprimante', { titre: 'Imprimante déconnectée' });
       this.resetPos();
       return;
@@ -249,7 +265,13 @@ export class _POSKaveloState extends ViewState<POSKaveloView> {
     const { tickets: returned } = outcome.verdict;
     const orderKey = `${Date.now().toString(36)}-${(this.orders += 1)}`;
     const kept = keepOrder(readKept(this.owed), Array.isArray(returned) ? returned : [], saleScope(), orderKey);
+    const keys = kept.filter(({ key }) => key.startsWith(`${orderKey}:`)).map(({ key }) => key);
     writeKept(this.owed, kept);
+    writeKept(
+      this.owed,
+      kept.filter(({ key }) => keys.includes(key)),
+      lastOrderKey,
+    );
     noteOrderAnswered(this.owed);
     this.resetPos();
     void this.getStatisques();
@@ -258,7 +280,6 @@ export class _POSKaveloState extends ViewState<POSKaveloView> {
     this.closeSheet();
     // The tickets reach the device before any byte goes to the printer: a reload while printing loses none.
     await this.owed.flushed();
-    const keys = kept.filter(({ key }) => key.startsWith(`${orderKey}:`)).map(({ key }) => key);
     void this.printTickets(keys);
   }
 
@@ -283,6 +304,32 @@ export class _POSKaveloState extends ViewState<POSKaveloView> {
     } finally {
       this.reprinting = false;
     }
+  }
+
+  /**
+   * "Réimprimer la dernière commande", for a paper jam the app cannot see: once
+   * confirmed, the last order's tickets that came out are printed again.
+   */
+  reprintLastOrder(): void {
+    const tickets = this.lastOrderPrinted(new Set(readKept(this.owed).map(({ key }) => key)));
+    if (tickets.length === 0) return;
+    MessageBox.confirm(
+      localized(
+        `Réimprimer les ${tickets.length} ticket(s) de la dernière commande ? Ils portent les mêmes codes : ne remettez que ceux qui remplacent un ticket abîmé.`,
+        `Print the ${tickets.length} ticket(s) of the last order again? They carry the same codes: hand out only those that replace a damaged ticket.`,
+      ),
+      () => navigationService.pop(),
+      () => {
+        navigationService.pop();
+        void this.printTickets([], () => printKeptTickets(tickets, { printed: () => undefined, interrupted: () => undefined }));
+      },
+      localized('Réimprimer la dernière commande', 'Reprint the last order'),
+    );
+  }
+
+  /** The printer screen, from the sales screen's printer state. */
+  openPrinters(): void {
+    navigationService.push({ name: 'BluetoothPage' });
   }
 
   /** The seller has read that an order's reply was lost. */
@@ -331,6 +378,7 @@ export class _POSKaveloState extends ViewState<POSKaveloView> {
   /** The banner: what is kept and not printing, what cannot be printed, what may be partly on paper. */
   private showKept(): void {
     const idle = this.idleKept();
+    const kept = new Set(readKept(this.owed).map(({ key }) => key));
     const unprintable = idle.filter((ticket) => printable(ticket) === null);
     const { user_id, id_produit } = getSessionData();
     this.update({
@@ -338,7 +386,24 @@ export class _POSKaveloState extends ViewState<POSKaveloView> {
       unprintable: unprintable.map(ticketNumber),
       partly: idle.filter(({ interrupted }) => interrupted).map(ticketNumber),
       keptElsewhere: idle.filter(({ scope }) => scope.seller !== user_id || scope.event !== id_produit).length,
+      lastOrder: this.lastOrderPrinted(kept).length,
     });
+  }
+
+  /** The tickets of this seller's last order on this event that came out of the printer (the others are still kept). */
+  private lastOrderPrinted(kept: ReadonlySet<string>): KeptTicket[] {
+    const { user_id, id_produit } = getSessionData();
+    return readKept(this.owed, lastOrderKey).filter(
+      ({ key, scope }) => !kept.has(key) && scope.seller === user_id && scope.event === id_produit && !this.queued.has(key),
+    );
+  }
+
+  /** The printer's link as the sales screen shows it. */
+  private async showPrinter(): Promise<void> {
+    const status = await platform()
+      .printer.connectionStatus()
+      .catch(() => 'unknown' as const);
+    this.update({ printer: status });
   }
 
   /**
@@ -346,22 +411,26 @@ export class _POSKaveloState extends ViewState<POSKaveloView> {
    * their bytes on the paper. Each ticket is forgotten as soon as its own write
    * succeeds; a failed run leaves the rest kept and says so.
    */
-  private printTickets(keys: readonly string[]): Promise<void> {
+  private printTickets(
+    keys: readonly string[],
+    print = () => this.printTicket(readKept(this.owed).filter(({ key }) => keys.includes(key))),
+  ): Promise<void> {
     for (const key of keys) this.queued.add(key);
     this.pendingPrints += 1;
     this.update({ printing: true });
-    const run = this.printQueue.then(() => this.printNow(new Set(keys)));
+    const run = this.printQueue.then(() => this.printNow(print));
     this.printQueue = run.finally(() => {
       for (const key of keys) this.queued.delete(key);
       this.pendingPrints -= 1;
       this.update({ printing: this.pendingPrints > 0 });
       this.showKept();
+      void this.showPrinter();
     });
     return this.printQueue;
   }
 
-  private async printNow(keys: ReadonlySet<string>): Promise<void> {
-    const result = await this.printTicket(readKept(this.owed).filter(({ key }) => keys.has(key)));
+  private async printNow(print: () => Promise<PrintResult>): Promise<void> {
+    const result = await print();
     if (result === 'printed') {
       const virtual = platform().virtualPrinter;
       if (virtual && this.store.read(pairedPrinterKey) === virtual.address && this.shown)
