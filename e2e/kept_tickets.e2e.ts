@@ -34,8 +34,8 @@ async function printedNumbers(page: Page): Promise<string[]> {
 }
 
 async function reprint(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Réimprimer' }).click();
-  await page.getByRole('button', { name: 'Réimprimer' }).waitFor({ state: 'detached' });
+  await page.getByRole('button', { name: 'Réimprimer', exact: true }).click();
+  await page.getByRole('button', { name: 'Réimprimer', exact: true }).waitFor({ state: 'detached' });
 }
 
 describe('sold tickets that did not print', () => {
@@ -105,7 +105,7 @@ describe('sold tickets that did not print', () => {
     await orderVip(page, 3);
     await expect.poll(() => printedNumbers(page)).toEqual([numbers[0], numbers[2]]);
     await banner(page).getByText(`ne peuvent pas être imprimés (numéro ou variante manquant) : ${numbers[1]}.`, { exact: false }).waitFor();
-    expect(await banner(page).getByText('Réimprimer').count()).toBe(0);
+    expect(await banner(page).getByText('Réimprimer', { exact: true }).count()).toBe(0);
 
     await banner(page).getByRole('button', { name: 'Retirer' }).click();
     const dialog = page.getByRole('alertdialog', { name: 'Retirer les tickets' });

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { seedLogins } from '../server/seed/logins';
+import { readEscPos } from '../src/printing/esc_pos_reader';
 import { installBluetoothStandIn } from './bluetooth_stand_in';
 import { headlessChromium } from './browser';
 import { back, connect, openPrinters, orderVip, quantity, signInAsSeller as signInFrom, snackBar } from './point_of_sale_flow';
@@ -133,8 +134,8 @@ describe('the point of sale', () => {
     const numbers = await orderVip(page, 2);
     await expect.poll(() => snackBar(page).locator('.snack-bar-title').textContent()).toBe('Tickets non imprimés');
     await page.evaluate(() => (window.standInPrinter.refuseWrites = false));
-    await page.getByRole('button', { name: 'Réimprimer' }).click();
-    await page.getByRole('button', { name: 'Réimprimer' }).waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Réimprimer', exact: true }).click();
+    await page.getByRole('button', { name: 'Réimprimer', exact: true }).waitFor({ state: 'detached' });
 
     const { chunks, overlapping } = await page.evaluate(() => window.standInPrinter);
     const bytes = chunks.flat();
@@ -206,5 +207,51 @@ describe('the point of sale', () => {
     await page.getByRole('button', { name: 'COMMANDE' }).click();
     const vip = page.getByRole('button', { name: /^VIP: / });
     await expect.poll(() => vip.textContent()).toMatch(/^VIP: 150\u202f000 GNF × 3 = 450\u202f000 GNF · \d+ place\(s\) restante\(s\)$/);
+  });
+
+  it('prints accents with the chosen character table, and the preview reads them with it', async () => {
+    const page = await newPage({ locale: 'fr-FR' });
+    await signInAsSeller(page);
+    // The demo's names have no accents: the order's reply gets one.
+    await page.route(/\/api\/controleur-commande/, async (route) => {
+      const response = await route.fetch();
+      const body: { tickets: { variant: { nom: string } }[] } = await response.json();
+      for (const ticket of body.tickets) ticket.variant.nom = 'Entrée Élève';
+      await route.fulfill({ response, json: body });
+    });
+    await openPrinters(page);
+    await connect(page, 'Imprimante virtuelle');
+    await page.getByLabel("Jeu de caractères de l'imprimante").selectOption('pc858');
+    await back(page);
+    await orderVip(page, 1);
+    await page.getByText('Imprimante virtuelle', { exact: true }).waitFor();
+    const jobs = async () => {
+      const stored = await page.evaluate(() => sessionStorage.getItem('kavelo_virtual_printer_jobs'));
+      const list: { bytes: string }[] = JSON.parse(stored ?? '[]');
+      return list.map(({ bytes }) => Uint8Array.from(Buffer.from(bytes, 'base64')));
+    };
+    await expect.poll(async () => (await jobs()).length).toBe(1);
+    const [pc858] = await jobs();
+    expect([...(pc858 ?? []).subarray(0, 5)]).toEqual([0x1b, 0x40, 0x1b, 0x74, 19]);
+    const texts = (bytes: Uint8Array | undefined, table: 'latin1' | 'pc437' = 'latin1') =>
+      readEscPos(bytes ?? new Uint8Array(), table).flatMap((item) => (item.kind === 'text' ? [item.text] : []));
+    expect(texts(pc858)).toContain('Entrée Élève');
+    expect(String.fromCharCode(...(pc858 ?? []))).toContain('Entr\x82e \x90l\x8ave');
+    await page.locator('.virtual-job').getByText('Entrée Élève', { exact: true }).waitFor();
+
+    await back(page);
+    await openPrinters(page);
+    await page.getByLabel("Jeu de caractères de l'imprimante").selectOption('latin1');
+    await back(page);
+    await orderVip(page, 1);
+    await expect.poll(async () => (await jobs()).length).toBe(2);
+    const latin1 = (await jobs())[1];
+    expect(latin1?.[0]).toBe(0x1b);
+    expect(latin1?.[1]).toBe(0x61);
+    expect(texts(latin1, 'pc437')).toContain('EntrΘe ╔lΦve');
+    // The preview as a PC437 printer would print it: the Latin-1 job shows wrong accents, the PC858 one right.
+    await page.getByLabel("Table de l'imprimante à l'allumage").selectOption('pc437');
+    await page.locator('.virtual-job').getByText('EntrΘe ╔lΦve', { exact: true }).waitFor();
+    await page.locator('.virtual-job').getByText('Entrée Élève', { exact: true }).waitFor();
   });
 });

@@ -1,7 +1,8 @@
 import { config } from '../config';
 import type { Ticket } from '../models/ticket_model';
 import { platform } from '../platform';
-import { getSessionData } from '../utils/session_store';
+import { printerCodePage } from '../utils/paired_printer';
+import { getSessionData, storage } from '../utils/session_store';
 import { printable, type KeptTicket } from './kept_tickets';
 import { logoRaster } from './logo_raster';
 import { generateTicketBytes, ticketParts } from './ticket_bytes';
@@ -12,7 +13,12 @@ export const logoAsset = 'icon/logo.png';
 /** The bytes of an order: the logo is read and decoded once, and printed on every ticket. */
 export async function generateTicket(tickets: readonly Ticket[]): Promise<Uint8Array> {
   const logo = logoRaster(await platform().assets.read(logoAsset));
-  return generateTicketBytes(tickets, { eventName: getSessionData().nom, webAddress: config.ticketWebAddress, logo });
+  return generateTicketBytes(tickets, {
+    eventName: getSessionData().nom,
+    webAddress: config.ticketWebAddress,
+    logo,
+    codePage: printerCodePage(storage),
+  });
 }
 
 /** How printing kept tickets ended. */
@@ -43,7 +49,7 @@ export async function printKeptTickets(kept: readonly KeptTicket[], progress: Pr
     const logo = logoRaster(await assets.read(logoAsset));
     parts = ticketParts(
       tickets.map(({ fields }) => fields),
-      { webAddress: config.ticketWebAddress, logo },
+      { webAddress: config.ticketWebAddress, logo, codePage: printerCodePage(storage) },
     );
   } catch {
     return 'failed';

@@ -10,7 +10,7 @@ import { memoryKeyValueBackend } from '../platform/kv/memory';
 import { memoryPrinterChannel } from '../platform/printer/memory';
 import { nodePlatform } from '../platform/node';
 import { setSessionData, storage } from '../utils/session_store';
-import { latin1Bytes } from './latin1_text';
+import { encodeText } from './code_pages';
 import { logoRaster } from './logo_raster';
 import type { KeptTicket } from './kept_tickets';
 import { generateTicket, printKeptTickets } from './print_order';
@@ -111,12 +111,13 @@ describe('texts and amounts', () => {
   it.each([
     ['L\u2019entrée', [0x4c, 0x27, 0x65, 0x6e, 0x74, 0x72, 0xe9, 0x65]],
     ['acute\u00b4', [...ascii('acute'), 0x27]],
-    ['\u00abVIP\u00bb', [0xab, ...ascii('VIP'), 0x22]],
+    ['\u00abVIP\u00bb', [0x22, ...ascii('VIP'), 0x22]],
+    ['\u2018a\u2019 \u2013 b\u2026', [0x27, 0x61, 0x27, 0x20, 0x2d, 0x20, 0x62, 0x2e, 0x2e, 0x2e]],
     ['15\u00a0000', ascii('15 000')],
     ['a\u2022b', ascii('a.b')],
     ['\u20ac5 \u{1f3b5}', [0x3f, 0x35, 0x20, 0x3f]],
   ])('encodes "%s" in Latin-1 with the replacements, "?" for the rest', (text, bytes) => {
-    expect(latin1Bytes(text)).toEqual(bytes);
+    expect(encodeText(text, 'latin1')).toEqual(bytes);
   });
 });
 

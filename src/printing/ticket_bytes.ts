@@ -1,4 +1,5 @@
 import type { Ticket } from '../models/ticket_model';
+import type { CodePage } from './code_pages';
 import { EscPosWriter, normalSize, type TextSize } from './esc_pos';
 import type { PrintableTicket } from './kept_tickets';
 import type { BitRaster } from './logo_raster';
@@ -11,6 +12,8 @@ export interface TicketLayout {
   readonly eventName: string | null;
   readonly webAddress: string;
   readonly logo: BitRaster;
+  /** The printer's character table; Latin-1 when not given. */
+  readonly codePage?: CodePage;
 }
 
 /** A ticket or a session that lacks what a printed ticket shows: the order is not printed. */
@@ -27,8 +30,11 @@ export function moneyFormatGNF(value: number | null): string {
  * list gives the cut alone). Joined, the parts are the bytes of the whole
  * order; sent one by one, a write that breaks loses only its own ticket.
  */
-export function ticketParts(tickets: readonly PrintableTicket[], { webAddress, logo }: Omit<TicketLayout, 'eventName'>): Uint8Array[] {
-  const writer = new EscPosWriter();
+export function ticketParts(
+  tickets: readonly PrintableTicket[],
+  { webAddress, logo, codePage }: Omit<TicketLayout, 'eventName'>,
+): Uint8Array[] {
+  const writer = new EscPosWriter(codePage);
   const ends: number[] = [];
   for (const { numero, nom, prix, eventName } of tickets) {
     writer.image(logo, 'center');
@@ -54,14 +60,14 @@ export function ticketParts(tickets: readonly PrintableTicket[], { webAddress, l
  * a two-line feed, then a single cut. Fails, before any byte is made, when a
  * ticket or the session lacks a printed field.
  */
-export function generateTicketBytes(tickets: readonly Ticket[], { eventName, webAddress, logo }: TicketLayout): Uint8Array {
+export function generateTicketBytes(tickets: readonly Ticket[], { eventName, webAddress, logo, codePage }: TicketLayout): Uint8Array {
   const printable = tickets.map(({ numero, variant }) => {
     if (numero === null || variant === null || variant.nom === null)
       throw new UnprintableTicket('A ticket lacks its number or its variant.');
     if (eventName === null) throw new UnprintableTicket('The session holds no event name.');
     return { numero, nom: variant.nom, prix: variant.prix, eventName };
   });
-  const parts = ticketParts(printable, { webAddress, logo });
+  const parts = ticketParts(printable, { webAddress, logo, codePage });
   const whole = new Uint8Array(parts.reduce((length, part) => length + part.length, 0));
   parts.reduce((at, part) => (whole.set(part, at), at + part.length), 0);
   return whole;

@@ -7,6 +7,7 @@ import { localized } from '../../l10n/app_localizations';
 import { AppBarTitle } from '../../partials/app_bar_title';
 import { splitDeviceEntry } from '../../platform/printer/types';
 import { _BluetoothPageState, rowStateText } from './blutooth_page_state';
+import { CodePageField } from './code_page_field';
 import './blutooth_page.css';
 import { BackButton } from '../../partials/back_button';
 import { AppBar } from '../../partials/app_bar';
@@ -75,6 +76,7 @@ export function BluetoothPage() {
             </IonButton>
           </div>
         )}
+        <CodePageField value={view.codePage} onChange={(page) => state.setCodePage(page)} />
         <IonFab slot="fixed" vertical="bottom" horizontal="end">
           <IonFabButton onClick={() => void state.scanDevice({ refresh: true })} aria-label={localized('Actualiser', 'Refresh')}>
             <IonIcon icon={refresh} aria-hidden="true" />

@@ -17,7 +17,7 @@ const devices = ['XP-58#AA:01', 'MTP-II#BB:02'];
 let printer: MemoryPrinterChannel;
 let permissions: ReturnType<typeof memoryBluetoothPermissions>;
 
-const idle = { connected: false, connectedAddress: null, devices: [], connecting: null, failed: null };
+const idle = { connected: false, connectedAddress: null, devices: [], connecting: null, failed: null, codePage: 'latin1' };
 
 const dialogs = () => navigationService.stack.getSnapshot().flatMap((entry) => (entry.type === 'dialog' ? [entry.dialog.kind] : []));
 
@@ -115,6 +115,15 @@ describe('the pairing screen', () => {
     if (top?.type === 'dialog' && top.dialog.kind === 'info') top.dialog.onOk();
     expect(dialogs()).toEqual([]);
     expect(navigationService.stack.getSnapshot().at(-1)).toMatchObject({ screen: { name: 'BluetoothPage' } });
+  });
+
+  it('keeps the chosen character table for the next tickets; Latin-1 when none or an unknown one is stored', async () => {
+    storage.write('printer_code_page', 'ebcdic');
+    const state = await openPage();
+    expect(state.getSnapshot().codePage).toBe('latin1');
+    state.setCodePage('pc858');
+    expect(storage.read('printer_code_page')).toBe('pc858');
+    expect(new _BluetoothPageState().getSnapshot().codePage).toBe('pc858');
   });
 
   it('after sign-out no printer address is stored', async () => {

@@ -5,7 +5,8 @@ import { platform } from '../../platform';
 import type { DeviceEntry } from '../../platform/printer/types';
 import { ViewState } from '../../state/view_state';
 import type { KeyValueStore } from '../../utils/key_value_store';
-import { pairedPrinterKey } from '../../utils/paired_printer';
+import type { CodePage } from '../../printing/code_pages';
+import { pairedPrinterKey, printerCodePage, printerCodePageKey } from '../../utils/paired_printer';
 import { storage } from '../../utils/session';
 
 /** What the pairing screen draws. */
@@ -19,6 +20,8 @@ export interface BluetoothPageView {
   readonly connecting: string | null;
   /** The address whose last connection attempt failed. */
   readonly failed: string | null;
+  /** The printer's character table. */
+  readonly codePage: CodePage;
 }
 
 /** What a row says of its device. */
@@ -43,7 +46,7 @@ export function rowStateText(state: PrinterRowState): string {
 /** The printer pairing screen: the paired devices, and the connection to one of them, remembered under `bluetooth`. */
 export class _BluetoothPageState extends ViewState<BluetoothPageView> {
   constructor(private readonly store: KeyValueStore = storage) {
-    super({ connected: false, connectedAddress: null, devices: [], connecting: null, failed: null });
+    super({ connected: false, connectedAddress: null, devices: [], connecting: null, failed: null, codePage: printerCodePage(store) });
   }
 
   /** Whether this platform can reach Bluetooth printers at all; without, the screen says so. */
@@ -120,6 +123,12 @@ export class _BluetoothPageState extends ViewState<BluetoothPageView> {
     if (!entry) return;
     const { devices } = this.getSnapshot();
     if (!devices.includes(entry)) this.update({ devices: [...devices, entry] });
+  }
+
+  /** The character table chosen for the printer: the next tickets are printed with it. */
+  setCodePage(codePage: CodePage): void {
+    this.store.write(printerCodePageKey, codePage);
+    this.update({ codePage });
   }
 
   /** Whether a row is the virtual printer's, which has a preview. */
