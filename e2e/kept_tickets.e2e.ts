@@ -127,7 +127,7 @@ describe('sold tickets that did not print', () => {
       sold();
     });
     await quantity(page).fill('3');
-    await page.getByRole('button', { name: 'COMMANDE' }).click();
+    await page.getByRole('button', { name: 'COMMANDE', exact: true }).click();
     await page.getByRole('button', { name: /^VIP: / }).click();
     await onServer;
     await page.unroute(/\/api\/controleur-commande/);

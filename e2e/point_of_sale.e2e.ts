@@ -13,7 +13,7 @@ const signInAsSeller = (page: Page) => signInFrom(page, appUrl);
 
 async function expectDisconnectedPrinter(page: Page): Promise<void> {
   await quantity(page).fill('3');
-  await page.getByRole('button', { name: 'COMMANDE' }).click();
+  await page.getByRole('button', { name: 'COMMANDE', exact: true }).click();
   // Snack bars asked for earlier are shown first, three seconds each.
   await expect.poll(() => snackBar(page).locator('.snack-bar-title').textContent(), { timeout: 10_000 }).toBe('Imprimante déconnectée');
   expect(await snackBar(page).locator('.snack-bar-message').textContent()).toBe(
@@ -193,18 +193,18 @@ describe('the point of sale', () => {
     await back(page);
     await page.getByRole('button', { name: 'Imprimante connectée' }).waitFor();
 
-    await page.getByRole('button', { name: 'COMMANDE' }).click();
+    await page.getByRole('button', { name: 'COMMANDE', exact: true }).click();
     await expect.poll(() => snackBar(page).locator('.snack-bar-title').textContent()).toBe('Nombre de tickets');
     expect(await page.getByRole('button', { name: /^VIP: / }).count()).toBe(0);
 
     await quantity(page).fill('1');
-    await page.getByRole('button', { name: 'COMMANDE' }).click();
+    await page.getByRole('button', { name: 'COMMANDE', exact: true }).click();
     await page.getByText("Commande d'un ticket", { exact: true }).waitFor();
     await page.getByRole('button', { name: 'Annuler' }).click();
     await page.getByRole('button', { name: /^VIP: / }).waitFor({ state: 'hidden' });
 
     await quantity(page).fill('3');
-    await page.getByRole('button', { name: 'COMMANDE' }).click();
+    await page.getByRole('button', { name: 'COMMANDE', exact: true }).click();
     const vip = page.getByRole('button', { name: /^VIP: / });
     await expect.poll(() => vip.textContent()).toMatch(/^VIP: 150\u202f000 GNF × 3 = 450\u202f000 GNF · \d+ place\(s\) restante\(s\)$/);
   });

@@ -39,8 +39,8 @@ export async function orderVip(page: Page, count: number): Promise<string[]> {
   // The sheet of an order before has slid away.
   await page.getByRole('button', { name: /^VIP: / }).waitFor({ state: 'hidden' });
   await quantity(page).fill(String(count));
-  await page.getByRole('button', { name: 'COMMANDE' }).click();
-  await page.getByText(`Commande de ${count} tickets`).waitFor();
+  await page.getByRole('button', { name: 'COMMANDE', exact: true }).click();
+  await page.getByText(count === 1 ? "Commande d'un ticket" : `Commande de ${count} tickets`, { exact: true }).waitFor();
   const reply = page.waitForResponse((response) => response.url().includes('/api/controleur-commande'));
   await page.getByRole('button', { name: /^VIP: / }).click();
   return replyNumbers(await (await reply).json());
