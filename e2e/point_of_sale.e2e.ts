@@ -254,4 +254,15 @@ describe('the point of sale', () => {
     await page.locator('.virtual-job').getByText('EntrΘe ╔lΦve', { exact: true }).waitFor();
     await page.locator('.virtual-job').getByText('Entrée Élève', { exact: true }).waitFor();
   });
+
+  it('with the server out of reach at start: a dash for the count, and the seller told that the server cannot be reached', async () => {
+    const page = await newPage({ locale: 'fr-FR' });
+    await signInAsSeller(page);
+    await page.route(/\/api\/(event\/|controleur-statistiques)/, (route) => route.abort('internetdisconnected'));
+    await page.reload();
+    await page.getByText('Nombre de billets vendus: —', { exact: true }).waitFor();
+    await page.getByText('Le serveur ne peut pas être joint : tirez l’écran vers le bas pour réessayer.', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'COMMANDE', exact: true }).click();
+    await expect.poll(() => snackBar(page).locator('.snack-bar-message').textContent()).toMatch(/^Le serveur ne peut pas être joint/);
+  });
 });

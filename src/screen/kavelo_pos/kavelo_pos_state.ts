@@ -5,20 +5,9 @@ import { navigationService } from '../../navigation/navigation_service';
 import { errorSnakBar, MessageBox } from '../../partials/offline_widgets';
 import { platform } from '../../platform';
 import type { ConnectionStatus } from '../../platform/printer/types';
-import {
-  dismissUnprintable,
-  forgetPrinted,
-  keepOrder,
-  lastOrderKey,
-  markInterrupted,
-  printable,
-  readKept,
-  ticketNumber,
-  writeKept,
-  type KeptTicket,
-  type SaleScope,
-} from '../../printing/kept_tickets';
-import { printKeptTickets, type PrintResult } from '../../printing/print_order';
+import type { SaleScope } from '../../printing/kept_tickets';
+import type { PrintResult } from '../../printing/print_order';
+import { PrintQueue, type Seller } from '../../printing/print_queue';
 import { QuorelRequest } from '../../requests/request';
 import { ViewState } from '../../state/view_state';
 import type { KeyValueStore } from '../../utils/key_value_store';
@@ -90,6 +79,11 @@ function printFailureMessage(result: Exclude<PrintResult, 'printed'>): string {
       );
 }
 
+function currentSeller(): Seller {
+  const { user_id, id_produit } = getSessionData();
+  return { seller: user_id, event: id_produit };
+}
+
 /** The signed-in seller and event, which the tickets of an order are kept under. */
 function saleScope(): SaleScope {
   const { user_id, utilisateur, id_produit, nom } = getSessionData();
@@ -106,13 +100,8 @@ async function printerConnected(): Promise<boolean> {
 /** The seller's point of sale: the sold count, the quantity, the order and the printing of its tickets. */
 export class _POSKaveloState extends ViewState<POSKaveloView> {
   private shown = false;
-  // Orders print one after the other: two writes at once would mix their bytes on the paper.
-  private printQueue: Promise<void> = Promise.resolve();
-  private pendingPrints = 0;
-  /** The kept tickets that a print run holds, queued or printing. */
-  private readonly queued = new Set<string>();
+  private readonly prints: PrintQueue;
   private reprinting = false;
-  private orders = 0;
 
   constructor(
     private readonly store: KeyValueStore = storage,
@@ -135,7 +124,12 @@ export class _POSKaveloState extends ViewState<POSKaveloView> {
       lastOrder: 0,
       printer: null,
     });
-    this.showKept();
+    this.prints = new PrintQueue(
+      owed,
+      () => this.update(this.prints.summary(currentSeller())),
+      (result) => this.printEnded(result),
+    );
+    this.update(this.prints.summary(currentSeller()));
   }
 
   /** The screen is shown: everything is loaded, the quantity starts at 0. Returns how to close. */
@@ -263,15 +257,7 @@ export class _POSKaveloState extends ViewState<POSKaveloView> {
       return;
     }
     const { tickets: returned } = outcome.verdict;
-    const orderKey = `${Date.now().toString(36)}-${(this.orders += 1)}`;
-    const kept = keepOrder(readKept(this.owed), Array.isArray(returned) ? returned : [], saleScope(), orderKey);
-    const keys = kept.filter(({ key }) => key.startsWith(`${orderKey}:`)).map(({ key }) => key);
-    writeKept(this.owed, kept);
-    writeKept(
-      this.owed,
-      kept.filter(({ key }) => keys.includes(key)),
-      lastOrderKey,
-    );
+    const keys = this.prints.keep(Array.isArray(returned) ? returned : [], saleScope());
     noteOrderAnswered(this.owed);
     this.resetPos();
     void this.getStatisques();
@@ -280,27 +266,22 @@ export class _POSKaveloState extends ViewState<POSKaveloView> {
     this.closeSheet();
     // The tickets reach the device before any byte goes to the printer: a reload while printing loses none.
     await this.owed.flushed();
-    void this.printTickets(keys);
+    void this.printTicket(keys);
   }
 
-  /** Prints kept tickets, one write each, when the printer is connected; answers how it ended. */
-  async printTicket(tickets: readonly KeptTicket[]): Promise<PrintResult> {
-    return printKeptTickets(tickets, {
-      printed: (key) => writeKept(this.owed, forgetPrinted(readKept(this.owed), key)),
-      interrupted: (key) => writeKept(this.owed, markInterrupted(readKept(this.owed), key)),
-    });
+  /** Prints kept tickets, one write each, after the runs before; each is forgotten once its own write succeeded. */
+  printTicket(keys: readonly string[]): Promise<void> {
+    return this.prints.print(keys);
   }
 
   /** "Réimprimer": the kept tickets not printing now, after reconnecting the stored printer if the link is down. */
   async reprint(): Promise<void> {
-    const keys = this.idleKept()
-      .filter((ticket) => printable(ticket) !== null)
-      .map(({ key }) => key);
+    const keys = this.prints.reprintable();
     if (this.reprinting || keys.length === 0) return;
     this.reprinting = true;
     try {
       if (!(await printerConnected())) await this.scanDevice();
-      await this.printTickets(keys);
+      await this.printTicket(keys);
     } finally {
       this.reprinting = false;
     }
@@ -311,17 +292,17 @@ export class _POSKaveloState extends ViewState<POSKaveloView> {
    * confirmed, the last order's tickets that came out are printed again.
    */
   reprintLastOrder(): void {
-    const tickets = this.lastOrderPrinted(new Set(readKept(this.owed).map(({ key }) => key)));
-    if (tickets.length === 0) return;
+    const count = this.prints.lastOrderPrinted(currentSeller()).length;
+    if (count === 0) return;
     MessageBox.confirm(
       localized(
-        `Réimprimer les ${tickets.length} ticket(s) de la dernière commande ? Ils portent les mêmes codes : ne remettez que ceux qui remplacent un ticket abîmé.`,
-        `Print the ${tickets.length} ticket(s) of the last order again? They carry the same codes: hand out only those that replace a damaged ticket.`,
+        `Réimprimer les ${count} ticket(s) de la dernière commande ? Ils portent les mêmes codes : ne remettez que ceux qui remplacent un ticket abîmé.`,
+        `Print the ${count} ticket(s) of the last order again? They carry the same codes: hand out only those that replace a damaged ticket.`,
       ),
       () => navigationService.pop(),
       () => {
         navigationService.pop();
-        void this.printTickets([], () => printKeptTickets(tickets, { printed: () => undefined, interrupted: () => undefined }));
+        void this.prints.printLastOrderAgain(currentSeller());
       },
       localized('Réimprimer la dernière commande', 'Reprint the last order'),
     );
@@ -350,8 +331,7 @@ export class _POSKaveloState extends ViewState<POSKaveloView> {
       () => navigationService.pop(),
       () => {
         navigationService.pop();
-        writeKept(this.owed, dismissUnprintable(readKept(this.owed)));
-        this.showKept();
+        this.prints.dismissUnprintable();
       },
       localized('Retirer les tickets', 'Remove the tickets'),
     );
@@ -370,34 +350,6 @@ export class _POSKaveloState extends ViewState<POSKaveloView> {
     if (connected && this.shown) this.store.write(pairedPrinterKey, address);
   }
 
-  /** The kept tickets that no print run holds at the moment. */
-  private idleKept(): KeptTicket[] {
-    return readKept(this.owed).filter(({ key }) => !this.queued.has(key));
-  }
-
-  /** The banner: what is kept and not printing, what cannot be printed, what may be partly on paper. */
-  private showKept(): void {
-    const idle = this.idleKept();
-    const kept = new Set(readKept(this.owed).map(({ key }) => key));
-    const unprintable = idle.filter((ticket) => printable(ticket) === null);
-    const { user_id, id_produit } = getSessionData();
-    this.update({
-      unprinted: idle.length - unprintable.length,
-      unprintable: unprintable.map(ticketNumber),
-      partly: idle.filter(({ interrupted }) => interrupted).map(ticketNumber),
-      keptElsewhere: idle.filter(({ scope }) => scope.seller !== user_id || scope.event !== id_produit).length,
-      lastOrder: this.lastOrderPrinted(kept).length,
-    });
-  }
-
-  /** The tickets of this seller's last order on this event that came out of the printer (the others are still kept). */
-  private lastOrderPrinted(kept: ReadonlySet<string>): KeptTicket[] {
-    const { user_id, id_produit } = getSessionData();
-    return readKept(this.owed, lastOrderKey).filter(
-      ({ key, scope }) => !kept.has(key) && scope.seller === user_id && scope.event === id_produit && !this.queued.has(key),
-    );
-  }
-
   /** The printer's link as the sales screen shows it. */
   private async showPrinter(): Promise<void> {
     const status = await platform()
@@ -406,31 +358,9 @@ export class _POSKaveloState extends ViewState<POSKaveloView> {
     this.update({ printer: status });
   }
 
-  /**
-   * Prints kept tickets after the runs before it: two writes at once would mix
-   * their bytes on the paper. Each ticket is forgotten as soon as its own write
-   * succeeds; a failed run leaves the rest kept and says so.
-   */
-  private printTickets(
-    keys: readonly string[],
-    print = () => this.printTicket(readKept(this.owed).filter(({ key }) => keys.includes(key))),
-  ): Promise<void> {
-    for (const key of keys) this.queued.add(key);
-    this.pendingPrints += 1;
-    this.update({ printing: true });
-    const run = this.printQueue.then(() => this.printNow(print));
-    this.printQueue = run.finally(() => {
-      for (const key of keys) this.queued.delete(key);
-      this.pendingPrints -= 1;
-      this.update({ printing: this.pendingPrints > 0 });
-      this.showKept();
-      void this.showPrinter();
-    });
-    return this.printQueue;
-  }
-
-  private async printNow(print: () => Promise<PrintResult>): Promise<void> {
-    const result = await print();
+  /** A run ended: the virtual printer's preview after a print on it; else what failed, and that the rest is kept. */
+  private printEnded(result: PrintResult): void {
+    void this.showPrinter();
     if (result === 'printed') {
       const virtual = platform().virtualPrinter;
       if (virtual && this.store.read(pairedPrinterKey) === virtual.address && this.shown)
