@@ -36,6 +36,8 @@ async function printedNumbers(page: Page): Promise<string[]> {
 async function reprint(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Réimprimer', exact: true }).click();
   await page.getByRole('button', { name: 'Réimprimer', exact: true }).waitFor({ state: 'detached' });
+  // The banner goes while its tickets print; the paper is whole once the printing ends.
+  await page.locator('.pos-printing').waitFor({ state: 'detached' });
 }
 
 describe('sold tickets that did not print', () => {

@@ -136,6 +136,8 @@ describe('the point of sale', () => {
     await page.evaluate(() => (window.standInPrinter.refuseWrites = false));
     await page.getByRole('button', { name: 'Réimprimer', exact: true }).click();
     await page.getByRole('button', { name: 'Réimprimer', exact: true }).waitFor({ state: 'detached' });
+    // The banner goes while its tickets print; the paper is whole once the printing ends.
+    await page.locator('.pos-printing').waitFor({ state: 'detached' });
 
     const { chunks, overlapping } = await page.evaluate(() => window.standInPrinter);
     const bytes = chunks.flat();
