@@ -267,4 +267,22 @@ describe('the point of sale', () => {
     await page.getByRole('button', { name: 'COMMANDE', exact: true }).click();
     await expect.poll(() => snackBar(page).locator('.snack-bar-message').textContent()).toMatch(/^Le serveur ne peut pas être joint/);
   });
+
+  it("opens the next order's sheet right after an order, and it stays open until a variant is chosen", async () => {
+    const page = await newPage({ locale: 'fr-FR' });
+    await page.addInitScript(installBluetoothStandIn);
+    await signInAsSeller(page);
+    await openPrinters(page);
+    await page.getByRole('button', { name: 'Rechercher une imprimante' }).click();
+    await connect(page, 'XP-P323B');
+    await back(page);
+    await orderVip(page, 2);
+    // No wait for the first sheet to slide away: the seller serves the next customer at once.
+    await quantity(page).fill('3');
+    await page.getByRole('button', { name: 'COMMANDE', exact: true }).click();
+    await page.getByText('Commande de 3 tickets', { exact: true }).waitFor();
+    const reply = page.waitForResponse((response) => response.url().includes('/api/controleur-commande'));
+    await page.getByRole('button', { name: /^VIP: .* × 3 = / }).click();
+    expect((await reply).ok()).toBe(true);
+  });
 });

@@ -36,8 +36,6 @@ export function replyNumbers(body: unknown): string[] {
 
 /** Orders `count` tickets of the VIP variant; answers the numbers that the server returned. */
 export async function orderVip(page: Page, count: number): Promise<string[]> {
-  // The sheet of an order before has slid away.
-  await page.getByRole('button', { name: /^VIP: / }).waitFor({ state: 'hidden' });
   await quantity(page).fill(String(count));
   await page.getByRole('button', { name: 'COMMANDE', exact: true }).click();
   await page.getByText(count === 1 ? "Commande d'un ticket" : `Commande de ${count} tickets`, { exact: true }).waitFor();

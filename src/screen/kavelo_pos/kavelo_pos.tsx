@@ -90,7 +90,11 @@ export function POSKavelo() {
         header={localized('Confirmer', 'Confirm')}
         subHeader={orderMessage(view.sheet?.quantity ?? 0)}
         backdropDismiss={!view.ordering}
-        onDidDismiss={() => state.closeSheet()}
+        onDidDismiss={(event) => {
+          // Closed by the seller (a role), not by the state: the end of a closing the state asked for can come
+          // after the next order's sheet has opened, which must stay.
+          if (event.detail.role !== undefined) state.closeSheet();
+        }}
         buttons={[
           ...variants.map((variant) => ({
             text: variantLabel(variant, view.sheet?.quantity ?? 1),
