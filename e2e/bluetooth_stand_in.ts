@@ -2,7 +2,8 @@
  * A scripted Bluetooth LE thermal printer behind `navigator.bluetooth`, put in
  * the page before the app loads (page.addInitScript): it offers one of the
  * printer services, records every chunk written, notices a write that starts
- * before the previous one ended, can refuse writes and can drop its link. It
+ * before the previous one ended, can refuse writes, can break a write after a
+ * number of chunks (as a link that drops mid-write) and can drop its link. It
  * has no `getDevices`, as in browsers without it.
  */
 export function installBluetoothStandIn(): void {
@@ -13,6 +14,7 @@ export function installBluetoothStandIn(): void {
     requests: [] as unknown[],
     overlapping: false,
     refuseWrites: false,
+    breakAfter: null as number | null,
     inFlight: 0,
     drop: (): void => undefined,
   };
@@ -23,6 +25,7 @@ export function installBluetoothStandIn(): void {
       printer.inFlight += 1;
       await new Promise((resolve) => setTimeout(resolve, 2));
       printer.inFlight -= 1;
+      if (printer.breakAfter !== null && printer.breakAfter-- <= 0) printer.refuseWrites = true;
       if (printer.refuseWrites) throw new DOMException('GATT operation failed for unknown reason.', 'NetworkError');
       printer.chunks.push([...new Uint8Array(value.buffer, value.byteOffset, value.byteLength)]);
     },
@@ -72,6 +75,8 @@ export interface StandInPrinter {
   requests: unknown[];
   overlapping: boolean;
   refuseWrites: boolean;
+  /** Chunks still taken before every write is refused; null for no break. */
+  breakAfter: number | null;
   drop(): void;
 }
 

@@ -1,53 +1,19 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { seedLogins } from '../server/seed/logins';
+import { readEscPos } from '../src/printing/esc_pos_reader';
 import { installBluetoothStandIn } from './bluetooth_stand_in';
 import { headlessChromium } from './browser';
-import { signInAsDemoAgent, signInAsDemoController } from './sign_in_flow';
+import { back, connect, openPrinters, orderVip, quantity, signInAsSeller as signInFrom, snackBar } from './point_of_sale_flow';
+import { signInAsDemoController } from './sign_in_flow';
 
 const appUrl = inject('appUrl');
 const { newPage } = headlessChromium();
-
-const snackBar = (page: Page) => page.getByRole('status');
-const quantity = (page: Page) => page.getByLabel('Nombre de tickets');
-
-async function signInAsSeller(page: Page): Promise<void> {
-  await page.goto(appUrl);
-  await signInAsDemoAgent(page, 'seller');
-  await page.getByText('Kavelo: Espace vendeur').waitFor();
-  await expect.poll(() => quantity(page).isEnabled()).toBe(true);
-}
-
-async function openPrinters(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Ouvrir le menu de navigation' }).click();
-  await page.getByText('Imprimantes', { exact: true }).click();
-  await page.getByText('Gestion des imprimantes bluetooth').waitFor();
-}
-
-async function connect(page: Page, name: string): Promise<void> {
-  await page.getByRole('button', { name: `Connecter ${name}` }).click();
-  await page.locator('.printer-row[data-connected="true"]', { hasText: name }).waitFor();
-}
-
-async function back(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Retour' }).click();
-}
-
-/** Orders `count` tickets of the VIP variant; answers the numbers that the server returned. */
-async function orderVip(page: Page, count: number): Promise<string[]> {
-  await quantity(page).fill(String(count));
-  await page.getByRole('button', { name: 'COMMANDE' }).click();
-  await page.getByText(`Commande de ${count} tickets`).waitFor();
-  const reply = page.waitForResponse((response) => response.url().includes('/api/controleur-commande'));
-  await page.getByRole('button', { name: /^VIP: / }).click();
-  const body: unknown = await (await reply).json();
-  const tickets = typeof body === 'object' && body !== null && 'tickets' in body && Array.isArray(body.tickets) ? body.tickets : [];
-  return tickets.map((ticket: { numero: string }) => ticket.numero);
-}
+const signInAsSeller = (page: Page) => signInFrom(page, appUrl);
 
 async function expectDisconnectedPrinter(page: Page): Promise<void> {
   await quantity(page).fill('3');
-  await page.getByRole('button', { name: 'COMMANDE' }).click();
+  await page.getByRole('button', { name: 'COMMANDE', exact: true }).click();
   // Snack bars asked for earlier are shown first, three seconds each.
   await expect.poll(() => snackBar(page).locator('.snack-bar-title').textContent(), { timeout: 10_000 }).toBe('Imprimante déconnectée');
   expect(await snackBar(page).locator('.snack-bar-message').textContent()).toBe(
@@ -168,8 +134,10 @@ describe('the point of sale', () => {
     const numbers = await orderVip(page, 2);
     await expect.poll(() => snackBar(page).locator('.snack-bar-title').textContent()).toBe('Tickets non imprimés');
     await page.evaluate(() => (window.standInPrinter.refuseWrites = false));
-    await page.getByRole('button', { name: 'Réimprimer' }).click();
-    await page.getByRole('button', { name: 'Réimprimer' }).waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Réimprimer', exact: true }).click();
+    await page.getByRole('button', { name: 'Réimprimer', exact: true }).waitFor({ state: 'detached' });
+    // The banner goes while its tickets print; the paper is whole once the printing ends.
+    await page.locator('.pos-printing').waitFor({ state: 'detached' });
 
     const { chunks, overlapping } = await page.evaluate(() => window.standInPrinter);
     const bytes = chunks.flat();
@@ -186,5 +154,135 @@ describe('the point of sale', () => {
 
     await page.evaluate(() => window.standInPrinter.drop());
     await expectDisconnectedPrinter(page);
+  });
+
+  it("says each printer's state in words, and keeps the stored printer while it is briefly off", async () => {
+    const page = await newPage({ locale: 'fr-FR' });
+    await page.addInitScript(installBluetoothStandIn);
+    await signInAsSeller(page);
+    await openPrinters(page);
+    const virtualRow = page.locator('.printer-row', { hasText: 'Imprimante virtuelle' });
+    await virtualRow.getByText('Non connectée', { exact: true }).waitFor();
+    // The buttons read as they are named.
+    await virtualRow.getByText('Aperçu', { exact: true }).waitFor();
+    expect(await virtualRow.getByRole('button', { name: 'Aperçu', exact: true }).count()).toBe(1);
+    expect(await virtualRow.getByText('virtual-printer').count()).toBe(0);
+    await page.getByRole('button', { name: 'Rechercher une imprimante' }).click();
+    await connect(page, 'XP-P323B');
+    const standInRow = page.locator('.printer-row', { hasText: 'XP-P323B' });
+    await standInRow.getByText('Connectée', { exact: true }).waitFor();
+    await standInRow.getByText('Connecter', { exact: true }).waitFor();
+    await back(page);
+
+    // Switched off, then the printer screen opened: the printer stays the stored one.
+    await page.evaluate(() => window.standInPrinter.drop());
+    await openPrinters(page);
+    await standInRow.getByText('Imprimante enregistrée, non connectée', { exact: true }).waitFor();
+    await back(page);
+    await page.reload();
+    await expect.poll(() => quantity(page).isEnabled()).toBe(true);
+    await openPrinters(page);
+    // After a reload the browser lists no device until one is chosen; the stored one comes back marked once chosen.
+    await page.getByRole('button', { name: 'Rechercher une imprimante' }).click();
+    await standInRow.getByText('Imprimante enregistrée, non connectée', { exact: true }).waitFor();
+  });
+
+  it('shows the printer state, the total to collect and the places left, and asks for a number at 0', async () => {
+    const page = await newPage({ locale: 'fr-FR' });
+    await signInAsSeller(page);
+    await page.getByRole('button', { name: 'Imprimante déconnectée' }).click();
+    await connect(page, 'Imprimante virtuelle');
+    await back(page);
+    await page.getByRole('button', { name: 'Imprimante connectée' }).waitFor();
+
+    await page.getByRole('button', { name: 'COMMANDE', exact: true }).click();
+    await expect.poll(() => snackBar(page).locator('.snack-bar-title').textContent()).toBe('Nombre de tickets');
+    expect(await page.getByRole('button', { name: /^VIP: / }).count()).toBe(0);
+
+    await quantity(page).fill('1');
+    await page.getByRole('button', { name: 'COMMANDE', exact: true }).click();
+    await page.getByText("Commande d'un ticket", { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Annuler' }).click();
+    await page.getByRole('button', { name: /^VIP: / }).waitFor({ state: 'hidden' });
+
+    await quantity(page).fill('3');
+    await page.getByRole('button', { name: 'COMMANDE', exact: true }).click();
+    const vip = page.getByRole('button', { name: /^VIP: / });
+    await expect.poll(() => vip.textContent()).toMatch(/^VIP: 150\u202f000 GNF × 3 = 450\u202f000 GNF · \d+ place\(s\) restante\(s\)$/);
+  });
+
+  it('prints accents with the chosen character table, and the preview reads them with it', async () => {
+    const page = await newPage({ locale: 'fr-FR' });
+    await signInAsSeller(page);
+    // The demo's names have no accents: the order's reply gets one.
+    await page.route(/\/api\/controleur-commande/, async (route) => {
+      const response = await route.fetch();
+      const body: { tickets: { variant: { nom: string } }[] } = await response.json();
+      for (const ticket of body.tickets) ticket.variant.nom = 'Entrée Élève';
+      await route.fulfill({ response, json: body });
+    });
+    await openPrinters(page);
+    await connect(page, 'Imprimante virtuelle');
+    await page.getByLabel("Jeu de caractères de l'imprimante").selectOption('pc858');
+    await back(page);
+    await orderVip(page, 1);
+    await page.getByText('Imprimante virtuelle', { exact: true }).waitFor();
+    const jobs = async () => {
+      const stored = await page.evaluate(() => sessionStorage.getItem('kavelo_virtual_printer_jobs'));
+      const list: { bytes: string }[] = JSON.parse(stored ?? '[]');
+      return list.map(({ bytes }) => Uint8Array.from(Buffer.from(bytes, 'base64')));
+    };
+    await expect.poll(async () => (await jobs()).length).toBe(1);
+    const [pc858] = await jobs();
+    expect([...(pc858 ?? []).subarray(0, 5)]).toEqual([0x1b, 0x40, 0x1b, 0x74, 19]);
+    const texts = (bytes: Uint8Array | undefined, table: 'latin1' | 'pc437' = 'latin1') =>
+      readEscPos(bytes ?? new Uint8Array(), table).flatMap((item) => (item.kind === 'text' ? [item.text] : []));
+    expect(texts(pc858)).toContain('Entrée Élève');
+    expect(String.fromCharCode(...(pc858 ?? []))).toContain('Entr\x82e \x90l\x8ave');
+    await page.locator('.virtual-job').getByText('Entrée Élève', { exact: true }).waitFor();
+
+    await back(page);
+    await openPrinters(page);
+    await page.getByLabel("Jeu de caractères de l'imprimante").selectOption('latin1');
+    await back(page);
+    await orderVip(page, 1);
+    await expect.poll(async () => (await jobs()).length).toBe(2);
+    const latin1 = (await jobs())[1];
+    expect(latin1?.[0]).toBe(0x1b);
+    expect(latin1?.[1]).toBe(0x61);
+    expect(texts(latin1, 'pc437')).toContain('EntrΘe ╔lΦve');
+    // The preview as a PC437 printer would print it: the Latin-1 job shows wrong accents, the PC858 one right.
+    await page.getByLabel("Table de l'imprimante à l'allumage").selectOption('pc437');
+    await page.locator('.virtual-job').getByText('EntrΘe ╔lΦve', { exact: true }).waitFor();
+    await page.locator('.virtual-job').getByText('Entrée Élève', { exact: true }).waitFor();
+  });
+
+  it('with the server out of reach at start: a dash for the count, and the seller told that the server cannot be reached', async () => {
+    const page = await newPage({ locale: 'fr-FR' });
+    await signInAsSeller(page);
+    await page.route(/\/api\/(event\/|controleur-statistiques)/, (route) => route.abort('internetdisconnected'));
+    await page.reload();
+    await page.getByText('Nombre de billets vendus: —', { exact: true }).waitFor();
+    await page.getByText('Le serveur ne peut pas être joint : tirez l’écran vers le bas pour réessayer.', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'COMMANDE', exact: true }).click();
+    await expect.poll(() => snackBar(page).locator('.snack-bar-message').textContent()).toMatch(/^Le serveur ne peut pas être joint/);
+  });
+
+  it("opens the next order's sheet right after an order, and it stays open until a variant is chosen", async () => {
+    const page = await newPage({ locale: 'fr-FR' });
+    await page.addInitScript(installBluetoothStandIn);
+    await signInAsSeller(page);
+    await openPrinters(page);
+    await page.getByRole('button', { name: 'Rechercher une imprimante' }).click();
+    await connect(page, 'XP-P323B');
+    await back(page);
+    await orderVip(page, 2);
+    // No wait for the first sheet to slide away: the seller serves the next customer at once.
+    await quantity(page).fill('3');
+    await page.getByRole('button', { name: 'COMMANDE', exact: true }).click();
+    await page.getByText('Commande de 3 tickets', { exact: true }).waitFor();
+    const reply = page.waitForResponse((response) => response.url().includes('/api/controleur-commande'));
+    await page.getByRole('button', { name: /^VIP: .* × 3 = / }).click();
+    expect((await reply).ok()).toBe(true);
   });
 });

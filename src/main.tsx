@@ -22,6 +22,7 @@ import { MyHttpOverrides, install as installHttpOverrides } from './requests/htt
 import { whenSessionExpires } from './requests/session_expiry';
 import { initDB } from './database';
 import { getHomeWidget } from './utils/home_screen';
+import { owedStorage } from './utils/owed_store';
 import { storage } from './utils/session_store';
 
 const appTitle = 'Kavelo Organisateur';
@@ -74,7 +75,7 @@ function preloadStoredHome(): void {
 async function main(): Promise<void> {
   bindToolkit();
   installPlatform(webPlatform());
-  await storage.open(platform().keyValue);
+  await Promise.all([storage.open(platform().keyValue), owedStorage.open(platform().owedKeyValue)]);
   preloadStoredHome();
   await initializeApp(DefaultFirebaseOptions.currentPlatform, 'Kavelo');
   installHttpOverrides(new MyHttpOverrides(platform().http));

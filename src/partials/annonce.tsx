@@ -7,7 +7,8 @@ export interface AnnonceCardProps {
   name: string;
   /** The address of the event's picture, used as it is. */
   picture: string | null;
-  count: number;
+  /** The number; null while it is not known, shown as a dash rather than a wrong figure. */
+  count: number | null;
   /** The text before the count, ": " included. */
   label: string;
 }
@@ -28,7 +29,7 @@ export function AnnonceCard({ name, picture, count, label }: AnnonceCardProps) {
         <div className="annonce-title">{name}</div>
         <div className="annonce-subtitle">
           {label}
-          {count}
+          {count ?? '—'}
         </div>
       </div>
     </div>

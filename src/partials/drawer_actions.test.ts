@@ -12,6 +12,8 @@ import { installPlatform } from '../platform';
 import { memoryKeyValueBackend } from '../platform/kv/memory';
 import { nodePlatform } from '../platform/node';
 import { initDB } from '../database';
+import { keepOrder, readKept, writeKept } from '../printing/kept_tickets';
+import { owedStorage } from '../utils/owed_store';
 import { storage } from '../utils/session';
 import { disconnect, drawerContent, openPrinters } from './drawer_actions';
 
@@ -68,6 +70,24 @@ describe('the drawer', () => {
     await signedInAs(typeAgent);
     await disconnect(database);
     expectSignedOut();
+  });
+
+  it('asks a seller first while sold tickets wait for the printer, and keeps them after the sign-out', async () => {
+    await signedInAs(1);
+    await owedStorage.open(memoryKeyValueBackend());
+    writeKept(
+      owedStorage,
+      keepOrder([], [{ numero: 'A' }, { numero: 'B' }], { seller: 41, sellerName: 'Awa', event: 7, eventName: 'Fête' }, 'o1'),
+    );
+    disconnect(database);
+    const confirmation = openConfirmation();
+    expect(confirmation.message).toBe(
+      "2 ticket(s) vendu(s) n'ont pas encore été imprimés. Ils restent sur ce téléphone et seront proposés à la prochaine connexion. Voulez-vous vous déconnecter ?",
+    );
+    confirmation.onYes();
+    expectSignedOut();
+    expect(readKept(owedStorage)).toHaveLength(2);
+    owedStorage.erase();
   });
 
   it.each([

@@ -1,6 +1,8 @@
 import type { AppDatabase } from '../database';
 import { localized } from '../l10n/app_localizations';
 import { navigationService } from '../navigation/navigation_service';
+import { readKept } from '../printing/kept_tickets';
+import { owedStorage } from '../utils/owed_store';
 import { getSessionData, logOut } from '../utils/session';
 import { initDB } from '../database';
 import { PhotoDownloads } from '../utils/holder_photos';
@@ -39,13 +41,28 @@ async function unsentChecks(database: AppDatabase | null): Promise<number> {
 }
 
 /**
- * "Déconnexion": a controller, who may hold offline checks, is asked first;
+ * "Déconnexion": a controller, who may hold offline checks, is asked first; so
+ * is a seller while sold tickets wait for the printer, which stay on the phone;
  * the others sign out at once. With checks that the server has not received,
  * the question says how many and offers to synchronise first; signing out
  * anyway keeps them on the device for the next synchronisation of the event.
  */
 export async function disconnect(database: AppDatabase | null): Promise<void> {
-  if (getSessionData().type_agent !== controllerType) {
+  const { type_agent } = getSessionData();
+  const kept = type_agent === sellerType ? readKept(owedStorage).length : 0;
+  if (kept > 0) {
+    MessageBox.confirm(
+      localized(
+        `${kept} ticket(s) vendu(s) n'ont pas encore été imprimés. Ils restent sur ce téléphone et seront proposés à la prochaine connexion. Voulez-vous vous déconnecter ?`,
+        `${kept} sold ticket(s) have not been printed yet. They stay on this phone and will be offered at the next sign-in. Do you want to disconnect?`,
+      ),
+      () => navigationService.pop(),
+      () => signOut(database),
+      localized('Confirmer', 'Confirm'),
+    );
+    return;
+  }
+  if (type_agent !== controllerType) {
     signOut(database);
     return;
   }

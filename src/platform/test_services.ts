@@ -13,6 +13,7 @@ import type { Platform } from './types';
 export function testServices(): Omit<Platform, 'sqlite' | 'documents' | 'assets'> {
   return {
     keyValue: memoryKeyValueBackend(),
+    owedKeyValue: memoryKeyValueBackend(),
     http: fetchHttpClient(),
     sms: memorySmsCode(),
     push: noPush(),

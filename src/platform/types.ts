@@ -14,6 +14,8 @@ import type { SqliteDriver } from './sqlite/types';
 /** The platform services the app runs on, chosen once at start-up. */
 export interface Platform {
   readonly keyValue: KeyValueBackend;
+  /** The container of what is still owed to the printer or the server: no sign-out erases it. */
+  readonly owedKeyValue: KeyValueBackend;
   readonly sqlite: SqliteDriver;
   readonly documents: DocumentsFolder;
   readonly http: HttpClient;

@@ -4,6 +4,7 @@ import { webDocumentsFolder } from './documents/web';
 import { webFileSaver } from './files/web';
 import { fetchHttpClient } from './http/fetch';
 import { webKeyValueBackend } from './kv/web';
+import { webOwedKeyValueBackend } from './kv/web_owed';
 import { onFirstUse } from './on_first_use';
 import { deferredPhotoCamera } from './photo/deferred';
 import { browserBluetooth, webBluetoothPermissions } from './printer/browser_bluetooth';
@@ -25,6 +26,7 @@ export function webPlatform(): Platform {
   const printers = onFirstUse(() => import('./printer/web').then(({ webPrinters }) => webPrinters(config.virtualPrinter, bluetooth)));
   return {
     keyValue: webKeyValueBackend(),
+    owedKeyValue: webOwedKeyValueBackend(),
     sqlite: webSqliteDriver(),
     documents: webDocumentsFolder(),
     http: fetchHttpClient(),

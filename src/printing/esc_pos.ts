@@ -1,4 +1,4 @@
-import { latin1Bytes } from './latin1_text';
+import { codePageNumber, encodeText, type CodePage } from './code_pages';
 import type { BitRaster } from './logo_raster';
 
 export type Alignment = 'left' | 'center' | 'right';
@@ -64,11 +64,16 @@ export class EscPosWriter {
   private alignment: Alignment = 'left';
   private size = sizeByte(normalSize);
 
+  /** Latin-1 is printed as the printer starts; another table is selected first (ESC @, then ESC t n). */
+  constructor(private readonly codePage: CodePage = 'latin1') {
+    if (codePage !== 'latin1') this.push(ESC, 0x40, ESC, 0x74, codePageNumber[codePage]);
+  }
+
   /** One line of text, followed by `emptyLines` blank lines. */
   text(line: string, { align, size, emptyLines = 0 }: { align: Alignment; size: TextSize; emptyLines?: number }): void {
     this.push(ESC, 0x24, 0x00, 0x00);
     this.style(align, size);
-    this.push(...latin1Bytes(line));
+    this.push(...encodeText(line, this.codePage));
     for (let feed = 0; feed <= emptyLines; feed++) this.push(LF);
   }
 
@@ -83,7 +88,8 @@ export class EscPosWriter {
   /** A QR code of the text: model 2 as the printer defaults, module size 10 dots, error correction L. */
   qrCode(data: string, align: Alignment): void {
     this.style(align, normalSize);
-    const stored = latin1Bytes(data);
+    // Ticket numbers are ASCII, the same on every table.
+    const stored = encodeText(data, 'latin1');
     const length = stored.length + 3;
     this.push(GS, 0x28, 0x6b, 0x03, 0x00, 0x31, 0x43, 10);
     this.push(GS, 0x28, 0x6b, 0x03, 0x00, 0x31, 0x45, 0x30);
@@ -104,6 +110,11 @@ export class EscPosWriter {
 
   result(): Uint8Array {
     return this.buffer.slice(0, this.length);
+  }
+
+  /** How many bytes are buffered so far: where the next part starts. */
+  get written(): number {
+    return this.length;
   }
 
   /** The alignment and size, each sent only when it changes, then the cancel of Kanji mode. */

@@ -1,3 +1,4 @@
+import { decodeText, tableOfSelection, type ReadTable } from './code_pages';
 import type { Alignment, TextSize } from './esc_pos';
 import { bandRows } from './esc_pos';
 
@@ -29,12 +30,15 @@ function isLevelByte(value: number): value is keyof typeof levels {
 /**
  * Reads an ESC/POS byte sequence back into what the paper shows: lines of
  * text with their alignment and size, bit images, QR codes, feeds and cuts.
- * Commands it does not know are skipped by their length where it is fixed.
+ * Text is read with the table that ESC t selected, else with the printer's
+ * own (`defaultTable`, which ESC @ brings back). Commands it does not know are
+ * skipped by their length where it is fixed.
  */
-export function readEscPos(bytes: Uint8Array): PaperItem[] {
+export function readEscPos(bytes: Uint8Array, defaultTable: ReadTable = 'latin1'): PaperItem[] {
   const items: PaperItem[] = [];
   let align: Alignment = 'left';
   let size: TextSize = { height: 1, width: 1 };
+  let table = defaultTable;
   let line: number[] = [];
   let qr = { moduleDots: 3, level: 'L' as 'L' | 'M' | 'Q' | 'H', data: '' };
   let image: { width: number; rows: number[][] } | null = null;
@@ -42,7 +46,7 @@ export function readEscPos(bytes: Uint8Array): PaperItem[] {
   const byte = (offset: number) => bytes[at + offset] ?? 0;
 
   const endLine = () => {
-    items.push({ kind: 'text', align, size, text: String.fromCharCode(...line) });
+    items.push({ kind: 'text', align, size, text: decodeText(line, table) });
     line = [];
   };
   const endImage = () => {
@@ -79,7 +83,15 @@ export function readEscPos(bytes: Uint8Array): PaperItem[] {
         align = alignments[byte(2)] ?? align;
         at += 3;
       } else if (command === 0x33 || command === 0x21 || command === 0x2d || command === 0x45) at += 3;
-      else if (command === 0x32 || command === 0x40) at += 2;
+      else if (command === 0x40) {
+        align = 'left';
+        size = { height: 1, width: 1 };
+        table = defaultTable;
+        at += 2;
+      } else if (command === 0x74) {
+        table = tableOfSelection(byte(2)) ?? table;
+        at += 3;
+      } else if (command === 0x32) at += 2;
       else if (command === 0x64) {
         if (line.length > 0) endLine();
         items.push({ kind: 'feed', lines: byte(2) });

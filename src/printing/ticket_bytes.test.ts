@@ -10,10 +10,11 @@ import { memoryKeyValueBackend } from '../platform/kv/memory';
 import { memoryPrinterChannel } from '../platform/printer/memory';
 import { nodePlatform } from '../platform/node';
 import { setSessionData, storage } from '../utils/session_store';
-import { latin1Bytes } from './latin1_text';
+import { encodeText } from './code_pages';
 import { logoRaster } from './logo_raster';
-import { generateTicket, printTicket } from './print_order';
-import { generateTicketBytes, moneyFormatGNF } from './ticket_bytes';
+import type { KeptTicket } from './kept_tickets';
+import { generateTicket, printKeptTickets } from './print_order';
+import { generateTicketBytes, moneyFormatGNF, ticketParts } from './ticket_bytes';
 
 const ascii = (text: string) => [...text].map((character) => character.charCodeAt(0));
 const ticket = (numero: string, nom: string, prix: number) => Ticket.fromJson({ numero, variant: { id_variant: 1, nom, prix } });
@@ -66,6 +67,24 @@ describe('the bytes of an order', () => {
     ]);
   });
 
+  it('cuts into one part per ticket, the cut with the last, and the parts joined are the whole order', () => {
+    const tickets = [ticket('A1B2C3D4E5', 'VIP', 150000), ticket('F6G7H8J9K0', 'Standard', 15000)];
+    const parts = ticketParts(
+      tickets.map(({ numero, variant }) => ({
+        numero: numero ?? '',
+        nom: variant?.nom ?? '',
+        prix: variant?.prix ?? null,
+        eventName: 'Fête',
+      })),
+      layout,
+    );
+    expect(parts.map((part) => [...part])).toEqual([
+      block(true, 'A1B2C3D4E5', 'VIP', '150000 GNF'),
+      [...block(false, 'F6G7H8J9K0', 'Standard', '15000 GNF'), ...cut],
+    ]);
+    expect(ticketParts([], layout).map((part) => [...part])).toEqual([cut]);
+  });
+
   it('sends only the cut for an empty order', () => {
     expect([...generateTicketBytes([], layout)]).toEqual(cut);
   });
@@ -92,12 +111,13 @@ describe('texts and amounts', () => {
   it.each([
     ['L\u2019entrée', [0x4c, 0x27, 0x65, 0x6e, 0x74, 0x72, 0xe9, 0x65]],
     ['acute\u00b4', [...ascii('acute'), 0x27]],
-    ['\u00abVIP\u00bb', [0xab, ...ascii('VIP'), 0x22]],
+    ['\u00abVIP\u00bb', [0x22, ...ascii('VIP'), 0x22]],
+    ['\u2018a\u2019 \u2013 b\u2026', [0x27, 0x61, 0x27, 0x20, 0x2d, 0x20, 0x62, 0x2e, 0x2e, 0x2e]],
     ['15\u00a0000', ascii('15 000')],
     ['a\u2022b', ascii('a.b')],
     ['\u20ac5 \u{1f3b5}', [0x3f, 0x35, 0x20, 0x3f]],
   ])('encodes "%s" in Latin-1 with the replacements, "?" for the rest', (text, bytes) => {
-    expect(latin1Bytes(text)).toEqual(bytes);
+    expect(encodeText(text, 'latin1')).toEqual(bytes);
   });
 });
 
@@ -144,17 +164,34 @@ describe('the logo', () => {
       expect(bands).toHaveLength(3 * 6);
     });
 
+    const scope = { seller: 1, sellerName: 'Awa', event: 7, eventName: 'Festival' };
+    const kept = (numero: string, variant: unknown = { id_variant: 1, nom: 'VIP', prix: 1 }): KeptTicket => ({
+      key: numero,
+      ticket: { numero, variant },
+      scope,
+      interrupted: false,
+    });
+
     it.each([
-      ['not connected', false, false, 'notConnected', 0],
-      ['connected, the write refused', true, true, 'failed', 0],
-      ['connected', true, false, 'printed', 1],
-    ] as const)('printing with the printer %s', async (_case, connect, refuse, result, writes) => {
+      ['not connected', false, false, 'notConnected', 0, [], []],
+      ['connected, the write refused', true, true, 'failed', 0, [], ['A']],
+      ['connected', true, false, 'printed', 2, ['A', 'C'], []],
+    ] as const)('printing with the printer %s', async (_case, connect, refuse, result, writes, printed, interrupted) => {
       printer.drop();
       printer.writes.length = 0;
       printer.refuseWrites = refuse;
       if (connect) await printer.connect('AA');
-      expect(await printTicket([ticket('A', 'VIP', 1)])).toBe(result);
+      const progress = { printed: [] as string[], interrupted: [] as string[] };
+      const tickets = [kept('A'), kept('B', null), kept('C')];
+      expect(
+        await printKeptTickets(tickets, {
+          printed: (key) => progress.printed.push(key),
+          interrupted: (key) => progress.interrupted.push(key),
+        }),
+      ).toBe(result);
+      // One write per printable ticket; the one without variant is passed over.
       expect(printer.writes).toHaveLength(writes);
+      expect(progress).toEqual({ printed, interrupted });
     });
   });
 });

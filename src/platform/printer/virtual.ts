@@ -1,6 +1,19 @@
 import type { PrinterChannel, PrintJob, VirtualPrinter } from './types';
 import { virtualPrinterAddress, virtualPrinterEntry } from './virtual_device';
 
+const cut = [0x1d, 0x56, 0x30];
+
+function endsWithCut(bytes: Uint8Array): boolean {
+  return cut.every((value, index) => bytes[bytes.length - cut.length + index] === value);
+}
+
+function joined(first: Uint8Array, second: Uint8Array): Uint8Array {
+  const bytes = new Uint8Array(first.length + second.length);
+  bytes.set(first);
+  bytes.set(second, first.length);
+  return bytes;
+}
+
 /** Where the virtual printer's paper outlives the page (a reload); without one it lasts as long as the page. */
 export interface VirtualPaper {
   load(): PrintJob[];
@@ -14,8 +27,13 @@ export interface VirtualPaper {
 export function virtualPrinter(paper?: VirtualPaper): VirtualPrinter & { readonly channel: PrinterChannel } {
   let jobs: readonly PrintJob[] = paper?.load() ?? [];
   const listeners = new Set<() => void>();
+  // Like paper, a job runs on until it is cut: the writes of an order's tickets make one job.
   const addJob = (bytes: Uint8Array) => {
-    jobs = [...jobs, { key: nextKey++, bytes: bytes.slice(), receivedAt: new Date() }];
+    const last = jobs.at(-1);
+    jobs =
+      last && !endsWithCut(last.bytes)
+        ? [...jobs.slice(0, -1), { ...last, bytes: joined(last.bytes, bytes) }]
+        : [...jobs, { key: nextKey++, bytes: bytes.slice(), receivedAt: new Date() }];
     paper?.save(jobs);
     for (const listener of [...listeners]) listener();
   };

@@ -6,7 +6,8 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { localized } from '../../l10n/app_localizations';
 import { AppBarTitle } from '../../partials/app_bar_title';
 import { splitDeviceEntry } from '../../platform/printer/types';
-import { _BluetoothPageState } from './blutooth_page_state';
+import { _BluetoothPageState, rowStateText } from './blutooth_page_state';
+import { CodePageField } from './code_page_field';
 import './blutooth_page.css';
 import { BackButton } from '../../partials/back_button';
 import { AppBar } from '../../partials/app_bar';
@@ -35,29 +36,32 @@ export function BluetoothPage() {
           )}
           {view.devices.map((entry) => {
             const { name, address } = splitDeviceEntry(entry);
-            const marked = state.isConnected(address);
+            const rowState = state.rowState(address);
             return (
               // Ionic keeps its own elements' attributes as first drawn, so the mark sits on a plain element.
-              <div key={entry} className="printer-row" data-connected={marked}>
+              <div key={entry} className="printer-row" data-connected={rowState === 'connected'} data-state={rowState}>
                 <IonItem>
                   <IonIcon slot="start" icon={bluetooth} className="printer-bluetooth" aria-hidden="true" />
                   <IonLabel>
                     <h2>{name}</h2>
-                    <p>{address}</p>
+                    <p className="printer-state">{rowStateText(rowState)}</p>
                   </IonLabel>
                   {state.isVirtual(address) && (
-                    <IonButton slot="end" fill="clear" onClick={() => state.openPreview()} aria-label={localized('Aperçu', 'Preview')}>
-                      <IonIcon slot="icon-only" icon={eyeOutline} />
+                    <IonButton slot="end" fill="clear" onClick={() => state.openPreview()}>
+                      <IonIcon slot="start" icon={eyeOutline} aria-hidden="true" />
+                      {localized('Aperçu', 'Preview')}
                     </IonButton>
                   )}
                   <IonButton
                     slot="end"
                     fill="clear"
-                    color={marked ? 'danger' : 'medium'}
+                    color={rowState === 'connected' ? 'danger' : 'medium'}
+                    disabled={rowState === 'connecting'}
                     onClick={() => void state.setConnect(address)}
                     aria-label={`${localized('Connecter', 'Connect')} ${name}`}
                   >
-                    <IonIcon slot="icon-only" icon={power} />
+                    <IonIcon slot="start" icon={power} aria-hidden="true" />
+                    {localized('Connecter', 'Connect')}
                   </IonButton>
                 </IonItem>
               </div>
@@ -72,6 +76,7 @@ export function BluetoothPage() {
             </IonButton>
           </div>
         )}
+        <CodePageField value={view.codePage} onChange={(page) => state.setCodePage(page)} />
         <IonFab slot="fixed" vertical="bottom" horizontal="end">
           <IonFabButton onClick={() => void state.scanDevice({ refresh: true })} aria-label={localized('Actualiser', 'Refresh')}>
             <IonIcon icon={refresh} aria-hidden="true" />

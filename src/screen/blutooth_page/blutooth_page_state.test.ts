@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { setActiveLocale } from '../../l10n/app_localizations';
 import { navigationService } from '../../navigation/navigation_service';
 import { installPlatform } from '../../platform';
 import { memoryKeyValueBackend } from '../../platform/kv/memory';
@@ -9,12 +10,14 @@ import { nodePlatform } from '../../platform/node';
 import { memoryBluetoothPermissions, memoryPrinterChannel, type MemoryPrinterChannel } from '../../platform/printer/memory';
 import { splitDeviceEntry } from '../../platform/printer/types';
 import { logOut, storage } from '../../utils/session';
-import { _BluetoothPageState } from './blutooth_page_state';
+import { _BluetoothPageState, rowStateText } from './blutooth_page_state';
 
 const folder = mkdtempSync(join(tmpdir(), 'kavelo-printers-'));
 const devices = ['XP-58#AA:01', 'MTP-II#BB:02'];
 let printer: MemoryPrinterChannel;
 let permissions: ReturnType<typeof memoryBluetoothPermissions>;
+
+const idle = { connected: false, connectedAddress: null, devices: [], connecting: null, failed: null, codePage: 'latin1' };
 
 const dialogs = () => navigationService.stack.getSnapshot().flatMap((entry) => (entry.type === 'dialog' ? [entry.dialog.kind] : []));
 
@@ -26,6 +29,7 @@ async function openPage(): Promise<_BluetoothPageState> {
 
 beforeAll(async () => {
   await storage.open(memoryKeyValueBackend());
+  setActiveLocale('fr-FR');
 });
 afterAll(() => rmSync(folder, { recursive: true, force: true }));
 
@@ -44,21 +48,20 @@ describe('the pairing screen', () => {
     expect(splitDeviceEntry('Imprimante #2#AA:01')).toEqual({ name: 'Imprimante #2', address: 'AA:01' });
   });
 
-  it('opened while the printer is disconnected: the stored address is removed and no row is marked', async () => {
+  it('opened while the printer is off: the stored printer stays, and its row says so, unmarked', async () => {
     storage.write('bluetooth', 'AA:01');
     const state = await openPage();
-    expect(storage.hasData('bluetooth')).toBe(false);
-    expect(state.getSnapshot()).toEqual({ connected: false, connectedAddress: null, devices });
-    expect(devices.map((entry) => state.isConnected(splitDeviceEntry(entry).address))).toEqual([false, false]);
+    expect(storage.read('bluetooth')).toBe('AA:01');
+    expect(state.getSnapshot()).toEqual({ ...idle, devices });
+    expect(devices.map((entry) => state.rowState(splitDeviceEntry(entry).address))).toEqual(['stored', 'idle']);
   });
 
   it('opened while the printer is connected: the stored row is marked', async () => {
     await printer.connect('BB:02');
     storage.write('bluetooth', 'BB:02');
     const state = await openPage();
-    expect(state.getSnapshot()).toEqual({ connected: true, connectedAddress: 'BB:02', devices });
-    expect(state.isConnected('BB:02')).toBe(true);
-    expect(state.isConnected('AA:01')).toBe(false);
+    expect(state.getSnapshot()).toEqual({ ...idle, connected: true, connectedAddress: 'BB:02', devices });
+    expect([state.rowState('BB:02'), state.rowState('AA:01')]).toEqual(['connected', 'idle']);
   });
 
   it('connecting another device moves the marks to its row and stores its address; a failed connection changes nothing', async () => {
@@ -71,6 +74,8 @@ describe('the pairing screen', () => {
     printer.unreachable.add('AA:01');
     await state.setConnect('AA:01');
     expect(storage.read('bluetooth')).toBe('BB:02');
+    expect([state.rowState('AA:01'), state.rowState('BB:02')]).toEqual(['failed', 'connected']);
+    expect(rowStateText(state.rowState('AA:01'))).toBe('Échec de la connexion');
     expect(dialogs()).toEqual([]);
   });
 
@@ -78,7 +83,7 @@ describe('the pairing screen', () => {
     storage.write('bluetooth', 'AA:01');
     printer.status = 'unknown';
     const state = await openPage();
-    expect(state.getSnapshot()).toEqual({ connected: false, connectedAddress: null, devices: [] });
+    expect(state.getSnapshot()).toEqual(idle);
     expect(storage.read('bluetooth')).toBe('AA:01');
   });
 
@@ -104,12 +109,21 @@ describe('the pairing screen', () => {
     const state = new _BluetoothPageState();
     await act(state);
     expect(dialogs()).toEqual(['info']);
-    expect(state.getSnapshot()).toEqual({ connected: false, connectedAddress: null, devices: [] });
+    expect(state.getSnapshot()).toEqual(idle);
     expect(printer.connects).toEqual([]);
     const top = navigationService.stack.getSnapshot().at(-1);
     if (top?.type === 'dialog' && top.dialog.kind === 'info') top.dialog.onOk();
     expect(dialogs()).toEqual([]);
     expect(navigationService.stack.getSnapshot().at(-1)).toMatchObject({ screen: { name: 'BluetoothPage' } });
+  });
+
+  it('keeps the chosen character table for the next tickets; Latin-1 when none or an unknown one is stored', async () => {
+    storage.write('printer_code_page', 'ebcdic');
+    const state = await openPage();
+    expect(state.getSnapshot().codePage).toBe('latin1');
+    state.setCodePage('pc858');
+    expect(storage.read('printer_code_page')).toBe('pc858');
+    expect(new _BluetoothPageState().getSnapshot().codePage).toBe('pc858');
   });
 
   it('after sign-out no printer address is stored', async () => {

@@ -1,10 +1,12 @@
+import { localized } from '../../l10n/app_localizations';
 import { navigationService } from '../../navigation/navigation_service';
 import { MessageBox } from '../../partials/offline_widgets';
 import { platform } from '../../platform';
 import type { DeviceEntry } from '../../platform/printer/types';
 import { ViewState } from '../../state/view_state';
 import type { KeyValueStore } from '../../utils/key_value_store';
-import { pairedPrinterKey } from '../../utils/paired_printer';
+import type { CodePage } from '../../printing/code_pages';
+import { pairedPrinterKey, printerCodePage, printerCodePageKey } from '../../utils/paired_printer';
 import { storage } from '../../utils/session';
 
 /** What the pairing screen draws. */
@@ -14,12 +16,37 @@ export interface BluetoothPageView {
   /** The stored printer address taken when `connected` became true. */
   readonly connectedAddress: string | null;
   readonly devices: readonly DeviceEntry[];
+  /** The address being connected to, while the channel tries. */
+  readonly connecting: string | null;
+  /** The address whose last connection attempt failed. */
+  readonly failed: string | null;
+  /** The printer's character table. */
+  readonly codePage: CodePage;
+}
+
+/** What a row says of its device. */
+export type PrinterRowState = 'connected' | 'connecting' | 'failed' | 'stored' | 'idle';
+
+/** A row's state in words. */
+export function rowStateText(state: PrinterRowState): string {
+  switch (state) {
+    case 'connected':
+      return localized('Connectée', 'Connected');
+    case 'connecting':
+      return localized('Connexion…', 'Connecting…');
+    case 'failed':
+      return localized('Échec de la connexion', 'Connection failed');
+    case 'stored':
+      return localized('Imprimante enregistrée, non connectée', 'Saved printer, not connected');
+    case 'idle':
+      return localized('Non connectée', 'Not connected');
+  }
 }
 
 /** The printer pairing screen: the paired devices, and the connection to one of them, remembered under `bluetooth`. */
 export class _BluetoothPageState extends ViewState<BluetoothPageView> {
   constructor(private readonly store: KeyValueStore = storage) {
-    super({ connected: false, connectedAddress: null, devices: [] });
+    super({ connected: false, connectedAddress: null, devices: [], connecting: null, failed: null, codePage: printerCodePage(store) });
   }
 
   /** Whether this platform can reach Bluetooth printers at all; without, the screen says so. */
@@ -53,7 +80,7 @@ export class _BluetoothPageState extends ViewState<BluetoothPageView> {
       }
       await this.loadDevices();
     } else if (status === 'notConnected') {
-      this.store.remove(pairedPrinterKey);
+      // The stored printer stays: a printer briefly off is still the one to reconnect to.
       await this.loadDevices();
     }
   }
@@ -65,9 +92,23 @@ export class _BluetoothPageState extends ViewState<BluetoothPageView> {
       this.notice();
       return;
     }
-    if (!(await printer.connect(address).catch(() => false))) return;
+    this.update({ connecting: address, failed: null });
+    const connected = await printer.connect(address).catch(() => false);
+    if (!connected) {
+      this.update({ connecting: null, failed: address });
+      return;
+    }
     this.store.write(pairedPrinterKey, address);
-    this.update({ connected: true, connectedAddress: address });
+    this.update({ connected: true, connectedAddress: address, connecting: null });
+  }
+
+  /** What the row of a device says: connected, connecting, failed, the stored printer while not connected, or nothing of note. */
+  rowState(address: string): PrinterRowState {
+    const { connected, connecting, failed } = this.getSnapshot();
+    if (connecting === address) return 'connecting';
+    if (failed === address) return 'failed';
+    if (!this.isConnected(address)) return 'idle';
+    return connected ? 'connected' : 'stored';
   }
 
   isConnected(address: string): boolean {
@@ -82,6 +123,12 @@ export class _BluetoothPageState extends ViewState<BluetoothPageView> {
     if (!entry) return;
     const { devices } = this.getSnapshot();
     if (!devices.includes(entry)) this.update({ devices: [...devices, entry] });
+  }
+
+  /** The character table chosen for the printer: the next tickets are printed with it. */
+  setCodePage(codePage: CodePage): void {
+    this.store.write(printerCodePageKey, codePage);
+    this.update({ codePage });
   }
 
   /** Whether a row is the virtual printer's, which has a preview. */

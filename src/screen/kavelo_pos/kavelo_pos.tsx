@@ -1,15 +1,18 @@
 import type { RefresherEventDetail } from '@ionic/react';
 import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { refreshOutline } from 'ionicons/icons';
 import { IonActionSheet } from '../../ionic/action_sheet';
 import { IonTitle } from '../../ionic/app_bar';
 import { IonRefresher, IonRefresherContent } from '../../ionic/refresher';
-import { printOutline } from 'ionicons/icons';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { localized } from '../../l10n/app_localizations';
 import { AnnonceCard } from '../../partials/annonce';
 import { DrawerButton, DrawerMenu, useDrawer } from '../../partials/drawer';
 import { getSessionData } from '../../utils/session';
-import { _POSKaveloState, orderMessage, variantLabel } from './kavelo_pos_state';
+import { _POSKaveloState, orderMessage } from './kavelo_pos_state';
+import { variantLabel, variantSellable } from './order_sheet';
+import { KeptTicketsBanner, LostOrderBanner } from './kept_tickets_banner';
+import { PrinterState } from './printer_state';
 import { QuantitySpinBox } from './quantity_spin_box';
 import './kavelo_pos.css';
 import { AppBar } from '../../partials/app_bar';
@@ -44,30 +47,33 @@ export function POSKavelo() {
           />
         </div>
         <div className="pos-body">
-          {view.unprinted > 0 && (
-            <div className="pos-unprinted" role="alert">
-              <span>
-                {localized(
-                  `${view.unprinted} ticket(s) vendu(s) n'ont pas été imprimés.`,
-                  `${view.unprinted} sold ticket(s) were not printed.`,
-                )}
-              </span>
-              <IonButton color="danger" disabled={view.printing} onClick={() => void state.reprint()}>
-                <IonIcon slot="start" icon={printOutline} aria-hidden="true" />
-                Réimprimer
-              </IonButton>
-            </div>
-          )}
+          <PrinterState status={view.printer} onOpen={() => state.openPrinters()} />
+          <LostOrderBanner order={view.lostOrder} onDismiss={() => state.forgetLostOrder()} />
+          <KeptTicketsBanner view={view} onReprint={() => void state.reprint()} onDismiss={() => state.dismissUnprintable()} />
           {view.printing && (
             <div className="pos-printing">
               <IonSpinner name="crescent" />
               {localized('Impression en cours…', 'Printing…')}
             </div>
           )}
+          {view.unreachable && !view.loaded && (
+            <p className="pos-unreachable">
+              {localized(
+                'Le serveur ne peut pas être joint : tirez l’écran vers le bas pour réessayer.',
+                'The server cannot be reached: pull the screen down to try again.',
+              )}
+            </p>
+          )}
           <QuantitySpinBox value={view.quantity} disabled={!view.loaded} onChange={(value) => state.setQuantity(value)} />
           <IonButton className="pos-order" expand="block" onClick={() => void state.order()}>
             {localized('COMMANDE', 'COMMAND')}
           </IonButton>
+          {view.lastOrder > 0 && (
+            <IonButton className="pos-reprint-last" fill="clear" disabled={view.printing} onClick={() => state.reprintLastOrder()}>
+              <IonIcon slot="start" icon={refreshOutline} aria-hidden="true" />
+              {localized('Réimprimer la dernière commande', 'Reprint the last order')}
+            </IonButton>
+          )}
           <p className="pos-notice">
             {localized(
               'Cette interface est destinée aux vendeurs de billets, toutes les transactions effectuées avec ce compte seront enregistrées à votre nom.',
@@ -84,11 +90,15 @@ export function POSKavelo() {
         header={localized('Confirmer', 'Confirm')}
         subHeader={orderMessage(view.sheet?.quantity ?? 0)}
         backdropDismiss={!view.ordering}
-        onDidDismiss={() => state.closeSheet()}
+        onDidDismiss={(event) => {
+          // Closed by the seller (a role), not by the state: the end of a closing the state asked for can come
+          // after the next order's sheet has opened, which must stay.
+          if (event.detail.role !== undefined) state.closeSheet();
+        }}
         buttons={[
           ...variants.map((variant) => ({
-            text: variantLabel(variant),
-            disabled: view.ordering,
+            text: variantLabel(variant, view.sheet?.quantity ?? 1),
+            disabled: view.ordering || !variantSellable(variant, view.sheet?.quantity ?? 1),
             handler: () => {
               // The sheet stays open while the order runs; the state closes it on success.
               void state.sendCommande(view.sheet?.quantity ?? 0, variant.id_variant);

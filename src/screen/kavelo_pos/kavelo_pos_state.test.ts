@@ -16,12 +16,17 @@ import { memoryPrinterChannel, type MemoryPrinterChannel } from '../../platform/
 import { virtualPrinter } from '../../platform/printer/virtual';
 import { install, MyHttpOverrides } from '../../requests/http_overrides';
 import { refusingBaseUrl, takeSnackBars } from '../../testing/test_support';
-import { setSessionData, storage } from '../../utils/session';
-import { _POSKaveloState, maxQuantity, orderMessage, quantityFrom, variantLabel } from './kavelo_pos_state';
-import { unprintedTicketsKey } from './unprinted_order';
+import { owedStorage } from '../../utils/owed_store';
+import { logOut, setSessionData, storage } from '../../utils/session';
+import { _POSKaveloState, maxQuantity, orderMessage, quantityFrom } from './kavelo_pos_state';
+import { variantLabel, variantSellable } from './order_sheet';
+import { keptTicketsKey } from '../../printing/kept_tickets';
+import { orderInFlightKey } from './order_in_flight';
 
 const folder = mkdtempSync(join(tmpdir(), 'kavelo-pos-'));
 const sent: HttpRequest[] = [];
+/** The order noted in the owed store as each request left. */
+const notedAtSend: unknown[] = [];
 const client = fetchHttpClient();
 let demo: DemoServer;
 let refusing = '';
@@ -42,14 +47,31 @@ async function loadedPos(): Promise<_POSKaveloState> {
   return state;
 }
 
+/** The ticket numbers in printed bytes, in order, from each QR code's store function. */
+const printedNumbers = (writes: readonly { bytes: Uint8Array }[]) =>
+  writes.flatMap(({ bytes }) =>
+    [...new TextDecoder('latin1').decode(bytes).matchAll(/\x31\x50\x30([A-Z0-9]{10})/g)].map((match) => match[1]),
+  );
+const keptNumbers = () =>
+  (JSON.parse(String(owedStorage.read(keptTicketsKey) ?? '[]')) as { ticket: { numero: string } }[]).map(({ ticket }) => ticket.numero);
+
 const orders = () => sent.filter(({ url }) => url.includes('/api/controleur-commande'));
 const statistics = () => sent.filter(({ url }) => url.includes('/api/controleur-statistiques'));
 
 beforeAll(async () => {
   demo = await startDemoServer({ seed: { tickets: 20, photos: false } });
   refusing = await refusingBaseUrl();
-  install(new MyHttpOverrides({ send: (request) => (sent.push(request), client.send(request)) }));
+  install(
+    new MyHttpOverrides({
+      send: (request) => {
+        sent.push(request);
+        notedAtSend.push(owedStorage.read(orderInFlightKey));
+        return client.send(request);
+      },
+    }),
+  );
   await storage.open(memoryKeyValueBackend());
+  await owedStorage.open(memoryKeyValueBackend());
 });
 
 afterAll(async () => {
@@ -64,6 +86,7 @@ beforeEach(async () => {
   vi.stubEnv('KAVELO_TICKET_WEB_ADDRESS', 'kavelo.gn');
   setActiveLocale('fr-FR');
   storage.erase();
+  owedStorage.erase();
   const { token } = await signIn(demo, 'seller');
   setSessionData({
     date: null,
@@ -77,6 +100,7 @@ beforeEach(async () => {
     utilisateur: 'Ibrahima',
   });
   sent.length = 0;
+  notedAtSend.length = 0;
 });
 
 afterEach(() => {
@@ -137,15 +161,27 @@ describe('the quantity and the sheet', () => {
   });
 
   it.each([
-    [0, "Commande d'ticket"],
-    [1, "Commande d'ticket"],
+    [1, "Commande d'un ticket"],
     [2, 'Commande de 2 tickets'],
   ])('a quantity of %i says "%s"', (quantity, message) => {
     expect(orderMessage(quantity)).toBe(message);
   });
 
-  it('labels a variant with its grouped price', () => {
-    expect(variantLabel(new Variant(1, 'VIP', 150000, 10))).toBe('VIP: 150\u202f000 GNF');
+  it.each<[string, Variant, number, string, boolean]>([
+    ['one ticket: its grouped price', new Variant(1, 'VIP', 150000, null), 1, 'VIP: 150\u202f000 GNF', true],
+    ['three: the total to collect', new Variant(1, 'VIP', 150000, null), 3, 'VIP: 150\u202f000 GNF × 3 = 450\u202f000 GNF', true],
+    [
+      'the places left',
+      new Variant(1, 'VIP', 150000, 10),
+      2,
+      'VIP: 150\u202f000 GNF × 2 = 300\u202f000 GNF · 10 place(s) restante(s)',
+      true,
+    ],
+    ['fewer places than asked', new Variant(1, 'VIP', 1000, 2), 3, 'VIP: 1\u202f000 GNF × 3 = 3\u202f000 GNF · plus que 2 place(s)', false],
+    ['sold out', new Variant(1, 'VIP', 1000, 0), 1, 'VIP: 1\u202f000 GNF · complet', false],
+  ])('labels a variant, %s', (_case, variant, quantity, label, sellable) => {
+    expect(variantLabel(variant, quantity)).toBe(label);
+    expect(variantSellable(variant, quantity)).toBe(sellable);
   });
 
   it('with the printer off: "Imprimante déconnectée", no sheet and the quantity back to 0', async () => {
@@ -156,20 +192,33 @@ describe('the quantity and the sheet', () => {
     expect(takeSnackBars()).toEqual(['Imprimante déconnectée: Nous avons des difficultés à établir la connexion avec la mini imprimante']);
   });
 
-  it('before the product arrived, with the printer on: no sheet, the seller is told to wait and the product is asked again', async () => {
+  it('at 0: asks for a number of tickets, opens no sheet and sends nothing', async () => {
+    await printer.connect('AA:BB');
+    const state = await loadedPos();
+    await state.order();
+    await state.sendCommande(0, demo.seed.variantIds.standard);
+    expect(state.getSnapshot().sheet).toBeNull();
+    expect(orders()).toHaveLength(0);
+    expect(takeSnackBars()).toEqual(['Nombre de tickets: Choisissez le nombre de tickets à vendre (au moins un).']);
+  });
+
+  it('with the server out of reach at start: no count but a dash, the seller told so, and the product asked again', async () => {
     await printer.connect('AA:BB');
     vi.stubEnv('KAVELO_BASE_URL', refusing);
     const state = openPos();
+    await vi.waitFor(() => expect(state.getSnapshot().unreachable).toBe(true));
+    expect(state.getSnapshot()).toMatchObject({ soldCount: null, loaded: false });
     await state.order();
     expect(state.getSnapshot().sheet).toBeNull();
     expect(takeSnackBars()).toEqual([
-      "Événement non chargé: Les variantes de l'événement sont en cours de chargement, réessayez dans un instant.",
+      "Événement non chargé: Le serveur ne peut pas être joint : les variantes de l'événement n'ont pas pu être chargées. Vérifiez la connexion ; elles sont demandées à nouveau.",
     ]);
     vi.stubEnv('KAVELO_BASE_URL', demo.url);
     await state.order();
-    await vi.waitFor(() => expect(state.getSnapshot().loaded).toBe(true));
+    await vi.waitFor(() => expect(state.getSnapshot()).toMatchObject({ loaded: true, unreachable: false }));
+    state.setQuantity(2);
     await state.order();
-    expect(state.getSnapshot().sheet).toEqual({ quantity: 0 });
+    expect(state.getSnapshot().sheet).toEqual({ quantity: 2 });
   });
 });
 
@@ -184,11 +233,12 @@ describe('an order', () => {
     await Promise.all([1, 2, 3].map(() => state.sendCommande(3, demo.seed.variantIds.vip)));
     expect(orders()).toHaveLength(1);
     expect(state.getSnapshot()).toMatchObject({ quantity: 0, sheet: null, ordering: false });
-    await vi.waitFor(() => expect(printer.writes).toHaveLength(1));
+    // One write per ticket, so that a write that breaks loses only its own ticket.
+    await vi.waitFor(() => expect(printer.writes).toHaveLength(3));
     expect(statistics().length).toBe(before + 1);
-    const printed = new TextDecoder('latin1').decode(printer.writes[0]?.bytes);
-    const numbers = [...printed.matchAll(/\x31\x50\x30([A-Z0-9]{10})/g)].map((match) => match[1]);
-    expect(numbers).toHaveLength(3);
+    expect(printedNumbers(printer.writes)).toHaveLength(3);
+    await vi.waitFor(() => expect(state.getSnapshot().printing).toBe(false));
+    expect(owedStorage.hasData(keptTicketsKey)).toBe(false);
     expect(takeSnackBars()).toEqual([]);
   });
 
@@ -216,21 +266,19 @@ describe('an order', () => {
     await state.sendCommande(2, demo.seed.variantIds.standard);
     await vi.waitFor(() => expect(state.getSnapshot().unprinted).toBe(2));
     expect(takeSnackBars()[0]).toMatch(/^Tickets non imprimés: /);
-    const kept = storage.read(unprintedTicketsKey);
+    const kept = keptNumbers();
     // A new start of the screen still offers them.
     expect(new _POSKaveloState().getSnapshot().unprinted).toBe(2);
 
     printer.refuseWrites = false;
     // A second tap while the first reprint runs prints nothing more.
     await Promise.all([state.reprint(), state.reprint()]);
-    expect(printer.writes).toHaveLength(1);
+    expect(printedNumbers(printer.writes)).toEqual(kept);
     expect(state.getSnapshot().unprinted).toBe(0);
-    expect(storage.hasData(unprintedTicketsKey)).toBe(false);
-    const printed = new TextDecoder('latin1').decode(printer.writes[0]?.bytes);
-    for (const { numero } of JSON.parse(String(kept)) as { numero: string }[]) expect(printed).toContain(numero);
+    expect(owedStorage.hasData(keptTicketsKey)).toBe(false);
   });
 
-  it('that fails after another failed one keeps both; the next printed order clears them', async () => {
+  it('that fails after another failed one keeps both; the next printed order keeps them too, until they print', async () => {
     storage.write('bluetooth', 'AA:BB');
     const state = await loadedPos();
     await vi.waitFor(() => expect(printer.connects).toContain('AA:BB'));
@@ -239,13 +287,68 @@ describe('an order', () => {
     await vi.waitFor(() => expect(state.getSnapshot().unprinted).toBe(1));
     await state.sendCommande(2, demo.seed.variantIds.standard);
     await vi.waitFor(() => expect(state.getSnapshot().unprinted).toBe(3));
+    const kept = keptNumbers();
     printer.refuseWrites = false;
     await state.sendCommande(1, demo.seed.variantIds.standard);
-    await vi.waitFor(() => expect(state.getSnapshot().unprinted).toBe(0));
-    expect(storage.hasData(unprintedTicketsKey)).toBe(false);
+    await vi.waitFor(() => expect(printer.writes).toHaveLength(1));
+    await vi.waitFor(() => expect(state.getSnapshot().printing).toBe(false));
+    expect(state.getSnapshot().unprinted).toBe(3);
+    expect(keptNumbers()).toEqual(kept);
+    await state.reprint();
+    expect(printedNumbers(printer.writes.slice(1))).toEqual(kept);
+    expect(owedStorage.hasData(keptTicketsKey)).toBe(false);
   });
 
-  it('keeps the tickets while they print, so that a reload in the middle still offers them; a printed order keeps those still waiting', async () => {
+  it('whose write breaks at the second ticket keeps the second and the third, and a reprint sends only those', async () => {
+    storage.write('bluetooth', 'AA:BB');
+    const state = await loadedPos();
+    await vi.waitFor(() => expect(printer.connects).toContain('AA:BB'));
+    const write = printer.writeBytes;
+    printer.writeBytes = (bytes) => (printer.writes.length === 1 ? Promise.resolve(false) : write(bytes));
+    await state.sendCommande(3, demo.seed.variantIds.vip);
+    await vi.waitFor(() => expect(state.getSnapshot().unprinted).toBe(2));
+    const [printed, ...kept] = [printedNumbers(printer.writes)[0], ...keptNumbers()];
+    expect(state.getSnapshot().partly).toEqual(kept.slice(0, 1));
+    printer.writeBytes = write;
+    await state.reprint();
+    expect(printedNumbers(printer.writes)).toEqual([printed, ...kept]);
+    expect(state.getSnapshot()).toMatchObject({ unprinted: 0, partly: [] });
+  });
+
+  it('kept, survive a sign-out, and whoever signs in next on the device is offered them', async () => {
+    storage.write('bluetooth', 'AA:BB');
+    const state = await loadedPos();
+    await vi.waitFor(() => expect(printer.connects).toContain('AA:BB'));
+    printer.refuseWrites = true;
+    await state.sendCommande(2, demo.seed.variantIds.standard);
+    await vi.waitFor(() => expect(state.getSnapshot().unprinted).toBe(2));
+    await logOut();
+    expect(new _POSKaveloState().getSnapshot()).toMatchObject({ unprinted: 2, keptElsewhere: 2 });
+  });
+
+  it('is noted before it leaves: while its reply is awaited it is no lost order, once handled the note goes', async () => {
+    storage.write('bluetooth', 'AA:BB');
+    const state = await loadedPos();
+    const ordering = state.sendCommande(2, demo.seed.variantIds.vip);
+    expect(new _POSKaveloState().getSnapshot().lostOrder).toBeNull();
+    await ordering;
+    const noted = notedAtSend[sent.findIndex(({ url }) => url.includes('/api/controleur-commande'))];
+    expect(JSON.parse(String(noted))).toMatchObject({ quantity: 2, variant: 'VIP' });
+    expect(owedStorage.hasData(orderInFlightKey)).toBe(false);
+    expect(keptNumbers()).toHaveLength(2);
+  });
+
+  it('whose reply never came before the app stopped is told at the next start, until the seller has read it', () => {
+    const sentAt = new Date().toISOString();
+    owedStorage.write(orderInFlightKey, JSON.stringify({ quantity: 3, variant: 'VIP', sentAt }));
+    const state = openPos();
+    expect(state.getSnapshot().lostOrder).toEqual({ quantity: 3, variant: 'VIP', sentAt });
+    state.forgetLostOrder();
+    expect(state.getSnapshot().lostOrder).toBeNull();
+    expect(new _POSKaveloState().getSnapshot().lostOrder).toBeNull();
+  });
+
+  it('keeps the tickets while they print, so that a reload in the middle still offers them; each is forgotten once printed', async () => {
     storage.write('bluetooth', 'AA:BB');
     const state = await loadedPos();
     await vi.waitFor(() => expect(printer.connects).toContain('AA:BB'));
@@ -257,16 +360,17 @@ describe('an order', () => {
     // The page reloads here: the new screen offers the two tickets.
     expect(new _POSKaveloState().getSnapshot().unprinted).toBe(2);
     expect(state.getSnapshot().unprinted).toBe(0);
-
-    await state.sendCommande(3, demo.seed.variantIds.vip);
     held.shift()?.();
     await vi.waitFor(() => expect(held).toHaveLength(1));
-    expect(state.getSnapshot().unprinted).toBe(0);
-    expect(new _POSKaveloState().getSnapshot().unprinted).toBe(3);
+    expect(new _POSKaveloState().getSnapshot().unprinted).toBe(1);
+
+    await state.sendCommande(3, demo.seed.variantIds.vip);
+    expect(new _POSKaveloState().getSnapshot().unprinted).toBe(4);
+    printer.writeBytes = write;
     held.shift()?.();
     await vi.waitFor(() => expect(state.getSnapshot().printing).toBe(false));
-    expect(storage.hasData(unprintedTicketsKey)).toBe(false);
-    expect(printer.writes).toHaveLength(2);
+    expect(owedStorage.hasData(keptTicketsKey)).toBe(false);
+    expect(printer.writes).toHaveLength(5);
   });
 
   it('print one after the other, never two writes at once, and say so while they print', async () => {
@@ -289,6 +393,35 @@ describe('an order', () => {
     await vi.waitFor(() => expect(printer.writes).toHaveLength(2));
     await vi.waitFor(() => expect(state.getSnapshot().printing).toBe(false));
     expect(overlapped).toBe(false);
+  });
+
+  it('printed, can be printed again after a jam, once confirmed; one still kept cannot', async () => {
+    storage.write('bluetooth', 'AA:BB');
+    const state = await loadedPos();
+    await vi.waitFor(() => expect(state.getSnapshot().printer).toBe('connected'));
+    await state.sendCommande(2, demo.seed.variantIds.vip);
+    await vi.waitFor(() => expect(state.getSnapshot()).toMatchObject({ printing: false, lastOrder: 2 }));
+    state.reprintLastOrder();
+    const top = navigationService.stack.getSnapshot().at(-1);
+    if (top?.type !== 'dialog' || top.dialog.kind !== 'confirm') throw new Error('No confirmation was asked.');
+    top.dialog.onYes();
+    await vi.waitFor(() => expect(printer.writes).toHaveLength(4));
+    const printed = printedNumbers(printer.writes);
+    expect(printed.slice(2)).toEqual(printed.slice(0, 2));
+
+    printer.refuseWrites = true;
+    await state.sendCommande(1, demo.seed.variantIds.vip);
+    await vi.waitFor(() => expect(state.getSnapshot()).toMatchObject({ unprinted: 1, lastOrder: 0 }));
+  });
+
+  it('shows the printer state, and sees the link go', async () => {
+    storage.write('bluetooth', 'AA:BB');
+    const state = await loadedPos();
+    await vi.waitFor(() => expect(state.getSnapshot().printer).toBe('connected'));
+    printer.drop();
+    state.setQuantity(1);
+    await state.order();
+    expect(state.getSnapshot().printer).toBe('notConnected');
   });
 
   it('printed on the virtual printer, opens its preview', async () => {

@@ -1,10 +1,11 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { IonTitle } from '../../ionic/app_bar';
 import { downloadOutline } from 'ionicons/icons';
-import { useMemo, useSyncExternalStore } from 'react';
+import { useId, useMemo, useState, useSyncExternalStore } from 'react';
 import { localized } from '../../l10n/app_localizations';
 import { platform } from '../../platform';
 import type { PrintJob } from '../../platform/printer/types';
+import type { ReadTable } from '../../printing/code_pages';
 import { readEscPos } from '../../printing/esc_pos_reader';
 import { PaperStrip } from './paper_strip';
 import './virtual_printer_preview.css';
@@ -23,8 +24,8 @@ function downloadJob(job: PrintJob): void {
   setTimeout(() => URL.revokeObjectURL(url), 0);
 }
 
-function Job({ job }: { job: PrintJob }) {
-  const items = useMemo(() => readEscPos(job.bytes), [job]);
+function Job({ job, table }: { job: PrintJob; table: ReadTable }) {
+  const items = useMemo(() => readEscPos(job.bytes, table), [job, table]);
   return (
     <section className="virtual-job" aria-label={`${localized('Impression', 'Print job')} ${job.key}`} data-job={job.key}>
       <div className="virtual-job-bar">
@@ -45,13 +46,22 @@ function Job({ job }: { job: PrintJob }) {
 export function VirtualPrinterPreview() {
   const printer = platform().virtualPrinter;
   const jobs = useSyncExternalStore(printer?.subscribe ?? noListening, printer?.jobs ?? (() => noJobs));
+  const [table, setTable] = useState<ReadTable>('latin1');
+  const tableId = useId();
   return (
     <IonPage>
       <AppBar start={<BackButton />} title={<IonTitle>{localized('Imprimante virtuelle', 'Virtual printer')}</IonTitle>} />
       <IonContent className="virtual-printer">
+        <div className="virtual-table">
+          <label htmlFor={tableId}>{localized("Table de l'imprimante à l'allumage", "The printer's table when switched on")}</label>
+          <select id={tableId} value={table} onChange={(event) => setTable(event.target.value === 'pc437' ? 'pc437' : 'latin1')}>
+            <option value="latin1">Latin-1</option>
+            <option value="pc437">PC437</option>
+          </select>
+        </div>
         {jobs.length === 0 && <p className="virtual-empty">{localized("Rien n'a encore été imprimé.", 'Nothing has been printed yet.')}</p>}
         {[...jobs].reverse().map((job) => (
-          <Job key={job.key} job={job} />
+          <Job key={job.key} job={job} table={table} />
         ))}
       </IonContent>
     </IonPage>
