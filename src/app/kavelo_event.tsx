@@ -4,6 +4,7 @@ import { AppDatabaseContext } from '../partials/app_database_context';
 import { _KaveloEventState } from './kavelo_event_state';
 import { NavigatorHost } from './navigator_host';
 import { SnackBarHost } from './snack_bar_host';
+import { useSystemBack } from './system_back';
 import './app.css';
 
 /**
@@ -14,6 +15,7 @@ import './app.css';
 export function KaveloEvent({ database }: { database: AppDatabase }) {
   const [state] = useState(() => new _KaveloEventState(database));
   useLayoutEffect(() => state.showHome(), [state]);
+  useSystemBack();
   return (
     <AppDatabaseContext value={database}>
       {createElement('ion-app', { className: 'ion-page' }, <NavigatorHost />, <SnackBarHost />)}

@@ -10,6 +10,7 @@ import { ActionButton } from '../../partials/action_icon';
 import { AnnonceCard } from '../../partials/annonce';
 import { AppBarTitle } from '../../partials/app_bar_title';
 import { DrawerButton, DrawerMenu, useDrawer } from '../../partials/drawer';
+import { useLeaveGuard } from '../../partials/leave_guard';
 import { getSessionData } from '../../utils/session';
 import { _QrScannerHomePageState } from './kavelo_qr_scanner_state';
 import './kavelo_qr_scanner.css';
@@ -20,6 +21,7 @@ export function QrScannerHomePage({ database }: ScreenProps['QrScannerHomePage']
   const [state] = useState(() => new _QrScannerHomePageState(database));
   useEffect(() => state.open(), [state]);
   const view = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  useLeaveGuard(view.ticket !== '', () => state.ticketChanged(''));
   const drawer = useDrawer();
   const { utilisateur, nom, image } = getSessionData();
   const hint = localized('Numéro de billet', 'Ticket number');

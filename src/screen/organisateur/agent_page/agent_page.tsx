@@ -37,7 +37,13 @@ function AgentForm({ state }: { state: _AgentPageState }) {
     if (await state.submitForm(values)) reset();
   });
   return (
-    <BottomSheet title={agentTexts(state.type).heading} heightRatio={1 / 1.8} onClose={() => state.closeSheet()} className="agent-sheet">
+    <BottomSheet
+      title={agentTexts(state.type).heading}
+      heightRatio={1 / 1.8}
+      onClose={() => state.closeSheet()}
+      tapOutsideCloses
+      className="agent-sheet"
+    >
       <form noValidate onSubmit={(event) => void send(event)}>
         <FormTextField label="Nom" icon={person} registration={register('nom', { validate: requiredRule })} error={errors.nom?.message} />
         <FormTextField

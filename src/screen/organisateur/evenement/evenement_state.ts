@@ -106,6 +106,7 @@ export class _KaveloEvenementState extends ViewState<KaveloEvenementView> {
       onOk: () => close(),
       onClose: () => close(),
       onTapOutside: () => close(),
+      onBack: () => close(),
     });
   }
 

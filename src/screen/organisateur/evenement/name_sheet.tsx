@@ -3,10 +3,12 @@ import { IonInput } from '../../../ionic/input';
 import { IonModal } from '../../../ionic/modal';
 import { useState } from 'react';
 import { localized } from '../../../l10n/app_localizations';
+import { useBackLayer } from '../../../app/back_layer';
+import { closeBack } from '../../../navigation/back_layers';
 import { asset } from '../../../partials/assets';
 import type { NameSheet } from './evenement_state';
 
-/** The sheet asking for the name of the person a scanned ticket goes to; a tap outside closes it. */
+/** The sheet asking for the name of the person a scanned ticket goes to; a tap outside and the back close it. */
 export function NameSheetView({
   sheet,
   onValidate,
@@ -19,6 +21,7 @@ export function NameSheetView({
   // The form stays drawn while the sheet slides away.
   const [shown, setShown] = useState(sheet);
   if (sheet && sheet !== shown) setShown(sheet);
+  useBackLayer(sheet && closeBack(() => onDismiss(sheet.key)));
   return (
     <IonModal
       isOpen={sheet !== null}
