@@ -57,7 +57,9 @@ function setUp(names: string[] = []) {
   const pending: (() => void)[] = [];
   let sync: HistorySync | null = null;
   const history = new FakeHistory((state) => sync?.popped(state));
-  sync = new HistorySync(history, { actions: () => layers.getSnapshot().map(actionOf), subscribe: layers.subscribe }, (run) => pending.push(run));
+  sync = new HistorySync(history, { actions: () => layers.getSnapshot().map(actionOf), subscribe: layers.subscribe }, (run) =>
+    pending.push(run),
+  );
   /** Runs the scheduled syncs and lands the moves until the history is still. */
   const settle = () => {
     for (let round = 0; round < 10 && pending.length > 0; round++) {
