@@ -83,6 +83,11 @@ describe('the system back', () => {
     await page.getByText('Gestion des imprimantes bluetooth').waitFor();
     await button(page, 'Connecter Imprimante virtuelle').click();
     await page.locator('.printer-row[data-connected="true"]').waitFor();
+    // A reload reopens the printer screen over the home, and the back still returns there.
+    await historySettled(page, 1);
+    await page.reload();
+    await page.getByText('Gestion des imprimantes bluetooth').waitFor();
+    await historySettled(page, 1);
     await systemBack(page);
     await page.getByText('Gestion des imprimantes bluetooth').waitFor({ state: 'hidden' });
     await historySettled(page, 0);

@@ -1,6 +1,10 @@
 import { useEffect } from 'react';
 import { backLayers } from '../navigation/back_layers';
 import { HistorySync } from '../navigation/history_sync';
+import { navigationService } from '../navigation/navigation_service';
+import { savedScreens } from './saved_screens';
+
+const screens = () => navigationService.stack.getSnapshot().flatMap((entry) => (entry.type === 'screen' ? [entry.screen] : []));
 
 let history: HistorySync | null = null;
 
@@ -16,7 +20,13 @@ export function leaveApp(): void {
  */
 export function useSystemBack(): void {
   useEffect(() => {
-    const sync = new HistorySync(window.history, backLayers, (run) => setTimeout(run));
+    const sync = new HistorySync(
+      window.history,
+      backLayers,
+      // A back that closes a sheet is drawn by React's next task: the history follows once it is.
+      { soon: (run) => queueMicrotask(run), later: (run) => setTimeout(run) },
+      () => savedScreens(screens()),
+    );
     history = sync;
     const onPopState = (event: PopStateEvent) => sync.popped(event.state);
     const onKeyDown = (event: KeyboardEvent) => {

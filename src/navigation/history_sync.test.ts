@@ -57,8 +57,11 @@ function setUp(names: string[] = []) {
   const pending: (() => void)[] = [];
   let sync: HistorySync | null = null;
   const history = new FakeHistory((state) => sync?.popped(state));
-  sync = new HistorySync(history, { actions: () => layers.getSnapshot().map(actionOf), subscribe: layers.subscribe }, (run) =>
-    pending.push(run),
+  const later = (run: () => void) => pending.push(run);
+  sync = new HistorySync(
+    history,
+    { actions: () => layers.getSnapshot().map(actionOf), subscribe: layers.subscribe },
+    { soon: later, later },
   );
   /** Runs the scheduled syncs and lands the moves until the history is still. */
   const settle = () => {
@@ -123,7 +126,8 @@ describe('the history kept beside the back layers', () => {
     const history = new FakeHistory(() => undefined);
     history.entries = [{ kaveloBack: 0 }, { kaveloBack: 1 }, { kaveloBack: 2 }];
     history.index = 2;
-    const sync = new HistorySync(history, { actions: () => [], subscribe: () => () => undefined }, (run) => run());
+    const now = (run: () => void) => run();
+    const sync = new HistorySync(history, { actions: () => [], subscribe: () => () => undefined }, { soon: now, later: now });
     history.land();
     sync.dispose();
     expect(history.index).toBe(0);

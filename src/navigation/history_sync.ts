@@ -15,6 +15,12 @@ export interface BackLayerSource {
 }
 
 const positionKey = 'kaveloBack';
+const screensKey = 'kaveloScreens';
+
+/** What an entry keeps of the screens, for a reload on it to open them again (see `HistorySync`'s `saved`). */
+export function screensSavedIn(state: unknown): unknown {
+  return typeof state === 'object' && state !== null && screensKey in state ? (state as Record<string, unknown>)[screensKey] : null;
+}
 
 /** The place of a history entry above the app's first one; 0 for the first, and for an entry the app did not write. */
 function positionOf(state: unknown): number {
@@ -28,28 +34,33 @@ function positionOf(state: unknown): number {
  * back (Android's back button or gesture) runs the top layer's own back, as the app's back arrow
  * does, and leaves the app only from the bottom. A layer that the app closes itself takes its
  * entry back with it; a forward move is undone, so that forward never reopens what was closed.
- * The history moves after the layers have settled (`schedule`), once for a burst of changes.
+ * The history moves once a change of the layers is over (`soon`, once for a burst of changes),
+ * and after a `popstate` once the layer's own back has been drawn (`later`).
+ * Each entry keeps what `saved` gives as it is written: the screens that a reload there rebuilds.
  */
 export class HistorySync {
   /** The entry the browser is on, as far as this knows. */
   private position: number;
   /** A `go` is on its way: its `popstate` tells where it landed. */
   private moving = false;
-  private scheduled = false;
+  private scheduled = { soon: false, later: false };
+  private disposed = false;
   private readonly stop: () => void;
 
   constructor(
     private readonly history: BrowserHistory,
     private readonly layers: BackLayerSource,
-    private readonly schedule: (run: () => void) => void,
+    private readonly schedule: Readonly<Record<'soon' | 'later', (run: () => void) => void>>,
+    private readonly saved: () => unknown = () => null,
   ) {
     this.position = positionOf(history.state);
     if (this.position === 0) history.replaceState({ ...stateObject(history.state), [positionKey]: 0 }, '');
-    this.stop = layers.subscribe(() => this.requestSync());
-    this.requestSync();
+    this.stop = layers.subscribe(() => this.requestSync('soon'));
+    this.requestSync('soon');
   }
 
   dispose(): void {
+    this.disposed = true;
     this.stop();
   }
 
@@ -59,7 +70,7 @@ export class HistorySync {
     this.position = positionOf(state);
     if (this.moving) this.moving = false;
     else if (this.position < from) this.runTop(false);
-    this.requestSync();
+    this.requestSync('later');
   }
 
   /** The desktop's Escape key: the system back, except the home's question, which Escape leaves alone. */
@@ -80,27 +91,32 @@ export class HistorySync {
     return true;
   }
 
-  private requestSync(): void {
-    if (this.scheduled) return;
-    this.scheduled = true;
-    this.schedule(() => {
-      this.scheduled = false;
+  private requestSync(when: 'soon' | 'later'): void {
+    if (this.scheduled[when]) return;
+    this.scheduled[when] = true;
+    this.schedule[when](() => {
+      this.scheduled[when] = false;
       this.sync();
     });
   }
 
   /** One entry per layer: entries pushed for new layers, or a move back over those of closed ones. */
   private sync(): void {
-    if (this.moving) return;
+    if (this.moving || this.disposed) return;
     const depth = this.layers.actions().length;
     if (this.position > depth) {
       this.moving = true;
       this.history.go(depth - this.position);
       return;
     }
+    const saved = this.saved();
     while (this.position < depth) {
       this.position += 1;
-      this.history.pushState({ [positionKey]: this.position }, '');
+      this.history.pushState({ [positionKey]: this.position, [screensKey]: saved }, '');
+    }
+    // A layer given up for another (the drawer for the screen it opened) leaves the entry where it was.
+    if (JSON.stringify(screensSavedIn(this.history.state)) !== JSON.stringify(saved)) {
+      this.history.replaceState({ ...stateObject(this.history.state), [screensKey]: saved }, '');
     }
   }
 }
