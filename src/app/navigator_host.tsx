@@ -3,6 +3,7 @@ import { isShown, navigationService, type StackEntry } from '../navigation/navig
 import { ScreenKeyContext } from './back_layer';
 import { DialogView } from './dialog_views';
 import { useDrawnTop, useFocusKeptIn } from './drawn_top';
+import { screenTitle } from './screen_title';
 import { ScreenView } from './screen_view';
 
 // An entry is drawn again only when it changes: a dialog opening or closing over a screen leaves the screen as drawn.
@@ -60,6 +61,10 @@ function useOverlaysHeldUnder(top: RefObject<HTMLDivElement | null>, dialogOnTop
 export function NavigatorHost() {
   const stack = useSyncExternalStore(navigationService.stack.subscribe, navigationService.stack.getSnapshot);
   const topScreen = stack.findLastIndex((entry) => entry.type === 'screen');
+  const shownScreen = stack[topScreen];
+  useLayoutEffect(() => {
+    if (shownScreen?.type === 'screen') document.title = screenTitle(shownScreen.screen);
+  }, [shownScreen]);
   const top = stack.findLastIndex(isShown);
   const drawnTopKey = useDrawnTop(stack[top]?.key);
   const drawnTop = stack.findIndex((entry) => entry.key === drawnTopKey && isShown(entry));

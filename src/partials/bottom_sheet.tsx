@@ -38,7 +38,7 @@ export function BottomSheet({ title, heightRatio, onClose, tapOutsideCloses = fa
         aria-labelledby={titleId}
       >
         <IonButton fill="clear" color="medium" className="bottom-sheet-close" onClick={onClose} aria-label={localized('Fermer', 'Close')}>
-          <IonIcon slot="icon-only" icon={close} />
+          <IonIcon aria-hidden="true" slot="icon-only" icon={close} />
         </IonButton>
         <h2 className="bottom-sheet-title" id={titleId}>
           {title}

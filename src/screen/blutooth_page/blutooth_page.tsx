@@ -47,7 +47,7 @@ export function BluetoothPage() {
                   </IonLabel>
                   {state.isVirtual(address) && (
                     <IonButton slot="end" fill="clear" onClick={() => state.openPreview()} aria-label={localized('Aperçu', 'Preview')}>
-                      <IonIcon slot="icon-only" icon={eyeOutline} />
+                      <IonIcon aria-hidden="true" slot="icon-only" icon={eyeOutline} />
                     </IonButton>
                   )}
                   <IonButton
@@ -57,7 +57,7 @@ export function BluetoothPage() {
                     onClick={() => void state.setConnect(address)}
                     aria-label={`${localized('Connecter', 'Connect')} ${name}`}
                   >
-                    <IonIcon slot="icon-only" icon={power} />
+                    <IonIcon aria-hidden="true" slot="icon-only" icon={power} />
                   </IonButton>
                 </IonItem>
               </div>

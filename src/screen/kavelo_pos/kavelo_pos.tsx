@@ -64,7 +64,7 @@ export function POSKavelo() {
           )}
           {view.printing && (
             <div className="pos-printing">
-              <IonSpinner name="crescent" />
+              <IonSpinner name="crescent" aria-hidden="true" />
               {localized('Impression en cours…', 'Printing…')}
             </div>
           )}

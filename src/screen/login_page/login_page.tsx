@@ -33,7 +33,7 @@ export function LoginPage({ database, forcedLogout }: LoginPageProps) {
 
   return (
     <div className="ion-page login-page">
-      <div className="login-content">
+      <main className="login-content">
         <div className="login-picture" style={{ backgroundImage: `url(${asset('images/festival.jpg')})` }} />
         <div className="login-panel">
           <img className="login-logo" src={asset('logo/logo.png')} alt="Kavelo" />
@@ -73,7 +73,7 @@ export function LoginPage({ database, forcedLogout }: LoginPageProps) {
             </PlainButton>
           </form>
         </div>
-      </div>
+      </main>
     </div>
   );
 }
