@@ -138,7 +138,7 @@ describe('the system back', () => {
     await historySettled(page, 0);
   });
 
-  it("closes the controller's camera screen, and asks before leaving a typed ticket number", async () => {
+  it("closes the controller's camera screen, holds a verdict, and asks before leaving a typed ticket number", async () => {
     const page = await signedIn('controller', `Contrôleur: ${seedLogins.controller.nom}`);
     await page.locator('.scanner-home-start-row[data-ready="true"]').waitFor();
     await button(page, 'Démarrer le scannage').click();
@@ -149,7 +149,18 @@ describe('the system back', () => {
     await cameraTitle.waitFor({ state: 'hidden' });
     await historySettled(page, 0);
 
+    // The verdict of a typed number stays on the back and on Escape: only its buttons close it.
     await page.getByLabel('Numéro de billet').fill('123');
+    await page.getByRole('button', { name: 'Vérifier le billet' }).click();
+    const verdict = page.getByRole('alertdialog');
+    await verdict.waitFor();
+    await historySettled(page, 2);
+    await systemBack(page);
+    await page.keyboard.press('Escape');
+    await historySettled(page, 2);
+    expect(await verdict.isVisible()).toBe(true);
+    await button(verdict, 'OK').click();
+    await verdict.waitFor({ state: 'hidden' });
     await historySettled(page, 1);
     await page.keyboard.press('Escape');
     expect(await page.getByRole('alertdialog', { name: 'Quitter' }).count()).toBe(0);
