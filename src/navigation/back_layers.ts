@@ -68,10 +68,16 @@ class BackLayers {
   actions(): BackAction[] {
     const layers = this.inScreen.getSnapshot();
     const stack = navigationService.stack.getSnapshot();
+    // The sign-in screen is a first screen wherever it lies: a forced sign-out draws it over the
+    // screens of a session that is over, which the back must not bring back.
+    const first = Math.max(
+      0,
+      stack.findLastIndex((entry) => entry.type === 'screen' && entry.screen.name === 'LoginPage'),
+    );
     const actions: BackAction[] = [];
     stack.forEach((entry, index) => {
-      if (!isShown(entry)) return;
-      if (index > 0) actions.push(entryBack(entry));
+      if (index < first || !isShown(entry)) return;
+      if (index > first) actions.push(entryBack(entry));
       for (const layer of layers) if (layer.screen === entry.key) actions.push(layer.action());
     });
     for (const layer of layers) if (layer.screen === null) actions.push(layer.action());
