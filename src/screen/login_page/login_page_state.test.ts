@@ -260,7 +260,7 @@ describe('finalized', () => {
     state.smsCodeChanged('4821');
     state.validation();
 
-    const stored: Record<string, StoredValue> = Object.fromEntries(storage.keys.map((key) => [key, storage.read(key)]));
+    const stored: Record<string, StoredValue> = storage.entries;
     expect(stored).toEqual({
       bluetooth: '00:11:22:33:44:55',
       on_line: false,
