@@ -22,7 +22,7 @@ interface InScreenLayer {
 }
 
 /** What the system back does on each dialog of the navigator. */
-export function dialogBack(dialog: Dialog): BackAction {
+function dialogBack(dialog: Dialog): BackAction {
   switch (dialog.kind) {
     case 'progress':
       return holdBack;

@@ -242,6 +242,21 @@ describe('the sign-in screen, step 2', () => {
     expect(state.smsCodeField).toEqual({ value: '', error: 'Entrez votre code SMS' });
   });
 
+  it('goes back to step 1 with the number and access code as typed, and the dropped reply signs nobody in', async () => {
+    const { state, sms } = openLoginPage();
+    await inStepTwo(state);
+    expect(state.typed).toBe(false);
+    state.backToStepOne();
+    expect(state.inProgress).toBe(false);
+    expect(state.phoneField.digits).toBe('622000202');
+    expect(state.accessCodeField.value).toBe('7305');
+    expect(state.typed).toBe(true);
+    sms.receive('<#> Kavelo : votre code de connexion est 4821.\nFA+9qCX9VSu');
+    expect(storage.hasData('token')).toBe(false);
+    state.dropTyped();
+    expect(state.typed).toBe(false);
+  });
+
   it('signs in with a code that the SMS autofill delivers in step 2', async () => {
     const { state, sms } = openLoginPage();
     await inStepTwo(state);
