@@ -15,7 +15,7 @@ export function useLeaveGuard(typed: boolean, drop: () => void): void {
 function askBeforeLeaving(drop: () => void): void {
   MessageBox.confirm(
     localized(
-      'Les valeurs saisies seront perdues. Voulez-vous quitter l’application ?',
+      "Les valeurs saisies seront perdues. Voulez-vous quitter l'application ?",
       'What you typed will be lost. Do you want to leave the app?',
     ),
     () => navigationService.pop(),
