@@ -34,8 +34,8 @@ function positionOf(state: unknown): number {
  * back (Android's back button or gesture) runs the top layer's own back, as the app's back arrow
  * does, and leaves the app only from the bottom. A layer that the app closes itself takes its
  * entry back with it; a forward move is undone, so that forward never reopens what was closed.
- * The history moves once a change of the layers is over (`soon`, once for a burst of changes),
- * and after a `popstate` once the layer's own back has been drawn (`later`).
+ * The history moves once for a burst of changes: at once (`soon`) when layers closed, a task
+ * later (`later`) when layers opened, and after a `popstate` once the layer's own back is drawn.
  * Each entry keeps what `saved` gives as it is written: the screens that a reload there rebuilds.
  */
 export class HistorySync {
@@ -55,7 +55,9 @@ export class HistorySync {
   ) {
     this.position = positionOf(history.state);
     if (this.position === 0) history.replaceState({ ...stateObject(history.state), [positionKey]: 0 }, '');
-    this.stop = layers.subscribe(() => this.requestSync('soon'));
+    // A layer that closed takes its entry back at once, before anything else can move the history
+    // (a reload); a new layer's entry may wait a task, so that it costs nothing as the layer draws.
+    this.stop = layers.subscribe(() => this.requestSync(layers.actions().length < this.position ? 'soon' : 'later'));
     this.requestSync('soon');
   }
 
