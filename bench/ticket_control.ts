@@ -4,6 +4,7 @@ import { IonApp, setupIonicReact } from '@ionic/react';
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { NavigatorHost } from '../src/app/navigator_host';
+import { useSystemBack } from '../src/app/system_back';
 import { applyTheme } from '../src/app/theme';
 import type { AppDatabase } from '../src/database';
 import { isShown, navigationService } from '../src/navigation/navigation_service';
@@ -48,6 +49,12 @@ let takeDown = (): void => undefined;
 /** A phone's screen, in CSS pixels. */
 const phone = { width: '412px', height: '915px' };
 
+/** The navigator with the history kept beside it, as the root application has them. */
+function Navigator() {
+  useSystemBack();
+  return createElement(NavigatorHost);
+}
+
 /** The navigator drawn as the app draws it (its styles, its theme, a phone's size), a controller's session, offline, and the filled table. */
 function prepare(): Promise<AppDatabase> {
   stage ??= (async () => {
@@ -69,7 +76,7 @@ function prepare(): Promise<AppDatabase> {
       root.unmount();
       host.remove();
     };
-    root.render(createElement(IonApp, null, createElement(NavigatorHost)));
+    root.render(createElement(IonApp, null, createElement(Navigator)));
     // The verdict opens over the controller's home, as in the app, which asks the server for its count.
     install();
     navigationService.replaceAll({ name: 'QrScannerHomePage', database });

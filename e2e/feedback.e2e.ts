@@ -34,7 +34,7 @@ describe('snack bars', () => {
     const box = await snackBar(page).boundingBox();
     const viewport = page.viewportSize();
     expect(box && viewport && box.y > viewport.height / 2).toBe(true);
-    expect(await snackBar(page).evaluate((element) => getComputedStyle(element).backgroundColor)).toBe('rgb(244, 67, 54)');
+    expect(await snackBar(page).evaluate((element) => getComputedStyle(element).backgroundColor)).toBe('rgb(198, 40, 40)');
     expect(await snackBar(page).locator('.plain-icon').count()).toBe(1);
   });
 

@@ -283,7 +283,7 @@ describe('the organiser event screen', () => {
 
     expect(await checkStatus(page, 'Ticket déjà validé')).toEqual({
       refused: 'true',
-      background: 'rgb(244, 67, 54)',
+      background: 'rgb(198, 40, 40)',
       color: 'rgb(255, 255, 255)',
     });
   });

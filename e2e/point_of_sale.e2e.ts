@@ -55,8 +55,11 @@ describe('the point of sale', () => {
     await job.getByRole('button', { name: 'Télécharger les octets' }).click();
     expect((await download).suggestedFilename()).toMatch(/^impression-\d+\.bin$/);
 
-    // A reload on the preview: the printed tickets are still on the virtual printer's paper.
+    // A reload on the preview reopens it: the printed tickets are still on the virtual printer's paper.
     await page.reload();
+    await expect.poll(() => page.locator('.virtual-job').first().locator('canvas.paper-qr').count()).toBe(2);
+    // The back from it returns to the point of sale.
+    await page.goBack();
     await expect.poll(() => quantity(page).isEnabled()).toBe(true);
     await openPrinters(page);
     await page.getByRole('button', { name: 'Aperçu' }).click();

@@ -28,7 +28,7 @@ describe('start-up', () => {
     await openApp(page);
     await expect.poll(() => page.getByRole('heading', { name: signInHeading.en }).isVisible()).toBe(true);
     expect(await page.getByRole('status').count()).toBe(0);
-    expect(await page.title()).toBe('Kavelo Organisateur');
+    expect(await page.title()).toBe('Sign in – Kavelo Organisateur');
   });
 
   it("draws the splash from the page alone, and the app's first screen takes its place", async () => {

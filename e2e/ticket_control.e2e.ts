@@ -180,7 +180,7 @@ describe('checking a typed number on the home', () => {
     await page.keyboard.press('Tab');
     expect(await focused()).toBe('OK');
     expect(await refused.getByRole('button', { name: 'OK' }).evaluate((ok) => getComputedStyle(ok).backgroundColor)).toBe(
-      'rgb(244, 67, 54)',
+      'rgb(198, 40, 40)',
     );
     await page.keyboard.press('Enter');
     await refused.waitFor({ state: 'detached' });

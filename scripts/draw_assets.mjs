@@ -232,6 +232,36 @@ function logos() {
   ]);
 }
 
+/** The installed app's icons: the 192 px one's drawing at 512 px, and a maskable one, whose mark keeps inside the safe circle. */
+function appIcons() {
+  draw('icon/icon-512.png', [
+    '-size',
+    '512x512',
+    'xc:none',
+    '-fill',
+    appColour,
+    '-draw',
+    'roundrectangle 0,0 511,511 107,107',
+    '(',
+    ...tintedMark(400, 'white'),
+    ')',
+    '-gravity',
+    'center',
+    '-composite',
+  ]);
+  draw('icon/icon-maskable.png', [
+    '-size',
+    '512x512',
+    `xc:${appColour}`,
+    '(',
+    ...tintedMark(300, 'white'),
+    ')',
+    '-gravity',
+    'center',
+    '-composite',
+  ]);
+}
+
 function user() {
   draw('images/user.png', [
     '-size',
@@ -307,5 +337,6 @@ function verdicts() {
 
 festival();
 logos();
+appIcons();
 user();
 verdicts();

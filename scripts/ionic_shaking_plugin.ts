@@ -1,3 +1,4 @@
+// Keeps the Ionic components no screen draws out of the bundle (not measurable apart: without it the build fails); breaks when @ionic/react's module changes shape, and says so.
 import type { Plugin } from 'vite';
 
 /** Ionic's React package: one module that wraps every component. */

@@ -1,3 +1,4 @@
+// Saves the whole download on every start after the first, which then needs no network (the shell is kept by the worker); breaks if a file the start needs is left out of its list.
 import { createHash } from 'node:crypto';
 import { readdir, readFile } from 'node:fs/promises';
 import { join, relative, resolve, sep } from 'node:path';

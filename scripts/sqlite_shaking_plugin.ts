@@ -1,3 +1,4 @@
+// Saves 15.9 kB gzip of the SQLite worker's script (73.0 kB to 57.1 kB); breaks on another sqlite-wasm release, and the build stops naming what it no longer finds.
 import type { Plugin } from 'vite';
 import { parseAst } from 'vite';
 

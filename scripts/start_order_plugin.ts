@@ -1,3 +1,4 @@
+// Fetches the database's worker and wasm with the page, not after the entry's script (a round trip on a phone's network, not measured apart); breaks if index.html loses its module script.
 import type { IndexHtmlTransformContext, Plugin, ResolvedConfig } from 'vite';
 
 const stylesheet = /[ \t]*<link rel="stylesheet"[^>]*>\n?/g;

@@ -1,9 +1,11 @@
 import { createElement, useLayoutEffect, useState } from 'react';
 import type { AppDatabase } from '../database';
+import { screensSavedIn } from '../navigation/history_sync';
 import { AppDatabaseContext } from '../partials/app_database_context';
 import { _KaveloEventState } from './kavelo_event_state';
 import { NavigatorHost } from './navigator_host';
 import { SnackBarHost } from './snack_bar_host';
+import { useSystemBack } from './system_back';
 import './app.css';
 
 /**
@@ -13,7 +15,8 @@ import './app.css';
  */
 export function KaveloEvent({ database }: { database: AppDatabase }) {
   const [state] = useState(() => new _KaveloEventState(database));
-  useLayoutEffect(() => state.showHome(), [state]);
+  useLayoutEffect(() => state.showHome(screensSavedIn(window.history.state)), [state]);
+  useSystemBack();
   return (
     <AppDatabaseContext value={database}>
       {createElement('ion-app', { className: 'ion-page' }, <NavigatorHost />, <SnackBarHost />)}

@@ -61,4 +61,21 @@ describe('the root application', () => {
     expect(stack).toHaveLength(1);
     expect(stack[0]).toMatchObject({ type: 'screen', screen: { name: 'LoginPage' } });
   });
+
+  it.each<[string, number, unknown, string[]]>([
+    [
+      "a seller's printer screen and preview",
+      1,
+      ['BluetoothPage', 'VirtualPrinterPreview'],
+      ['POSKavelo', 'BluetoothPage', 'VirtualPrinterPreview'],
+    ],
+    ["a controller's camera", 2, ['QRScannerPage'], ['QrScannerHomePage', 'QRScannerPage']],
+    ["another role's screen, and what lies above it", 2, ['BluetoothPage', 'QRScannerPage'], ['QrScannerHomePage']],
+    ['an organiser screen, drawn from a record the reload lost', 3, ['KaveloEvenement'], ['KaveloOrganisateur']],
+    ['something else', 1, { BluetoothPage: true }, ['POSKavelo']],
+  ])('reopens over the home, after a reload, %s kept by the history entry', async (_case, typeAgent, saved, names) => {
+    (await rootWith({ token: 'a-token', type_agent: typeAgent })).showHome(saved);
+    const stack = navigationService.stack.getSnapshot();
+    expect(stack.map((entry) => (entry.type === 'screen' ? entry.screen.name : entry.dialog.kind))).toEqual(names);
+  });
 });

@@ -3,6 +3,7 @@ import { navigationService } from '../navigation/navigation_service';
 import type { Screen } from '../navigation/routes';
 import { getHomeWidget } from '../utils/home_screen';
 import { storage } from '../utils/session_store';
+import { reopenedScreens } from './saved_screens';
 
 /** The root application's state: the database handle of start-up and the choice of the first screen. */
 export class _KaveloEventState {
@@ -14,8 +15,13 @@ export class _KaveloEventState {
     return { name: 'LoginPage', database: this.database, forcedLogout: false };
   }
 
-  /** Puts the first screen on the navigator; sign-in and sign-out replace it later. */
-  showHome(): void {
-    navigationService.replaceAll(this.home());
+  /**
+   * Puts the first screen on the navigator, with the screens over it that a reload reopens
+   * (`saved`, what the history entry kept); sign-in and sign-out replace them later.
+   */
+  showHome(saved: unknown = null): void {
+    const home = this.home();
+    navigationService.replaceAll(home);
+    for (const screen of reopenedScreens(saved, home, this.database)) navigationService.push(screen, 'none');
   }
 }

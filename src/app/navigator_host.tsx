@@ -1,7 +1,9 @@
-import { memo, useRef, useSyncExternalStore } from 'react';
+import { memo, useLayoutEffect, useRef, useSyncExternalStore, type RefObject } from 'react';
 import { isShown, navigationService, type StackEntry } from '../navigation/navigation_service';
+import { ScreenKeyContext } from './back_layer';
 import { DialogView } from './dialog_views';
 import { useDrawnTop, useFocusKeptIn } from './drawn_top';
+import { screenTitle } from './screen_title';
 import { ScreenView } from './screen_view';
 
 // An entry is drawn again only when it changes: a dialog opening or closing over a screen leaves the screen as drawn.
@@ -9,10 +11,44 @@ const Entry = memo(function Entry({ entry }: { entry: StackEntry }) {
   if (entry.type === 'dialog') return <DialogView dialog={entry.dialog} shown={isShown(entry)} />;
   return (
     <div className={`navigator-screen navigator-enter-${entry.transition}`}>
-      <ScreenView screen={entry.screen} />
+      <ScreenKeyContext value={entry.key}>
+        <ScreenView screen={entry.screen} />
+      </ScreenKeyContext>
     </div>
   );
 });
+
+/** Ionic's overlays (the order sheet, the pickers) lie beside the navigator, from z-index 20000 up: a dialog comes over them. */
+const dialogLayer = 30000;
+
+/**
+ * While a dialog is on top, Ionic's overlays beneath it take neither taps nor keys, and
+ * their focus trap no longer pulls the focus back into them: a sheet whose request
+ * runs cannot be closed under its progress dialog.
+ */
+function useOverlaysHeldUnder(top: RefObject<HTMLDivElement | null>, dialogOnTop: boolean): void {
+  useLayoutEffect(() => {
+    if (!dialogOnTop) return;
+    const overlays = [...document.querySelectorAll<HTMLElement>('ion-modal, ion-action-sheet')].filter(
+      (overlay) => !overlay.inert && !overlay.classList.contains('overlay-hidden'),
+    );
+    if (overlays.length === 0) return;
+    for (const overlay of overlays) {
+      overlay.inert = true;
+      overlay.classList.add('ion-disable-focus-trap');
+    }
+    const active = document.activeElement;
+    if (active === null || active === document.body || overlays.some((overlay) => overlay.contains(active))) {
+      top.current?.querySelector<HTMLElement>('[role="dialog"], [role="alertdialog"]')?.focus({ preventScroll: true });
+    }
+    return () => {
+      for (const overlay of overlays) {
+        overlay.inert = false;
+        overlay.classList.remove('ion-disable-focus-trap');
+      }
+    };
+  }, [top, dialogOnTop]);
+}
 
 /**
  * Draws the navigator's stack: the top screen and the dialogs open over it.
@@ -25,6 +61,10 @@ const Entry = memo(function Entry({ entry }: { entry: StackEntry }) {
 export function NavigatorHost() {
   const stack = useSyncExternalStore(navigationService.stack.subscribe, navigationService.stack.getSnapshot);
   const topScreen = stack.findLastIndex((entry) => entry.type === 'screen');
+  const shownScreen = stack[topScreen];
+  useLayoutEffect(() => {
+    if (shownScreen?.type === 'screen') document.title = screenTitle(shownScreen.screen);
+  }, [shownScreen]);
   const top = stack.findLastIndex(isShown);
   const drawnTopKey = useDrawnTop(stack[top]?.key);
   const drawnTop = stack.findIndex((entry) => entry.key === drawnTopKey && isShown(entry));
@@ -32,6 +72,7 @@ export function NavigatorHost() {
   const inertBelow = drawnTop === -1 ? top : drawnTop;
   const topEntry = useRef<HTMLDivElement>(null);
   useFocusKeptIn(topEntry, inertBelow < top);
+  useOverlaysHeldUnder(topEntry, stack[top]?.type === 'dialog');
   return stack.map((entry, index) => (
     <div
       key={entry.key}
@@ -39,7 +80,7 @@ export function NavigatorHost() {
       className={isShown(entry) ? 'navigator-entry' : 'navigator-entry navigator-held'}
       hidden={index < topScreen}
       inert={index < inertBelow}
-      style={{ zIndex: index + 1 }}
+      style={{ zIndex: (entry.type === 'dialog' ? dialogLayer : 0) + index + 1 }}
     >
       <Entry entry={entry} />
     </div>

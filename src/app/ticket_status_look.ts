@@ -8,8 +8,9 @@ export interface TicketStatusLook {
   readonly button: { readonly background: string; readonly text: string };
 }
 
-const red = '#f44336';
-const green = '#4caf50';
+// Red and green in shades that give white text at least 4.5:1.
+const red = '#c62828';
+const green = '#2e7d32';
 
 /** A refused ticket (`check` true) is red with the fail icon; anything else white with the success icon. */
 export function ticketStatusLook(check: unknown): TicketStatusLook {

@@ -120,6 +120,12 @@ describe('the cached GET', () => {
     bench.server.answerWith(answers.json(401, { message: 'Unauthenticated.' }));
     expect(await QuorelRequest.cachedGet('organisateur-evenements?page=1&')).toEqual({ ok: false, failure: 'rejectedStatus' });
     expect(storedRows()).toHaveLength(1);
+    // The request layer then says that the session expired, once what it says has loaded.
+    const told: string[] = [];
+    await vi.waitFor(() => {
+      told.push(...takeSnackBars());
+      expect(told).toEqual(['Session expired: Unauthenticated.']);
+    });
   });
 
   it('after 7 days lets the failure through and forgets the reply', async () => {

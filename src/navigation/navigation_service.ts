@@ -82,6 +82,11 @@ class NavigationService {
     return true;
   }
 
+  /** Closes the entry of that key, if it is still open: the system back on a screen. */
+  close(key: number): void {
+    this.closeEntry(key);
+  }
+
   /** Opens a dialog over everything; the returned function closes that dialog only. */
   openDialog(dialog: Dialog): () => void {
     const key = this.nextKey++;

@@ -56,4 +56,6 @@ export interface ChoiceAlert {
   title: string;
   message: string;
   choices: readonly { label: string; colour: 'green' | 'red' | 'blue'; onPress: () => void }[];
+  /** What the system back does: the choice that changes nothing. */
+  onBack: () => void;
 }

@@ -128,7 +128,7 @@ describe('the online/offline switch', () => {
 
     await state.switched();
     expect(state.getSnapshot().online).toBe(online);
-    expect(snackBarQueue.state.getSnapshot().current).toMatchObject({ background: '#f44336', position: 'bottom' });
+    expect(snackBarQueue.state.getSnapshot().current).toMatchObject({ background: '#c62828', position: 'bottom' });
     expect(takeSnackBars()).toEqual([said]);
   });
 });

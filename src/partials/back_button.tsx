@@ -7,7 +7,7 @@ import { navigationService } from '../navigation/navigation_service';
 export function BackButton({ fill }: { fill?: 'clear' }) {
   return (
     <IonButton fill={fill} onClick={() => navigationService.pop()} aria-label={localized('Retour', 'Back')}>
-      <IonIcon slot="icon-only" icon={arrowBack} />
+      <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
     </IonButton>
   );
 }

@@ -9,8 +9,9 @@ export interface BottomSheetProps {
   title: string;
   /** The sheet's height as a share of the screen's. */
   heightRatio: number;
-  /** The close mark and the Escape key (the system back action) run it; a tap outside the sheet does nothing. */
+  /** The close mark and the system back (Escape too) run it, and a tap outside when `tapOutsideCloses`. */
   onClose: () => void;
+  tapOutsideCloses?: boolean;
   className?: string;
   children: ReactNode;
 }
@@ -19,15 +20,15 @@ export interface BottomSheetProps {
  * A modal sheet over the lower part of its screen. It is drawn inside the
  * screen, so the navigator's dialogs (progress, confirmation) come over it.
  */
-export function BottomSheet({ title, heightRatio, onClose, className, children }: BottomSheetProps) {
+export function BottomSheet({ title, heightRatio, onClose, tapOutsideCloses = false, className, children }: BottomSheetProps) {
   const titleId = useId();
   const layer = useRef<HTMLDivElement>(null);
   // The sheet takes the focus from the screen under it, holds it while open, and gives it back as it closes.
-  const escaped = useHeldLayer(layer, onClose);
+  useHeldLayer(layer, onClose);
   const height: CSSProperties = { height: `${(heightRatio * 100).toFixed(3)}%` };
   return (
-    <div ref={layer} className="bottom-sheet-layer" onKeyDown={escaped}>
-      <div className="bottom-sheet-scrim" aria-hidden="true" />
+    <div ref={layer} className="bottom-sheet-layer">
+      <div className="bottom-sheet-scrim" aria-hidden="true" onClick={tapOutsideCloses ? onClose : undefined} />
       <section
         tabIndex={-1}
         className={`bottom-sheet${className ? ` ${className}` : ''}`}
@@ -37,7 +38,7 @@ export function BottomSheet({ title, heightRatio, onClose, className, children }
         aria-labelledby={titleId}
       >
         <IonButton fill="clear" color="medium" className="bottom-sheet-close" onClick={onClose} aria-label={localized('Fermer', 'Close')}>
-          <IonIcon slot="icon-only" icon={close} />
+          <IonIcon aria-hidden="true" slot="icon-only" icon={close} />
         </IonButton>
         <h2 className="bottom-sheet-title" id={titleId}>
           {title}

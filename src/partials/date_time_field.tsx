@@ -40,13 +40,13 @@ function changedValue(event: CustomEvent<DatetimeChangeEventDetail>): string | n
 
 type Step = { kind: 'date'; value: Date } | { kind: 'time'; value: Date };
 
-/** The picker over the form: it holds the keyboard while open, Escape cancels it, and the focus goes back to the field. */
+/** The picker over the form: it holds the keyboard while open, the back (or Escape) cancels it, and the focus goes back to the field. */
 function PickerLayer({ label, onCancel, children }: { label: string; onCancel: () => void; children: ReactNode }) {
   const layer = useRef<HTMLDivElement>(null);
   // Only the picker closes, not the sheet around the form.
-  const escaped = useHeldLayer(layer, onCancel);
+  useHeldLayer(layer, onCancel);
   return (
-    <div ref={layer} className="date-time-picker-layer" onKeyDown={escaped}>
+    <div ref={layer} className="date-time-picker-layer">
       <div className="date-time-picker" role="dialog" aria-modal="true" aria-label={label} tabIndex={-1}>
         {children}
       </div>

@@ -20,7 +20,7 @@ export function useDrawer() {
 export function DrawerButton({ onClick }: { onClick: () => void }) {
   return (
     <IonButton onClick={onClick} aria-label={localized('Ouvrir le menu de navigation', 'Open navigation menu')}>
-      <IonIcon slot="icon-only" icon={menu} />
+      <IonIcon aria-hidden="true" slot="icon-only" icon={menu} />
     </IonButton>
   );
 }

@@ -80,6 +80,7 @@ export async function disconnect(database: AppDatabase | null): Promise<void> {
     kind: 'choice',
     title: localized('Contrôles non envoyés', 'Unsent checks'),
     message: unsentMessage(unsent),
+    onBack: () => close(),
     choices: [
       { label: localized('ANNULER', 'CANCEL'), colour: 'green', onPress: () => close() },
       {

@@ -1,10 +1,12 @@
 import { useEffect, type RefObject } from 'react';
+import { useBackLayer } from '../app/back_layer';
 import { focusedElement } from '../app/held_focus';
+import { closeBack } from '../navigation/back_layers';
 import { inertSurroundings } from './inert_surroundings';
 
 /**
  * An open drawer holds the keyboard, as a modal drawer does: what lies beside
- * it in its screen is inert, the focus moves into it, Escape closes it, and on
+ * it in its screen is inert, the focus moves into it, the back (Escape too) closes it, and on
  * closing the focus goes back to where it was (the menu button).
  */
 export function useDrawerKeyboard(layer: RefObject<HTMLElement | null>, drawer: RefObject<HTMLElement | null>, close: () => void): void {
@@ -19,14 +21,5 @@ export function useDrawerKeyboard(layer: RefObject<HTMLElement | null>, drawer: 
       if (lost && previous instanceof HTMLElement && previous.isConnected) previous.focus({ preventScroll: true });
     };
   }, [layer, drawer]);
-  // Apart from the above: the screen gives a new `close` on each redraw, and the focus must stay where the user moved it.
-  useEffect(() => {
-    const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape') return;
-      event.preventDefault();
-      close();
-    };
-    document.addEventListener('keydown', onKeyDown);
-    return () => document.removeEventListener('keydown', onKeyDown);
-  }, [close]);
+  useBackLayer(closeBack(close));
 }

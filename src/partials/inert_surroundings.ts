@@ -1,5 +1,7 @@
-import { useEffect, type KeyboardEvent, type RefObject } from 'react';
+import { useEffect, type RefObject } from 'react';
+import { useBackLayer } from '../app/back_layer';
 import { useHeldFocus } from '../app/held_focus';
+import { closeBack } from '../navigation/back_layers';
 
 /**
  * Makes inert everything of its screen around the element: the siblings of the element
@@ -32,16 +34,12 @@ export function useInertSurroundings(holder: RefObject<HTMLElement | null>): voi
 
 /**
  * A layer drawn inside a screen that holds the keyboard while open: the rest of the screen
- * is inert, the focus is in the layer and goes back as it closes, and Escape calls `onEscape`
- * without reaching a layer around it. Gives the layer's key handler.
+ * is inert, the focus is in the layer and goes back as it closes, and the system back (Escape
+ * too) calls `onBack`, closing this layer only, not one around it.
  */
-export function useHeldLayer(layer: RefObject<HTMLElement | null>, onEscape: () => void): (event: KeyboardEvent) => void {
+export function useHeldLayer(layer: RefObject<HTMLElement | null>, onBack: () => void): void {
   // Inert undone first, so that the focus can go back to what was beneath.
   useInertSurroundings(layer);
   useHeldFocus(layer);
-  return (event) => {
-    if (event.key !== 'Escape') return;
-    event.stopPropagation();
-    onEscape();
-  };
+  useBackLayer(closeBack(onBack));
 }

@@ -2,8 +2,9 @@ import { localized } from '../l10n/app_localizations';
 import { navigationService } from '../navigation/navigation_service';
 import { snackBarQueue } from './snack_bar_queue';
 
-const red = '#f44336';
-const green = '#4caf50';
+// Red and green in shades that give their white text at least 4.5:1.
+const red = '#c62828';
+const green = '#2e7d32';
 
 export function offlineSnackBar(): void {
   snackBarQueue.show({

@@ -1,3 +1,4 @@
+import { backLayers, closeBack } from '../navigation/back_layers';
 import './camera_overlay.css';
 
 /** A full-screen camera view over the app, as the platform's own camera screens are. */
@@ -10,7 +11,7 @@ export interface CameraOverlay {
   close(): void;
 }
 
-/** Opens the overlay; the Escape key runs `onCancel`, as the system back action would. */
+/** Opens the overlay; the system back (and Escape) runs `onCancel`, as on the platform's own camera screens. */
 export function openCameraOverlay(name: string, onCancel: () => void): CameraOverlay {
   const root = document.createElement('div');
   root.className = 'camera-overlay';
@@ -22,13 +23,9 @@ export function openCameraOverlay(name: string, onCancel: () => void): CameraOve
   const buttons = document.createElement('div');
   buttons.className = 'camera-overlay-buttons';
   root.append(preview, buttons);
-  const onKey = (event: KeyboardEvent) => {
-    if (event.key !== 'Escape') return;
-    event.preventDefault();
-    onCancel();
-  };
   const previousFocus = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-  document.addEventListener('keydown', onKey);
+  // Over everything the navigator draws, so the back closes the camera, not the screen beneath.
+  const stopBack = backLayers.add(null, () => closeBack(onCancel));
   document.body.append(root);
 
   return {
@@ -50,7 +47,7 @@ export function openCameraOverlay(name: string, onCancel: () => void): CameraOve
       preview.replaceChildren(message);
     },
     close() {
-      document.removeEventListener('keydown', onKey);
+      stopBack();
       root.remove();
       previousFocus?.focus();
     },

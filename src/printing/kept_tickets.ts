@@ -1,6 +1,7 @@
 import { isJsonObject } from '../json_guards';
 import { Ticket } from '../models/ticket_model';
 import type { KeyValueStore } from '../utils/key_value_store';
+import type { StoredKey } from '../utils/stored_keys';
 
 /** Who sold a ticket and for which event: a kept ticket prints with the event name it was sold under. */
 export interface SaleScope {
@@ -34,9 +35,11 @@ export interface PrintableTicket {
 }
 
 /** The tickets kept on this device, as JSON text in the owed store. */
-export const keptTicketsKey = 'pos_unprinted_tickets';
+export const keptTicketsKey = 'pos_unprinted_tickets' satisfies StoredKey;
 /** The tickets of the last order sold on this device, for a reprint after a paper jam. */
-export const lastOrderKey = 'pos_last_order';
+export const lastOrderKey = 'pos_last_order' satisfies StoredKey;
+
+type KeptListKey = typeof keptTicketsKey | typeof lastOrderKey;
 
 const noNumber = '—';
 
@@ -94,7 +97,7 @@ function isKeptTicket(value: unknown): value is KeptTicket {
 }
 
 /** The kept tickets of the store (or the last order's); an entry that is not one is left out. */
-export function readKept(store: KeyValueStore, key = keptTicketsKey): KeptTicket[] {
+export function readKept(store: KeyValueStore, key: KeptListKey = keptTicketsKey): KeptTicket[] {
   const text = store.read(key);
   if (typeof text !== 'string') return [];
   try {
@@ -105,7 +108,7 @@ export function readKept(store: KeyValueStore, key = keptTicketsKey): KeptTicket
   }
 }
 
-export function writeKept(store: KeyValueStore, kept: readonly KeptTicket[], key = keptTicketsKey): void {
+export function writeKept(store: KeyValueStore, kept: readonly KeptTicket[], key: KeptListKey = keptTicketsKey): void {
   if (kept.length > 0) store.write(key, JSON.stringify(kept));
   else if (store.hasData(key)) store.remove(key);
 }

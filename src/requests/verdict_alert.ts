@@ -18,6 +18,8 @@ export interface VerdictAlert {
   onClose: () => void;
   /** A tap outside the alert; without it, such a tap does nothing. */
   onTapOutside?: () => void;
+  /** The system back action (and Escape); without it, the back does not close the alert. */
+  onBack?: () => void;
 }
 
 /** A verdict drawn but not seen yet: `show` makes it seen, `close` takes it away, shown or not. */

@@ -1,4 +1,5 @@
 import type { KeyValueBackend, StoredValue } from '../platform/kv/types';
+import { storedKinds, type StoredKey, type StoredKeys } from './stored_keys';
 
 /**
  * The session store's memory image of the device container: reads are served
@@ -15,11 +16,13 @@ export class KeyValueStore {
     this.values = await backend.load();
   }
 
-  read(key: string): StoredValue {
-    return this.values.get(key) ?? null;
+  /** The key's value, of the type that `StoredKeys` gives it; null when it is not set, or holds another type. */
+  read<K extends StoredKey>(key: K): StoredKeys[K] | null {
+    const value = this.values.get(key) ?? null;
+    return typeof value === storedKinds[key] ? (value as StoredKeys[K]) : null;
   }
 
-  hasData(key: string): boolean {
+  hasData(key: StoredKey): boolean {
     return this.read(key) !== null;
   }
 
@@ -27,12 +30,17 @@ export class KeyValueStore {
     return [...this.values.keys()];
   }
 
-  write(key: string, value: StoredValue): void {
+  /** Every key with its value as the device holds it, whatever its type. */
+  get entries(): Record<string, StoredValue> {
+    return Object.fromEntries(this.values);
+  }
+
+  write<K extends StoredKey>(key: K, value: StoredKeys[K] | null): void {
     this.values.set(key, value);
     this.writeThrough((backend) => backend.write(key, value));
   }
 
-  remove(key: string): void {
+  remove(key: StoredKey): void {
     this.values.delete(key);
     this.writeThrough((backend) => backend.remove(key));
   }

@@ -1,5 +1,6 @@
 import type { StoredValue } from '../platform/kv/types';
 import { KeyValueStore } from './key_value_store';
+import type { StoredKey, StoredKeys } from './stored_keys';
 
 /** The one key-value store of the app, opened by start-up. */
 export const storage = new KeyValueStore();
@@ -19,9 +20,10 @@ export interface SessionData {
   user_id: number | null;
 }
 
-function text(key: string): string | null {
-  const value = storage.read(key);
-  return value === null ? null : String(value);
+type TextKey = { [K in StoredKey]: StoredKeys[K] extends string ? K : never }[StoredKey];
+
+function text(key: TextKey): string | null {
+  return storage.read(key);
 }
 
 function integer(value: StoredValue): number | null {

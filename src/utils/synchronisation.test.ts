@@ -368,7 +368,7 @@ describe('synchronisation with the server', () => {
 
     expect(await allRows()).toEqual(before);
     expect(state.getSnapshot().rotating).toBe(false);
-    expect(snackBarQueue.state.getSnapshot().current?.background).toBe('#f44336');
+    expect(snackBarQueue.state.getSnapshot().current?.background).toBe('#c62828');
   });
 });
 

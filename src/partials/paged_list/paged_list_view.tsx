@@ -34,7 +34,7 @@ function RetryButton({ onClick }: { onClick: () => void }) {
 function Progress({ className }: { className: string }) {
   return (
     <div className={className} role="progressbar" aria-label={localized('Chargement', 'Loading')}>
-      <IonSpinner name="circular" color="primary" />
+      <IonSpinner name="circular" color="primary" aria-hidden="true" />
     </div>
   );
 }

@@ -5,7 +5,9 @@ import { IonActionSheet } from '../../ionic/action_sheet';
 import { IonTitle } from '../../ionic/app_bar';
 import { IonRefresher, IonRefresherContent } from '../../ionic/refresher';
 import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useBackLayer } from '../../app/back_layer';
 import { localized } from '../../l10n/app_localizations';
+import { closeBack, holdBack } from '../../navigation/back_layers';
 import { AnnonceCard } from '../../partials/annonce';
 import { DrawerButton, DrawerMenu, useDrawer } from '../../partials/drawer';
 import { getSessionData } from '../../utils/session';
@@ -30,6 +32,8 @@ export function POSKavelo() {
     void event.detail.complete();
   };
   const variants = view.produit?.variants ?? [];
+  // The sheet stays while its order runs: the back then does nothing, as "Annuler" does.
+  useBackLayer(view.sheet === null ? null : view.ordering ? holdBack : closeBack(() => state.closeSheet()));
 
   return (
     <IonPage>
@@ -52,7 +56,7 @@ export function POSKavelo() {
           <KeptTicketsBanner view={view} onReprint={() => void state.reprint()} onDismiss={() => state.dismissUnprintable()} />
           {view.printing && (
             <div className="pos-printing">
-              <IonSpinner name="crescent" />
+              <IonSpinner name="crescent" aria-hidden="true" />
               {localized('Impression en cours…', 'Printing…')}
             </div>
           )}

@@ -12,6 +12,7 @@ import { AppBarTitle } from '../../partials/app_bar_title';
 import { DrawerButton, DrawerMenu, useDrawer } from '../../partials/drawer';
 import { useWedgeScanner } from '../../partials/wedge_scanner';
 import { WedgeChecks } from '../../requests/wedge_checks';
+import { useLeaveGuard } from '../../partials/leave_guard';
 import { getSessionData } from '../../utils/session';
 import { _QrScannerHomePageState } from './kavelo_qr_scanner_state';
 import './kavelo_qr_scanner.css';
@@ -28,6 +29,7 @@ export function QrScannerHomePage({ database }: ScreenProps['QrScannerHomePage']
   const view = useSyncExternalStore(state.subscribe, state.getSnapshot);
   const field = useRef<HTMLInputElement>(null);
   useEffect(() => (view.nextNumber > 0 ? focusOnceFree(field) : undefined), [view.nextNumber]);
+  useLeaveGuard(view.ticket !== '', () => state.ticketChanged(''));
   const drawer = useDrawer();
   const { utilisateur, nom, image } = getSessionData();
   const hint = localized('Numéro de billet', 'Ticket number');

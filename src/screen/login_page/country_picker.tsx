@@ -1,6 +1,8 @@
 import '../../ionic/setup';
 import { IonContent } from '@ionic/react';
 import { useState } from 'react';
+import { useBackLayer } from '../../app/back_layer';
+import { closeBack } from '../../navigation/back_layers';
 import { IonHeader, IonToolbar } from '../../ionic/app_bar';
 import { IonItem, IonLabel, IonList, IonNote } from '../../ionic/list';
 import { IonModal } from '../../ionic/modal';
@@ -18,6 +20,7 @@ export interface CountryPickerProps {
 /** The telephone field's list of countries, searched by name or dialling code; loaded when it is first opened. */
 export function CountryPicker({ open, onPick, onClose }: CountryPickerProps) {
   const [search, setSearch] = useState('');
+  useBackLayer(open ? closeBack(onClose) : null);
   return (
     <IonModal isOpen={open} onDidDismiss={onClose} className="country-picker">
       <IonHeader>

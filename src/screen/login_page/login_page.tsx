@@ -1,6 +1,9 @@
 import { useEffect, useState, useSyncExternalStore, type FormEvent } from 'react';
+import { useBackLayer } from '../../app/back_layer';
 import { localized } from '../../l10n/app_localizations';
+import { closeBack } from '../../navigation/back_layers';
 import { asset } from '../../partials/assets';
+import { useLeaveGuard } from '../../partials/leave_guard';
 import { PlainButton } from '../../partials/plain_button';
 import { createForm } from './code_input';
 import type { LoginPageProps } from './login_page_state';
@@ -18,6 +21,9 @@ export function LoginPage({ database, forcedLogout }: LoginPageProps) {
   useEffect(() => state.open(), [state]);
   useEffect(() => whenIdle(() => void loadServerApi().catch(() => undefined)), []);
   const view = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  // The SMS step is a step of its own for the back, which returns to the telephone and access code.
+  useBackLayer(view.inProgress ? closeBack(() => state.backToStepOne()) : null);
+  useLeaveGuard(state.typed, () => state.dropTyped());
 
   const onSubmit = (event: FormEvent) => {
     event.preventDefault();
@@ -27,7 +33,7 @@ export function LoginPage({ database, forcedLogout }: LoginPageProps) {
 
   return (
     <div className="ion-page login-page">
-      <div className="login-content">
+      <main className="login-content">
         <div className="login-picture" style={{ backgroundImage: `url(${asset('images/festival.jpg')})` }} />
         <div className="login-panel">
           <img className="login-logo" src={asset('logo/logo.png')} alt="Kavelo" />
@@ -67,7 +73,7 @@ export function LoginPage({ database, forcedLogout }: LoginPageProps) {
             </PlainButton>
           </form>
         </div>
-      </div>
+      </main>
     </div>
   );
 }

@@ -242,6 +242,21 @@ describe('the sign-in screen, step 2', () => {
     expect(state.smsCodeField).toEqual({ value: '', error: 'Entrez votre code SMS' });
   });
 
+  it('goes back to step 1 with the number and access code as typed, and the dropped reply signs nobody in', async () => {
+    const { state, sms } = openLoginPage();
+    await inStepTwo(state);
+    expect(state.typed).toBe(false);
+    state.backToStepOne();
+    expect(state.inProgress).toBe(false);
+    expect(state.phoneField.digits).toBe('622000202');
+    expect(state.accessCodeField.value).toBe('7305');
+    expect(state.typed).toBe(true);
+    sms.receive('<#> Kavelo : votre code de connexion est 4821.\nFA+9qCX9VSu');
+    expect(storage.hasData('token')).toBe(false);
+    state.dropTyped();
+    expect(state.typed).toBe(false);
+  });
+
   it('signs in with a code that the SMS autofill delivers in step 2', async () => {
     const { state, sms } = openLoginPage();
     await inStepTwo(state);
@@ -260,7 +275,7 @@ describe('finalized', () => {
     state.smsCodeChanged('4821');
     state.validation();
 
-    const stored: Record<string, StoredValue> = Object.fromEntries(storage.keys.map((key) => [key, storage.read(key)]));
+    const stored: Record<string, StoredValue> = storage.entries;
     expect(stored).toEqual({
       bluetooth: '00:11:22:33:44:55',
       on_line: false,

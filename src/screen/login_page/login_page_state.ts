@@ -192,6 +192,27 @@ export class _LoginPageState extends ViewState<LoginPageView> {
     }
   }
 
+  /**
+   * The back from step 2: step 1 again, with the telephone and access code as typed; the
+   * reply is dropped, so that its SMS code no longer signs in.
+   */
+  backToStepOne(): void {
+    if (!this.inProgress || this.signedIn) return;
+    this.reply = null;
+    this.update({ inProgress: false, smsCodeField: emptyCode });
+  }
+
+  /** Whether step 1 holds typed values, which the back from it would lose. */
+  get typed(): boolean {
+    const { inProgress, phoneField, accessCodeField } = this.getSnapshot();
+    return !inProgress && (phoneField.digits !== '' || accessCodeField.value !== '');
+  }
+
+  /** Empties step 1, keeping the country chosen. */
+  dropTyped(): void {
+    this.update({ phoneField: { ...this.phoneField, digits: '', error: null }, accessCodeField: emptyCode });
+  }
+
   /** Step 2: the typed code against the reply's; anything else clears the input, without a message. */
   validation(): void {
     const typed = this.smsCodeField.value;

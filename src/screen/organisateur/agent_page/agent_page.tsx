@@ -16,7 +16,7 @@ function createCard(state: _AgentPageState, agent: Agent) {
   return (
     <article className="admin-card">
       <div className="admin-card-badge" aria-hidden="true">
-        <IonIcon icon={person} />
+        <IonIcon aria-hidden="true" icon={person} />
       </div>
       <div className="admin-card-body">
         <h3 className="admin-card-title">{agent.nom ?? ''}</h3>
@@ -37,7 +37,13 @@ function AgentForm({ state }: { state: _AgentPageState }) {
     if (await state.submitForm(values)) reset();
   });
   return (
-    <BottomSheet title={agentTexts(state.type).heading} heightRatio={1 / 1.8} onClose={() => state.closeSheet()} className="agent-sheet">
+    <BottomSheet
+      title={agentTexts(state.type).heading}
+      heightRatio={1 / 1.8}
+      onClose={() => state.closeSheet()}
+      tapOutsideCloses
+      className="agent-sheet"
+    >
       <form noValidate onSubmit={(event) => void send(event)}>
         <FormTextField label="Nom" icon={person} registration={register('nom', { validate: requiredRule })} error={errors.nom?.message} />
         <FormTextField
@@ -66,7 +72,7 @@ export function AgentPage({ type, evenement, title }: ScreenProps['AgentPage']) 
       title={title}
       actions={
         <IonButton onClick={() => state.onRefresh()} aria-label="Actualiser">
-          <IonIcon slot="icon-only" icon={refreshOutline} />
+          <IonIcon aria-hidden="true" slot="icon-only" icon={refreshOutline} />
         </IonButton>
       }
       onAdd={() => state.addAgent()}

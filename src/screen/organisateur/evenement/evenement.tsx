@@ -54,7 +54,7 @@ export function KaveloEvenement({ evenement }: ScreenProps['KaveloEvenement']) {
         </div>
         <IonFab slot="fixed" vertical="bottom" horizontal="end">
           <IonFabButton onClick={() => void state.checkTicketStatus()} aria-label={localized('Attribuer un ticket', 'Assign a ticket')}>
-            <IonIcon icon={person} />
+            <IonIcon aria-hidden="true" icon={person} />
           </IonFabButton>
         </IonFab>
       </IonContent>

@@ -164,6 +164,7 @@ export class _KaveloEvenementState extends ViewState<KaveloEvenementView> {
       onOk: () => close(),
       onClose: () => close(),
       onTapOutside: () => close(),
+      onBack: () => close(),
     });
     void this.reload();
     return true;

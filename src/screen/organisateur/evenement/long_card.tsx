@@ -26,7 +26,7 @@ export function LongCard({
       onKeyDown={opens ? (event) => (event.key === 'Enter' || event.key === ' ') && onOpen() : undefined}
     >
       <span className="long-card-badge" aria-hidden="true">
-        <IonIcon icon={ticket} />
+        <IonIcon aria-hidden="true" icon={ticket} />
       </span>
       <div className="long-card-text">
         <h2 className="long-card-title">{variant.nom ?? unnamed}</h2>

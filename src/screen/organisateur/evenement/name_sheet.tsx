@@ -3,11 +3,13 @@ import { IonInput } from '../../../ionic/input';
 import { IonModal } from '../../../ionic/modal';
 import { useCallback, useRef, useState } from 'react';
 import { localized } from '../../../l10n/app_localizations';
+import { useBackLayer } from '../../../app/back_layer';
+import { closeBack } from '../../../navigation/back_layers';
 import { asset } from '../../../partials/assets';
 import type { CapturedPhoto } from '../../../platform/photo/types';
 import type { NameSheet } from './evenement_state';
 
-/** The sheet asking for the name of the person a scanned ticket goes to; a tap outside closes it. */
+/** The sheet asking for the name of the person a scanned ticket goes to; a tap outside and the back close it. */
 export function NameSheetView({
   sheet,
   onValidate,
@@ -22,6 +24,7 @@ export function NameSheetView({
   if (sheet && sheet !== shown) setShown(sheet);
   // A sheet opened again while the last one still slides away must not be closed by the end of that slide.
   const presented = useRef<number | null>(null);
+  useBackLayer(sheet && closeBack(() => onDismiss(sheet.key)));
   return (
     <IonModal
       isOpen={sheet !== null}

@@ -32,7 +32,7 @@ export function createCard(state: _KaveloOrganisateurState, evenement: Evenement
   return (
     <article className="admin-card event-card" tabIndex={0} onClick={() => state.openEvent(evenement)} onKeyDown={keyed}>
       <div className="admin-card-badge" aria-hidden="true">
-        <IonIcon icon={calendar} />
+        <IonIcon aria-hidden="true" icon={calendar} />
       </div>
       <div className="admin-card-body">
         <h3 className="admin-card-title">{evenement.nom}</h3>

@@ -21,7 +21,7 @@ function createCard(state: _VariantListPageState, variant: Variant) {
   return (
     <article className="admin-card">
       <div className="admin-card-badge" aria-hidden="true">
-        <IonIcon icon={ticket} />
+        <IonIcon aria-hidden="true" icon={ticket} />
       </div>
       <div className="admin-card-body">
         <h3 className="admin-card-title">{(variant.nom ?? '').toUpperCase()}</h3>

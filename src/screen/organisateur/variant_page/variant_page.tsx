@@ -49,7 +49,7 @@ export function VariantPage(props: ScreenProps['VariantPage']) {
         <ExportPanel ticketExport={state.export} />
         <IonFab slot="fixed" vertical="bottom" horizontal="end">
           <IonFabButton onClick={() => void state.checkTicketStatus()} aria-label={localized('Vérifier un ticket', 'Check a ticket')}>
-            <IonIcon icon={qrCode} />
+            <IonIcon aria-hidden="true" icon={qrCode} />
           </IonFabButton>
         </IonFab>
       </IonContent>
