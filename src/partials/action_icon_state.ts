@@ -6,6 +6,7 @@ import { PhotoDownloads } from '../utils/holder_photos';
 import type { KeyValueStore } from '../utils/key_value_store';
 import { setOnLine, startOnLineMode } from '../utils/online_mode';
 import { storage } from '../utils/session';
+import type { SyncProgress } from '../utils/synchronisation';
 import { synchronise } from '../utils/synchronisation';
 import { successSnakBar } from './offline_widgets';
 
@@ -20,6 +21,17 @@ export interface ActionButtonView {
   readonly online: boolean;
   /** A synchronisation is running: the icon turns. */
   readonly rotating: boolean;
+  /** How far the running synchronisation is, in words; empty when none runs. */
+  readonly progress: string;
+}
+
+const megabytes = (bytes: number) =>
+  new Intl.NumberFormat(localized('fr-FR', 'en-US'), { minimumFractionDigits: 1, maximumFractionDigits: 1 }).format(bytes / 1e6);
+
+/** The words of a synchronisation's progress: what has arrived so far, then the storing. */
+export function progressText(progress: SyncProgress): string {
+  if (progress.stage === 'storing') return localized('Enregistrement…', 'Storing…');
+  return localized(`Reçu : ${megabytes(progress.bytes)} Mo`, `Received: ${megabytes(progress.bytes)} MB`);
 }
 
 /**
@@ -35,7 +47,7 @@ export class _ActionButtonState extends ViewState<ActionButtonView> {
     readonly database: AppDatabase | null,
     private readonly store: KeyValueStore = storage,
   ) {
-    super({ online: startOnLineMode(store), rotating: false });
+    super({ online: startOnLineMode(store), rotating: false, progress: '' });
   }
 
   /**
@@ -67,15 +79,21 @@ export class _ActionButtonState extends ViewState<ActionButtonView> {
   async synchronized({ printError = true }: { printError?: boolean } = {}): Promise<void> {
     this.setRunning(this.running + 1);
     try {
-      await synchronise(this.database, { printError, photos: this.photos });
+      await synchronise(this.database, { printError, photos: this.photos, onProgress: (progress) => this.showProgress(progress) });
     } finally {
       this.setRunning(this.running - 1);
     }
   }
 
+  /** A new text only when the words change: a large reply arrives in thousands of pieces. */
+  private showProgress(progress: SyncProgress): void {
+    const text = progressText(progress);
+    if (text !== this.getSnapshot().progress) this.update({ progress: text });
+  }
+
   private setRunning(running: number): void {
     this.running = running;
     const rotating = running > 0;
-    if (rotating !== this.getSnapshot().rotating) this.update({ rotating });
+    if (rotating !== this.getSnapshot().rotating) this.update({ rotating, progress: '' });
   }
 }

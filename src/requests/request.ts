@@ -11,6 +11,7 @@ import type { DocumentBytes } from '../platform/sqlite/types';
 import { getSessionData } from '../utils/session_store';
 import type { BytesReply, JsonReply, PlainReply } from './http_clients';
 import { decodeJson, sendBytes, sendJson, sendPlain } from './http_clients';
+import { silenceLimit } from './silence_limit';
 
 export type { JsonReply, PlainReply } from './http_clients';
 
@@ -153,7 +154,7 @@ async function cachedGet(path: string): Promise<RequestOutcome<JsonReply>> {
 
 /** An authenticated GET without the cache, as an outcome; nothing is reported. */
 function plainGet(path: string): Promise<RequestOutcome<PlainReply>> {
-  return exchange(() => sendPlain({ method: 'GET', url: authAddress(path), limits: { totalMs: requestLimits.authGetMs } }));
+  return exchange(() => sendPlain({ method: 'GET', url: authAddress(path), limits: silenceLimit(requestLimits.authGetMs) }));
 }
 
 /** Never fails: a time-out calls `onTimeout`, any other failure `noIternet`, and there is no reply. */
@@ -198,7 +199,7 @@ function authPostOutcome(body: FormBody, path: string, multipart: boolean): Prom
     method: 'POST',
     url: authAddress(path),
     body: httpBody(body),
-    limits: { totalMs: requestLimits.authPostMs },
+    limits: silenceLimit(requestLimits.authPostMs),
   };
   if (multipart) return exchange(() => sendJson(request));
   return exchange(() => sendPlain({ ...request, headers: acceptJson }));
@@ -286,6 +287,11 @@ async function submit(body: FormBody, path: string, options: SubmitOptions = {})
   return outcome.kind === 'failure' ? outcome : { kind: outcome.kind, verdict: outcome.verdict };
 }
 
+export interface ReceiveOptions {
+  /** Told, as the reply arrives, how many of its bytes have come. */
+  readonly onReceived?: (bytes: number) => void;
+}
+
 /**
  * `submit` with authentication, for a reply too large to decode on the page:
  * its body, in a Blob that the page never reads where the client keeps one, goes
@@ -297,14 +303,15 @@ function submitBytes<T>(
   body: FormFields | Blob,
   path: string,
   read: (body: DocumentBytes) => Promise<ReadReply<T> | null>,
-  options: Omit<SubmitOptions, 'auth' | 'multipart'> = {},
+  options: Omit<SubmitOptions, 'auth' | 'multipart'> & ReceiveOptions = {},
 ): Promise<ReadSubmitOutcome<T>> {
   const request: HttpRequest = {
     method: 'POST',
     url: authAddress(path + '?'),
     headers: acceptJson,
     body: body instanceof Blob ? body : httpBody(body),
-    limits: { totalMs: requestLimits.authPostMs },
+    limits: silenceLimit(requestLimits.authPostMs),
+    ...(options.onReceived && { onReceived: options.onReceived }),
   };
   return submitThrough(
     () => exchange(() => sendBytes(request)),

@@ -21,7 +21,12 @@ export interface SynchroniseOptions {
   readonly printError: boolean;
   /** Where the holders' photos of the reply are fetched, in the background. */
   readonly photos: PhotoDownloads;
+  /** Told how far the synchronisation is: the reply's bytes as they arrive, then its storing. */
+  readonly onProgress?: (progress: SyncProgress) => void;
 }
+
+/** Where a synchronisation stands: its reply arriving (bytes received so far), then its tickets going into the table. */
+export type SyncProgress = { readonly stage: 'receiving'; readonly bytes: number } | { readonly stage: 'storing' };
 
 /**
  * Uploads this device's checks of the session's event and replaces the local
@@ -30,7 +35,10 @@ export interface SynchroniseOptions {
  * was, a reply that cannot be read fails without changing it, and a reply that
  * comes after sign-out changes nothing.
  */
-export async function synchronise(database: AppDatabase | null, { printError, photos }: SynchroniseOptions): Promise<void> {
+export async function synchronise(
+  database: AppDatabase | null,
+  { printError, photos, onProgress = () => undefined }: SynchroniseOptions,
+): Promise<void> {
   const db = database ?? (await initDB());
   const session = getSessionData();
   const readForUpload = await db.ticketDao.readForUpload(session.id_produit);
@@ -42,10 +50,11 @@ export async function synchronise(database: AppDatabase | null, { printError, ph
     encodedForm({ tickets: readForUpload.encodedEntries, evenement: formEncoded(String(session.id_produit ?? '')) }),
     synchronisationPath,
     async (reply) => {
+      onProgress({ stage: 'storing' });
       const read = await db.ticketDao.replaceAllTicketsFromReply(reply, readForUpload, session.id_produit, rows, stillSignedIn);
       return read.verdict && { verdict: { ...read.verdict }, value: read.replaced };
     },
-    { preload: false, printError },
+    { preload: false, printError, onReceived: (bytes) => onProgress({ stage: 'receiving', bytes }) },
   );
   // A sign-out during the replace deletes its rows after it; their photos must not come back.
   if (outcome.kind !== 'success' || !stillSignedIn()) return;

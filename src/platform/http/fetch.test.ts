@@ -27,6 +27,8 @@ const bodies: Record<string, (response: ServerResponse) => void> = {
     response.writeHead(200, { 'content-encoding': 'gzip', 'content-length': compressed.length }).end(compressed);
   },
   empty: (response) => response.writeHead(200, { 'content-length': 0 }).end(),
+  // A first piece, then silence.
+  silent: (response) => response.writeHead(200).write('x'),
 };
 
 let server: Server;
@@ -90,6 +92,26 @@ describe('fetch client bodies', () => {
     expect(Buffer.from(body).equals(expected)).toBe(true);
     // The bytes fill their buffer, which then goes to the SQLite worker whole.
     expect(body.buffer.byteLength).toBe(expected.length);
+  });
+
+  it.each<[string, 'bytes' | 'blob', string, HttpLimits, string]>([
+    ['bytes', 'bytes', '', { receiveMs: 300 }, 'xxxxxxxxxx'],
+    ['a Blob', 'blob', '', { receiveMs: 300 }, 'xxxxxxxxxx'],
+    ['bytes', 'bytes', 'body/silent', { receiveMs: 300 }, 'timeout'],
+    ['a Blob', 'blob', 'body/silent', { receiveMs: 300 }, 'timeout'],
+  ])('a receive limit counts from the last piece of a body read as %s (%s: %j)', async (_, bodyAs, path, limits, outcome) => {
+    const received: number[] = [];
+    const result = await fetchHttpClient()
+      .send({ method: 'GET', url: url + path, limits, bodyAs, onReceived: (bytes) => received.push(bytes) })
+      .then(
+        async ({ body, blob }) => (blob ? await blob.text() : new TextDecoder().decode(body)),
+        (error: unknown) => (error instanceof RequestFailure ? error.kind : String(error)),
+      );
+    expect(result).toBe(outcome);
+    // Each piece is told as it comes: the first before the silence, the count only grows.
+    expect(received[0]).toBe(1);
+    expect(received).toEqual([...received].sort((one, other) => one - other));
+    if (outcome !== 'timeout') expect(received.at(-1)).toBe(outcome.length);
   });
 
   it('keeps a body in a Blob when asked to', async () => {

@@ -27,11 +27,12 @@ export interface HttpRequest {
   /** When false, a redirect is the reply itself (whose status is then not a success). */
   readonly followRedirects?: boolean;
   /**
-   * 'blob' keeps the reply's body as a `Blob` that the page does not read: a
-   * large reply that goes on to a worker as it came. The receive limit does not
-   * apply to such a body. Bytes otherwise.
+   * 'blob' keeps the reply's body as a `Blob` that the page does not hold: a
+   * large reply that goes on to a worker as it came. Bytes otherwise.
    */
   readonly bodyAs?: 'bytes' | 'blob';
+  /** Told, after each piece of the reply's body, how many of its bytes (decompressed) have arrived. */
+  readonly onReceived?: (bytes: number) => void;
 }
 
 /** Header names in lower case, each with its values. */
