@@ -118,4 +118,19 @@ describe('other controls', () => {
 
     expect(await variants()).toBe(3);
   });
+
+  it('resets to a seed of another size when told, then back to its own', async () => {
+    const controller = await signIn(server, 'controller');
+    const synchronised = async () => {
+      const { body } = await postForm(controller.api('synchronized?'), { tickets: '', evenement: String(server.seed.runningEventId) });
+      return list(at(body, 'tickets'));
+    };
+    expect((await postJson(`${server.url}__control/reset`, { tickets: 40, photos: false })).status).toBe(200);
+    const tickets = await synchronised();
+    expect(tickets).toHaveLength(40);
+    expect(tickets.every((ticket) => at(ticket, 'image') === null)).toBe(true);
+    expect((await postJson(`${server.url}__control/reset`, { tickets: 'many' })).status).toBe(400);
+    await postJson(`${server.url}__control/reset`, {});
+    expect(await synchronised()).toHaveLength(3000);
+  });
 });

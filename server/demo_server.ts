@@ -80,7 +80,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     store.db.close();
     if (tempDir) rmSync(tempDir, { recursive: true, force: true });
   };
-  const seed = (): SeedFacts => seedStore(store, options.seed);
+  const seed = (override: SeedOptions = {}): SeedFacts => seedStore(store, { ...options.seed, ...override });
   let facts = seed();
   let baseUrl = '';
   const relay = new PushRelay();
@@ -123,8 +123,8 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     routes(app, context);
   }
   pushRoute(app, relay, options.appOrigin);
-  controlRoutes(app, context, faults, () => {
-    facts = seed();
+  controlRoutes(app, context, faults, (override) => {
+    facts = seed(override);
     return facts;
   });
 
