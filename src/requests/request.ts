@@ -7,10 +7,9 @@ import { ProgressDialog } from '../partials/progress_dialog';
 import type { RequestFailureKind } from '../platform/http/request_failure';
 import { RequestFailure } from '../platform/http/request_failure';
 import type { HttpBody, HttpRequest } from '../platform/http/types';
-import type { DocumentBytes } from '../platform/sqlite/types';
 import { getSessionData } from '../utils/session_store';
-import type { BytesReply, JsonReply, PlainReply } from './http_clients';
-import { decodeJson, sendBytes, sendJson, sendPlain } from './http_clients';
+import type { JsonReply, PlainReply } from './http_clients';
+import { decodeJson, sendJson, sendPlain } from './http_clients';
 import { silenceLimit } from './silence_limit';
 
 export type { JsonReply, PlainReply } from './http_clients';
@@ -292,17 +291,25 @@ export interface ReceiveOptions {
   readonly onReceived?: (bytes: number) => void;
 }
 
+/** Where a streamed reply's body goes (`submitStream`). */
+export interface ReplyStreamReader<T> {
+  /** The next piece of the body, handed over as it arrives. */
+  piece(bytes: Uint8Array): void;
+  /** The body is whole and its status 200: the verdict (null for a body that is not a JSON object) and what else was read. */
+  read(): Promise<ReadReply<T> | null>;
+  /** The body will not be read: the exchange failed, or its status is not 200. */
+  abandon(): void;
+}
+
 /**
- * `submit` with authentication, for a reply too large to decode on the page:
- * its body, in a Blob that the page never reads where the client keeps one, goes
- * to `read`, which gives the verdict (null for a body that is not a JSON
- * object) and what else it read. The form is fields, or one already encoded
- * (`encodedForm`). Reported as `submit` reports; rejects only when `read` does.
+ * `submit` with authentication, for a reply too large for the page: its body
+ * goes to `reader` piece by piece as it arrives, and the page never holds it
+ * whole. Reported as `submit` reports; rejects only when `read` does.
  */
-function submitBytes<T>(
+async function submitStream<T>(
   body: FormFields | Blob,
   path: string,
-  read: (body: DocumentBytes) => Promise<ReadReply<T> | null>,
+  reader: ReplyStreamReader<T>,
   options: Omit<SubmitOptions, 'auth' | 'multipart'> & ReceiveOptions = {},
 ): Promise<ReadSubmitOutcome<T>> {
   const request: HttpRequest = {
@@ -311,13 +318,22 @@ function submitBytes<T>(
     headers: acceptJson,
     body: body instanceof Blob ? body : httpBody(body),
     limits: silenceLimit(requestLimits.authPostMs),
+    onBody: (piece) => reader.piece(piece),
     ...(options.onReceived && { onReceived: options.onReceived }),
   };
-  return submitThrough(
-    () => exchange(() => sendBytes(request)),
-    (reply: BytesReply) => read(reply.body),
-    { ...options, auth: true },
-  );
+  let read = false;
+  try {
+    return await submitThrough(
+      () => exchange(() => sendPlain(request)),
+      () => {
+        read = true;
+        return reader.read();
+      },
+      { ...options, auth: true },
+    );
+  } finally {
+    if (!read) reader.abandon();
+  }
 }
 
 /** `submit` with the verdict of a success handed to `onSuccess`. */
@@ -341,7 +357,7 @@ export const QuorelRequest = {
   plainGet,
   cachedGet,
   submit,
-  submitBytes,
+  submitStream,
   authGetRequest,
   makeCachedRequest,
   authPostRequest,

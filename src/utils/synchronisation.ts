@@ -46,13 +46,19 @@ export async function synchronise(
   // the replace asks just before the reply goes to SQLite, so a sign-out cannot slip in before it.
   const stillSignedIn = () => isSameSession(session, getSessionData());
   const rows = { agent: session, documentsPath: platform().documents.path };
-  const outcome = await QuorelRequest.submitBytes(
+  // The reply's tickets go to SQLite as they arrive; the table takes them once the reply is whole.
+  const replace = db.ticketDao.replaceAllTicketsFromStream(readForUpload, session.id_produit, rows);
+  const outcome = await QuorelRequest.submitStream(
     encodedForm({ tickets: readForUpload.encodedEntries, evenement: formEncoded(String(session.id_produit ?? '')) }),
     synchronisationPath,
-    async (reply) => {
-      onProgress({ stage: 'storing' });
-      const read = await db.ticketDao.replaceAllTicketsFromReply(reply, readForUpload, session.id_produit, rows, stillSignedIn);
-      return read.verdict && { verdict: { ...read.verdict }, value: read.replaced };
+    {
+      piece: (bytes) => replace.push(bytes),
+      async read() {
+        onProgress({ stage: 'storing' });
+        const read = await replace.end(stillSignedIn);
+        return read.verdict && { verdict: { ...read.verdict }, value: read.replaced };
+      },
+      abandon: () => void replace.abort().catch(() => undefined),
     },
     { preload: false, printError, onReceived: (bytes) => onProgress({ stage: 'receiving', bytes }) },
   );

@@ -35,8 +35,9 @@ async function readInto<T>(
       const stop = startTimer(receiveMs, expire);
       const { done, value } = await reader.read().finally(stop);
       if (done) break;
-      sink.add(value);
+      // Counted first: the sink may hand the piece over, which empties it here.
       received += value.length;
+      sink.add(value);
       onReceived?.(received);
     }
   }
@@ -64,31 +65,11 @@ export function readBytes(body: ReadableStream<Uint8Array<ArrayBuffer>> | null, 
   });
 }
 
-/** Bytes of pieces that the page holds before they go into a Blob. */
-const heldBytes = 1 << 20;
-
-/**
- * The body in a Blob. The pieces go into the Blob a megabyte at a time: the
- * browser keeps a Blob's bytes out of the page, which never holds more of them.
- */
-export function readBlob(body: ReadableStream<Uint8Array<ArrayBuffer>> | null, reading: BodyReading): Promise<Blob> {
-  const parts: Blob[] = [];
-  let held: Uint8Array<ArrayBuffer>[] = [];
-  let heldLength = 0;
-  const flush = () => {
-    if (held.length > 0) parts.push(new Blob(held));
-    held = [];
-    heldLength = 0;
-  };
-  return readInto(body, reading, {
-    add(piece) {
-      held.push(piece);
-      heldLength += piece.length;
-      if (heldLength >= heldBytes) flush();
-    },
-    end() {
-      flush();
-      return new Blob(parts);
-    },
-  });
+/** The body's pieces, handed to `onBody` as they arrive; nothing is kept. */
+export function readPieces(
+  body: ReadableStream<Uint8Array<ArrayBuffer>> | null,
+  reading: BodyReading,
+  onBody: (piece: Uint8Array) => void,
+): Promise<Uint8Array> {
+  return readInto(body, reading, { add: onBody, end: () => new Uint8Array() });
 }

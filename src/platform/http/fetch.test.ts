@@ -94,17 +94,24 @@ describe('fetch client bodies', () => {
     expect(body.buffer.byteLength).toBe(expected.length);
   });
 
-  it.each<[string, 'bytes' | 'blob', string, HttpLimits, string]>([
-    ['bytes', 'bytes', '', { receiveMs: 300 }, 'xxxxxxxxxx'],
-    ['a Blob', 'blob', '', { receiveMs: 300 }, 'xxxxxxxxxx'],
-    ['bytes', 'bytes', 'body/silent', { receiveMs: 300 }, 'timeout'],
-    ['a Blob', 'blob', 'body/silent', { receiveMs: 300 }, 'timeout'],
-  ])('a receive limit counts from the last piece of a body read as %s (%s: %j)', async (_, bodyAs, path, limits, outcome) => {
+  it.each<[string, boolean, string, HttpLimits, string]>([
+    ['bytes', false, '', { receiveMs: 300 }, 'xxxxxxxxxx'],
+    ['pieces handed on', true, '', { receiveMs: 300 }, 'xxxxxxxxxx'],
+    ['bytes', false, 'body/silent', { receiveMs: 300 }, 'timeout'],
+    ['pieces handed on', true, 'body/silent', { receiveMs: 300 }, 'timeout'],
+  ])('a receive limit counts from the last piece of a body read as %s (%s: %j)', async (_, handedOn, path, limits, outcome) => {
     const received: number[] = [];
+    const pieces: Uint8Array[] = [];
     const result = await fetchHttpClient()
-      .send({ method: 'GET', url: url + path, limits, bodyAs, onReceived: (bytes) => received.push(bytes) })
+      .send({
+        method: 'GET',
+        url: url + path,
+        limits,
+        onReceived: (bytes) => received.push(bytes),
+        ...(handedOn && { onBody: (piece: Uint8Array) => pieces.push(piece) }),
+      })
       .then(
-        async ({ body, blob }) => (blob ? await blob.text() : new TextDecoder().decode(body)),
+        ({ body }) => new TextDecoder().decode(handedOn ? Buffer.concat(pieces) : body),
         (error: unknown) => (error instanceof RequestFailure ? error.kind : String(error)),
       );
     expect(result).toBe(outcome);
@@ -114,9 +121,16 @@ describe('fetch client bodies', () => {
     if (outcome !== 'timeout') expect(received.at(-1)).toBe(outcome.length);
   });
 
-  it('keeps a body in a Blob when asked to', async () => {
-    const reply = await fetchHttpClient().send({ method: 'GET', url: `${url}body/sized`, limits: {}, bodyAs: 'blob' });
+  it('hands a large compressed body on piece by piece, decompressed, and keeps none of it', async () => {
+    const pieces: Uint8Array[] = [];
+    const reply = await fetchHttpClient().send({
+      method: 'GET',
+      url: `${url}body/compressed`,
+      limits: {},
+      onBody: (piece) => pieces.push(piece),
+    });
     expect(reply.body).toHaveLength(0);
-    expect(Buffer.from(await (reply.blob ?? new Blob()).arrayBuffer()).equals(large)).toBe(true);
+    expect(pieces.length).toBeGreaterThan(1);
+    expect(Buffer.concat(pieces).equals(large)).toBe(true);
   });
 });

@@ -1,4 +1,4 @@
-import { readBlob, readBytes, startTimer } from './body_reader';
+import { readBytes, readPieces, startTimer } from './body_reader';
 import { RequestFailure } from './request_failure';
 import type { HttpClient, HttpHeaders, HttpRequest, HttpResponse } from './types';
 
@@ -62,8 +62,8 @@ export function fetchHttpClient() {
         stopConnect();
         const headers = headersOf(response.headers);
         const reading = { receiveMs: request.limits.receiveMs, expire, onReceived: request.onReceived };
-        if (request.bodyAs === 'blob') {
-          return { statusCode: response.status, body: new Uint8Array(), blob: await readBlob(response.body, reading), headers };
+        if (request.onBody) {
+          return { statusCode: response.status, body: await readPieces(response.body, reading, request.onBody), headers };
         }
         return { statusCode: response.status, body: await readBytes(response.body, reading), headers };
       } catch (error) {
