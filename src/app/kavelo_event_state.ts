@@ -4,9 +4,9 @@ import type { Screen } from '../navigation/routes';
 import { getHomeWidget } from '../utils/home_screen';
 import { storage } from '../utils/session_store';
 
-/** The root application's state: the database handle of start-up and the choice of the first screen. */
+/** The root application's state: the database handle of start-up (none before sign-in) and the choice of the first screen. */
 export class _KaveloEventState {
-  constructor(readonly database: AppDatabase) {}
+  constructor(readonly database: AppDatabase | null) {}
 
   /** The signed-in agent's home, or the sign-in screen when no session is stored. */
   home(): Screen {

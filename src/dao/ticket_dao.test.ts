@@ -17,7 +17,7 @@ import type { SqliteDriver } from '../platform/sqlite/types';
 import { appSqlFunctions } from './sql_functions';
 import type { ReplyReplace, TicketDao } from './ticket_dao';
 import type { ReplyRows } from './ticket_replace';
-import { rowsPerInsert } from './ticket_replace';
+import { ticketsPerBatch } from './ticket_stream_replace';
 import { nothingToUpload } from './upload_read';
 
 let folder = '';
@@ -244,7 +244,7 @@ describe.each(sqliteDrivers)('TicketDao replacing the table with a reply, over %
   });
 
   it('writes a reply of several batches as one, the replace rule reaching across them', async () => {
-    const count = 2 * rowsPerInsert + 1;
+    const count = 2 * ticketsPerBatch + 1;
     const tickets = Array.from({ length: count }, (_, index) => ticket(index + 1, `N-${index + 1}`));
     // The last ticket takes the first one's number: the first gives way to it, as one by one.
     tickets[count - 1] = ticket(count, 'N-1');

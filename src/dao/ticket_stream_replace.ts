@@ -1,7 +1,6 @@
 import { createTicketIndex, createTicketTableSql, ticketColumnList, ticketJsonSelect } from '../entity/ticket_entity';
 import type { StreamWrite } from '../platform/sqlite/types';
 import type { ReplyRows } from './ticket_replace';
-import { rowsPerInsert } from './ticket_replace';
 import type { UploadRead } from './upload_read';
 import { uploadStateColumns } from './upload_read';
 
@@ -18,6 +17,8 @@ import { uploadStateColumns } from './upload_read';
  */
 
 const columns = ticketColumnList;
+/** Tickets per batch: a check made meanwhile waits for one batch at most. */
+export const ticketsPerBatch = 10_000;
 // Names of one stream's tables: a second synchronisation of the page may run meanwhile.
 let streams = 0;
 
@@ -43,7 +44,7 @@ export function replyStreamPlan(readForUpload: UploadRead, evenement: number | n
   const dropAll = [rest, batch, staging, found].map((table) => ({ sql: `DROP TABLE IF EXISTS \`${table}\`` }));
   return {
     listKey: 'tickets',
-    batchSize: rowsPerInsert,
+    batchSize: ticketsPerBatch,
     begin: [
       ...dropAll,
       { sql: createTicketTableSql(staging, { ifNotExists: false }) },

@@ -13,8 +13,8 @@ export class StreamedDocument {
   private readonly splitter: JsonListSplitter;
   /** The check of the batch that stopped the stream. */
   private stopped: SqlRow | null = null;
-  private batches: Uint8Array[] = [];
-  private restarted = false;
+  /** The batches split off and not yet written, and where a repeated key began a new list. */
+  private batches: (Uint8Array | 'restart')[] = [];
   private closed = false;
 
   constructor(
@@ -24,7 +24,7 @@ export class StreamedDocument {
     this.splitter = new JsonListSplitter(plan.listKey, plan.batchSize, {
       batch: (json) => this.batches.push(json),
       listStarted: (count) => {
-        if (count > 1) this.restarted = true;
+        if (count > 1) this.batches.push('restart');
       },
     });
     try {
@@ -66,10 +66,10 @@ export class StreamedDocument {
   private writeBatches(): void {
     const { batch } = this.plan;
     for (const json of this.batches.splice(0)) {
-      if (this.restarted) {
-        this.restarted = false;
+      if (json === 'restart') {
         this.stopped = null;
         this.db.transaction(() => this.runAll(this.plan.restart));
+        continue;
       }
       if (this.stopped) continue;
       try {
@@ -103,16 +103,41 @@ export interface StreamSteps {
   abort(): Promise<void>;
 }
 
+/**
+ * Bytes gathered before they go on as one piece: a network gives a large body in pieces of a few
+ * kilobytes, and each piece that goes on costs a request of its own.
+ */
+const gatheredBytes = 1 << 20;
+
 /** A `DocumentStream` over its steps: a piece is not waited for, and its failure is told at the end. */
 export function documentStream(steps: StreamSteps): DocumentStream {
   let failure: { error: unknown } | null = null;
+  let gathered: Uint8Array[] = [];
+  let size = 0;
+  const flush = () => {
+    if (gathered.length === 0) return;
+    const piece = gathered.length === 1 ? gathered[0] : new Uint8Array(size);
+    if (gathered.length > 1) {
+      let offset = 0;
+      for (const part of gathered) {
+        piece.set(part, offset);
+        offset += part.length;
+      }
+    }
+    gathered = [];
+    size = 0;
+    steps.push(piece).catch((error: unknown) => {
+      failure ??= { error };
+    });
+  };
   return {
     push(piece) {
-      steps.push(piece).catch((error: unknown) => {
-        failure ??= { error };
-      });
+      gathered.push(piece);
+      size += piece.length;
+      if (size >= gatheredBytes) flush();
     },
     async end(values) {
+      flush();
       const result = steps.end(values);
       // The end runs after every piece: any failure of theirs is known once it answers.
       const outcome = await result.then(
@@ -125,6 +150,10 @@ export function documentStream(steps: StreamSteps): DocumentStream {
       if ('error' in outcome) throw outcome.error;
       return outcome.value;
     },
-    abort: () => steps.abort(),
+    abort: () => {
+      gathered = [];
+      size = 0;
+      return steps.abort();
+    },
   };
 }
