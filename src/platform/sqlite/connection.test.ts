@@ -221,6 +221,14 @@ describe.each(drivers)('a connection over %s', (_, makeDriver) => {
       expect(await left(connection)).toEqual({ t: [], tables: [] });
     });
 
+    it('fails its end when the file was removed meanwhile', async () => {
+      const driver = await makeDriver();
+      const connection = await driver.open('removed.db');
+      const stream = streamed(connection, '{"ok": true, "n": [1]}');
+      await driver.remove('removed.db');
+      await expect(stream.end([1])).rejects.toThrow();
+    });
+
     it('fails its end when it could not begin, and changes nothing', async () => {
       const connection = await table();
       await connection.execute('CREATE TABLE staging (x INTEGER)');

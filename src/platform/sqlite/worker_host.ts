@@ -174,6 +174,8 @@ export function sqliteHost(files: DatabaseFiles, functions: readonly SqlFunction
     const fileName = checkedFileName(name);
     const database = databases.get(name);
     databases.delete(name);
+    // A stream of the file ends with it: its next step fails as one that never began.
+    for (const key of streams.keys()) if (key.endsWith(`:${name}`)) streams.delete(key);
     if (database) {
       for (const statement of database.statements.values()) statement.finalize();
       database.db.close();
