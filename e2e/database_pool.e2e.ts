@@ -14,6 +14,8 @@ const alreadyOpen = "L'application est déjà ouverte dans un autre onglet.";
  * this call has returned.
  */
 async function startLongWrite(page: Page): Promise<void> {
+  // The sign-in screen is drawn before the database opens; the service worker registers once it is open.
+  await page.waitForFunction(async () => (await navigator.serviceWorker.getRegistration()) !== undefined);
   const worker = page.workers().find((candidate) => candidate.url().includes('sqlite_worker'));
   if (!worker) throw new Error('The page has no SQLite worker.');
   await worker.evaluate(() => {

@@ -1,6 +1,8 @@
 import type { Page } from 'playwright-core';
-import { describe, expect, inject, it } from 'vitest';
+import { afterAll, describe, expect, inject, it } from 'vitest';
+import { localTicket } from './app_worker_tickets';
 import { headlessChromium } from './browser';
+import { uncheckedTickets } from './demo_tickets';
 import { signInAsDemoController } from './sign_in_flow';
 
 const appUrl = inject('appUrl');
@@ -91,5 +93,82 @@ describe('going offline', () => {
     await reopened.goto(appUrl);
     await modeSwitch(reopened).waitFor();
     expect(await modeSwitch(reopened).getAttribute('aria-checked')).toBe('false');
+  }, 300_000);
+});
+
+const serverUrl = inject('serverUrl');
+
+async function control(path: string, body: unknown): Promise<void> {
+  const reply = await fetch(new URL(`__control/${path}`, serverUrl), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!reply.ok) throw new Error(`The control ${path} answered ${reply.status}.`);
+}
+
+const syncDone = (page: Page) => page.getByRole('status').getByText('Synchronisation terminée');
+const progress = (page: Page) => page.locator('.action-icon-progress');
+
+/** The number of rows of the local table, read by the app's own database once the app's page is closed. */
+async function localCount(page: Page): Promise<number> {
+  const context = page.context();
+  await page.close();
+  const fixture = await context.newPage();
+  await fixture.goto(new URL('fixtures/local_tickets.html', appUrl).href);
+  const { count } = await fixture.evaluate(() => window.localTickets.read());
+  await fixture.close();
+  return count;
+}
+
+describe('a large or slow synchronisation', () => {
+  afterAll(() => control('reset', {}));
+
+  it('succeeds with a reply that takes longer than 30 s in all but is never silent for 30 s, and shows its progress', async () => {
+    await control('reset', {});
+    const page = await newPage({ locale: 'fr-FR' });
+    await page.goto(appUrl);
+    await signInController(page);
+    // Nine pieces 4.5 s apart: 36 s in all.
+    await control('faults', { path: 'api/synchronized', kind: 'trickle', pieces: 9, ms: 4500, times: 1 });
+    await modeSwitch(page).click();
+    await expect.poll(() => progress(page).textContent(), { timeout: 20_000 }).toMatch(/^Reçu : \d+,\d Mo$/);
+    await syncDone(page).waitFor({ timeout: 90_000 });
+    expect(await page.getByText("Temps d'attente dépassé").count()).toBe(0);
+    expect(await progress(page).textContent()).toBe('');
+    expect(await localCount(page)).toBe(3000);
+  }, 150_000);
+
+  it('replaces the table with a compressed reply of 100,000 tickets, keeping a check made meanwhile', async () => {
+    await control('reset', { tickets: 100_000, photos: false });
+    const [numero] = await uncheckedTickets(serverUrl, 40);
+    if (numero === undefined) throw new Error('The demo event has no unchecked ticket on that page.');
+    const page = await newPage({ locale: 'fr-FR' });
+    const encodings: (string | undefined)[] = [];
+    page.on('response', (response) => {
+      if (new URL(response.url()).pathname === '/api/synchronized') encodings.push(response.headers()['content-encoding']);
+    });
+    await page.goto(appUrl);
+    await signInController(page);
+    await modeSwitch(page).click();
+    await syncDone(page).waitFor({ timeout: 120_000 });
+    await syncDone(page).waitFor({ state: 'detached', timeout: 30_000 });
+
+    // The next reply arrives slowly; a check is made offline while it does.
+    await control('faults', { path: 'api/synchronized', kind: 'trickle', pieces: 10, ms: 1000, times: 1 });
+    await page.getByRole('button', { name: 'Synchroniser' }).click();
+    await expect.poll(() => progress(page).textContent(), { timeout: 30_000 }).toMatch(/^Reçu/);
+    await page.getByLabel('Numéro de billet').fill(numero);
+    await page.getByRole('button', { name: 'Vérifier le billet' }).click();
+    const admitted = page.getByRole('alertdialog', { name: 'Ticket valide', exact: true });
+    await admitted.waitFor();
+    await admitted.getByRole('button', { name: 'OK' }).click();
+    await syncDone(page).waitFor({ timeout: 120_000 });
+
+    expect(encodings).toEqual(['gzip', 'gzip']);
+    const row = await localTicket(page, numero);
+    expect(row).toMatchObject({ etat: 1, scan_count: 1 });
+    expect(typeof row?.userToken).toBe('string');
+    expect(await localCount(page)).toBe(100_000);
   }, 300_000);
 });

@@ -18,17 +18,25 @@ async function filesUnder(folder: string): Promise<string[]> {
 const groupSources: Record<ShellGroup, RegExp> = {
   decoder: /node_modules\/(barcode-detector|zxing-wasm)\//,
   push: /node_modules\/(@firebase|firebase|idb)\//,
+  organiser: /\/src\/screen\/organisateur\/|node_modules\/chart\.js\//,
 };
 
-const shellGroups: readonly ShellGroup[] = ['decoder', 'push'];
+/** The dynamic entries whose chunk only one group loads, whatever it bundles beside its own sources. */
+const groupEntries: Partial<Record<ShellGroup, RegExp>> = {
+  organiser: /\/src\/screen\/organisateur\/organiser_screens\.tsx$/,
+};
+
+const shellGroups: readonly ShellGroup[] = ['decoder', 'push', 'organiser'];
 
 /** The group of each output made only of one group's sources. */
 function groupsOf(bundle: Rolldown.OutputBundle): Map<string, ShellGroup> {
   const groups = new Map<string, ShellGroup>();
   for (const output of Object.values(bundle)) {
     const sources = output.type === 'chunk' ? output.moduleIds : output.originalFileNames;
+    const entry = output.type === 'chunk' ? output.facadeModuleId : null;
     for (const group of shellGroups) {
       if (sources.length > 0 && sources.every((source) => groupSources[group].test(source))) groups.set(output.fileName, group);
+      if (entry && groupEntries[group]?.test(entry)) groups.set(output.fileName, group);
     }
   }
   return groups;
@@ -53,7 +61,7 @@ export function serviceWorker(): Plugin {
       const grouped = groupsOf(bundle);
       const hash = createHash('sha256');
       const files: string[] = [];
-      const groups: Record<ShellGroup, string[]> = { decoder: [], push: [] };
+      const groups: Record<ShellGroup, string[]> = { decoder: [], push: [], organiser: [] };
       for (const path of (await filesUnder(outDir)).sort()) {
         const file = relative(outDir, path).split(sep).join('/');
         // The compressed copies are the same files, sent by the server to browsers that accept them.

@@ -9,12 +9,11 @@ const built = `<head>
   </head>`;
 
 describe('index.html in the order the first screen needs', () => {
-  it("asks for the stylesheet, then the database worker's script and the SQLite wasm, before the scripts", () => {
-    expect(orderForStart(built, { worker: '/assets/sqlite_worker.js', wasm: '/assets/sqlite3.wasm' })).toBe(`<head>
+  it("asks for the splash's logo, then the stylesheet, before the scripts, and for nothing of the database", () => {
+    expect(orderForStart(built, '/assets/logo/logo.png')).toBe(`<head>
     <title>Kavelo</title>
+    <link rel="preload" href="/assets/logo/logo.png" as="image" fetchpriority="high">
     <link rel="stylesheet" crossorigin href="/assets/index.css">
-    <link rel="preload" href="/assets/sqlite_worker.js" as="fetch" crossorigin>
-    <link rel="preload" href="/assets/sqlite3.wasm" as="fetch" type="application/wasm" crossorigin>
     <script type="module" crossorigin src="/assets/index.js"></script>
     <link rel="modulepreload" crossorigin href="/assets/ionic.js">
   </head>`);
@@ -22,6 +21,6 @@ describe('index.html in the order the first screen needs', () => {
 
   it('leaves a page without module scripts as it is', () => {
     const page = '<head><link rel="stylesheet" href="a.css"></head>';
-    expect(orderForStart(page, { worker: '/assets/sqlite_worker.js', wasm: '/assets/sqlite3.wasm' })).toBe(page);
+    expect(orderForStart(page, '/assets/logo/logo.png')).toBe(page);
   });
 });

@@ -1,43 +1,29 @@
-// Fetches the database's worker and wasm with the page, not after the entry's script (a round trip on a phone's network, not measured apart); breaks if index.html loses its module script.
-import type { IndexHtmlTransformContext, Plugin, ResolvedConfig } from 'vite';
+// Asks for the splash's logo first, then the stylesheets, before the scripts (the logo drawn before any large download); breaks if index.html loses its module script.
+import type { Plugin, ResolvedConfig } from 'vite';
 
 const stylesheet = /[ \t]*<link rel="stylesheet"[^>]*>\n?/g;
 const firstModuleScript = /[ \t]*<script type="module"/;
 
-/** The files that the database needs before the first screen: its worker's script and the SQLite wasm. */
-export interface DatabaseFiles {
-  readonly worker: string | null;
-  readonly wasm: string | null;
-}
-
-function emitted(context: IndexHtmlTransformContext, name: RegExp): string | null {
-  const outputs = Object.values(context.bundle ?? {});
-  return outputs.find((output) => name.test(output.fileName.split('/').pop() ?? ''))?.fileName ?? null;
-}
-
 /**
- * index.html with its stylesheets, then preloads of the database's files that
- * are named, before its first module script. The worker's script comes from
- * the HTTP cache when the worker asks for it.
+ * index.html with the splash's logo asked for first, then its stylesheets,
+ * before its first module script. `logo` is the logo's address.
  */
-export function orderForStart(html: string, { worker, wasm }: DatabaseFiles): string {
+export function orderForStart(html: string, logo: string): string {
   if (!firstModuleScript.test(html)) return html;
   const links = html.match(stylesheet) ?? [];
-  const hints = [
-    ...(worker ? [`<link rel="preload" href="${worker}" as="fetch" crossorigin>`] : []),
-    ...(wasm ? [`<link rel="preload" href="${wasm}" as="fetch" type="application/wasm" crossorigin>`] : []),
-  ];
+  const hints = [`<link rel="preload" href="${logo}" as="image" fetchpriority="high">`];
   const rest = html.replace(stylesheet, '');
   const at = rest.search(firstModuleScript);
-  return `${rest.slice(0, at)}${[...links, ...hints].map((tag) => `    ${tag.trim()}\n`).join('')}${rest.slice(at)}`;
+  return `${rest.slice(0, at)}${[...hints, ...links].map((tag) => `    ${tag.trim()}\n`).join('')}${rest.slice(at)}`;
 }
 
 /**
- * Orders index.html for the first screen. The stylesheets come before the
- * scripts: the first paint waits for them, and over HTTP/1.1 the browser asks
- * for at most six files at once, in the page's order. The database worker's
- * script and the SQLite wasm are asked for at once, so that they arrive while
- * the scripts run rather than after: the database opens before the first screen.
+ * Orders index.html for the first screen. Over HTTP/1.1 the browser asks for
+ * at most six files at once, in the page's order: the splash's small logo comes
+ * first, so that it is drawn before anything large arrives, then the
+ * stylesheets, which the first paint waits for, then the scripts. Nothing of
+ * the database is asked for here: on the web the sign-in screen does not wait
+ * for it, and a stored session's start comes from the service worker's cache.
  */
 export function startOrder(): Plugin {
   let base = '/';
@@ -49,11 +35,7 @@ export function startOrder(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(html, context) {
-        const worker = emitted(context, /^sqlite_worker.*\.js$/);
-        const wasm = emitted(context, /^sqlite3.*\.wasm$/);
-        return orderForStart(html, { worker: worker === null ? null : base + worker, wasm: wasm === null ? null : base + wasm });
-      },
+      handler: (html) => orderForStart(html, `${base}assets/logo/logo.png`),
     },
   };
 }

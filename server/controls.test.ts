@@ -64,8 +64,30 @@ describe('fault controls', () => {
     expect((await categories()).status).toBe(200);
   });
 
+  it('trickles the reply as it goes on the wire, in pieces after pauses, and the body stays whole', async () => {
+    const whole = await (await categories()).text();
+    await addFault({ path: 'api/evenement/categories', kind: 'trickle', pieces: 4, ms: 400 });
+    const started = performance.now();
+    const response = await categories();
+    expect(await response.text()).toBe(whole);
+    // Three pauses at least: a lower bound holds on any machine.
+    expect(performance.now() - started).toBeGreaterThanOrEqual(3 * 400);
+  });
+
   it('refuses a fault it cannot apply', async () => {
     expect((await postJson(`${server.url}__control/faults`, { path: 'api/x', kind: 'explode' })).status).toBe(400);
+  });
+});
+
+describe('compression', () => {
+  it.each([
+    ['gzip', 'gzip, deflate, br, zstd', 'gzip'],
+    ['br', 'br', 'br'],
+    ['nothing', 'identity', null],
+  ])('compresses a large JSON reply with %s when the client accepts %s', async (_name, accepted, encoding) => {
+    const response = await fetch(organiser.api('organisateur-evenements?page=1&'), { headers: { 'Accept-Encoding': accepted } });
+    expect(response.headers.get('content-encoding')).toBe(encoding);
+    expect(at(await response.json(), 'data')).toBeDefined();
   });
 });
 
@@ -95,5 +117,20 @@ describe('other controls', () => {
     expect((await postJson(`${server.url}__control/reset`, {})).status).toBe(200);
 
     expect(await variants()).toBe(3);
+  });
+
+  it('resets to a seed of another size when told, then back to its own', async () => {
+    const controller = await signIn(server, 'controller');
+    const synchronised = async () => {
+      const { body } = await postForm(controller.api('synchronized?'), { tickets: '', evenement: String(server.seed.runningEventId) });
+      return list(at(body, 'tickets'));
+    };
+    expect((await postJson(`${server.url}__control/reset`, { tickets: 40, photos: false })).status).toBe(200);
+    const tickets = await synchronised();
+    expect(tickets).toHaveLength(40);
+    expect(tickets.every((ticket) => at(ticket, 'image') === null)).toBe(true);
+    expect((await postJson(`${server.url}__control/reset`, { tickets: 'many' })).status).toBe(400);
+    await postJson(`${server.url}__control/reset`, {});
+    expect(await synchronised()).toHaveLength(3000);
   });
 });

@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import websocket from '@fastify/websocket';
@@ -79,7 +80,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     store.db.close();
     if (tempDir) rmSync(tempDir, { recursive: true, force: true });
   };
-  const seed = (): SeedFacts => seedStore(store, options.seed);
+  const seed = (override: SeedOptions = {}): SeedFacts => seedStore(store, { ...options.seed, ...override });
   let facts = seed();
   let baseUrl = '';
   const relay = new PushRelay();
@@ -97,6 +98,9 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     methods: ['GET', 'POST'],
     allowedHeaders: ['Content-Type', 'Accept'],
   });
+  // As a production server behind any usual front end: a large list goes compressed. Gzip first:
+  // on the ticket lists it is a little smaller than Brotli at the plugin's quick setting.
+  await app.register(compress, { encodings: ['gzip', 'br', 'deflate'] });
   await app.register(multipart, { limits: { fileSize: photoSizeLimit } });
   await app.register(websocket);
   registerFormParser(app);
@@ -119,8 +123,8 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     routes(app, context);
   }
   pushRoute(app, relay, options.appOrigin);
-  controlRoutes(app, context, faults, () => {
-    facts = seed();
+  controlRoutes(app, context, faults, (override) => {
+    facts = seed(override);
     return facts;
   });
 

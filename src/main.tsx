@@ -5,6 +5,7 @@ import '@ionic/react/css/typography.css';
 import '@ionic/react/css/palettes/dark.system.css';
 import './app/dark_theme.css';
 import { StrictMode } from 'react';
+import type { Root } from 'react-dom/client';
 import { createRoot } from 'react-dom/client';
 import { KaveloEvent } from './app/kavelo_event';
 import { preloadScreen } from './app/screen_view';
@@ -15,7 +16,7 @@ import { initializeApp, registerBackgroundMessageHandler } from './firebase_app'
 import { DefaultFirebaseOptions } from './firebase_options';
 import { resolveLocale, setActiveLocale } from './l10n/app_localizations';
 import { installPlatform, platform } from './platform';
-import { registerAppServiceWorker } from './platform/push/service_worker_registration';
+import { keepOfflineFor, registerAppServiceWorker } from './platform/push/service_worker_registration';
 import { webPlatform } from './platform/web';
 import { navigationService } from './navigation/navigation_service';
 import { MyHttpOverrides, install as installHttpOverrides } from './requests/http_overrides';
@@ -23,7 +24,7 @@ import { whenSessionExpires } from './requests/session_expiry';
 import { initDB } from './database';
 import { getHomeWidget } from './utils/home_screen';
 import { owedStorage } from './utils/owed_store';
-import { storage } from './utils/session_store';
+import { getSessionData, storage } from './utils/session_store';
 
 const appTitle = 'Kavelo Organisateur';
 
@@ -48,8 +49,11 @@ function firstScreenDrawn(container: HTMLElement): Promise<void> {
   });
 }
 
-/** Draws the root application over the splash of index.html, which its first render replaces. */
-function runApp(database: AppDatabase): void {
+/**
+ * Draws the root application over the splash of index.html, which its first render replaces;
+ * resolves once its first screen is drawn. Without a database handle, each screen that needs one opens its own.
+ */
+function runApp(database: AppDatabase | null): Promise<Root> {
   const locale = resolveLocale(navigator.languages);
   setActiveLocale(locale);
   document.documentElement.lang = locale;
@@ -57,13 +61,13 @@ function runApp(database: AppDatabase): void {
   applyTheme(document.documentElement);
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element.');
-  createRoot(container).render(
+  const root = createRoot(container);
+  root.render(
     <StrictMode>
       <KaveloEvent database={database} />
     </StrictMode>,
   );
-  // The service worker's downloads wait for the first screen.
-  void firstScreenDrawn(container).then(registerAppServiceWorker);
+  return firstScreenDrawn(container).then(() => root);
 }
 
 /** Starts loading the stored session's home screen while the start-up goes on; the root application draws it. */
@@ -71,7 +75,15 @@ function preloadStoredHome(): void {
   if (storage.hasData('token') && storage.hasData('type_agent')) preloadScreen(getHomeWidget(null).name);
 }
 
-/** Start-up: each step ends before the next begins; a failure stops it before any screen of the app is drawn. */
+const hasStoredSession = () => storage.hasData('token') && storage.hasData('type_agent');
+
+/**
+ * Start-up: each step ends before the next begins; a failure stops it before any screen of the app
+ * is drawn. The sign-in screen uses no database: without a stored session it is drawn first, and the
+ * database opens after it, its files then no longer competing with the screen's; a failure to open it
+ * still puts the start-up failure in the app's place. A stored session's home needs the database, and
+ * is drawn once it is open.
+ */
 async function main(): Promise<void> {
   bindToolkit();
   installPlatform(webPlatform());
@@ -79,15 +91,28 @@ async function main(): Promise<void> {
   preloadStoredHome();
   await initializeApp(DefaultFirebaseOptions.currentPlatform, 'Kavelo');
   installHttpOverrides(new MyHttpOverrides(platform().http));
-  const database = await initDB();
   // A session the server no longer knows ends as a sign-out does; what is still owed stays on the device.
   // The sign-out's code loads then: the sign-in screen's scripts stay without the request layer.
   whenSessionExpires(() => {
     void import('./utils/sign_out').then(({ logOut }) => logOut()).catch(() => undefined);
-    navigationService.replaceAll({ name: 'LoginPage', database, forcedLogout: false });
+    navigationService.replaceAll({ name: 'LoginPage', database: null, forcedLogout: false });
   });
+  if (hasStoredSession()) {
+    keepOfflineFor(getSessionData().type_agent);
+    const database = await initDB();
+    registerBackgroundMessageHandler();
+    await runApp(database);
+    registerAppServiceWorker();
+    return;
+  }
   registerBackgroundMessageHandler();
-  runApp(database);
+  const root = await runApp(null);
+  // The service worker's downloads wait for the first screen, and for the database's files.
+  await initDB().catch((error: unknown) => {
+    root.unmount();
+    throw error;
+  });
+  registerAppServiceWorker();
 }
 
 /** Instead of a white page: why the app did not start, and a button that starts it again. */

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../http/context';
 import { queryField } from '../http/form';
 import { topicShape, type PushData } from '../push/relay';
-import type { SeedFacts } from '../seed/seed';
+import type { SeedFacts, SeedOptions } from '../seed/seed';
 import { parseFaultPlan, type Faults } from './faults';
 
 function pushData(value: unknown): PushData | undefined {
@@ -12,8 +12,25 @@ function pushData(value: unknown): PushData | undefined {
   return Object.fromEntries(entries.filter((entry): entry is [string, string] => typeof entry[1] === 'string'));
 }
 
+/** The seed's options a reset names (none: the server's own); the reason they are not options otherwise. */
+function seedOptions(body: unknown): SeedOptions | string {
+  if (body === undefined || body === null) return {};
+  if (typeof body !== 'object' || Array.isArray(body)) return 'expected a JSON object';
+  const tickets = 'tickets' in body ? body.tickets : undefined;
+  const photos = 'photos' in body ? body.photos : undefined;
+  if (tickets !== undefined && !(Number.isInteger(tickets) && typeof tickets === 'number' && tickets >= 0 && tickets <= 1_000_000))
+    return 'tickets: a whole number up to 1000000';
+  if (photos !== undefined && typeof photos !== 'boolean') return 'photos: true or false';
+  return { ...(typeof tickets === 'number' && { tickets }), ...(typeof photos === 'boolean' && { photos }) };
+}
+
 /** Controls for tests and demonstrations, under a prefix that the app never calls. */
-export function controlRoutes(app: FastifyInstance, context: ServerContext, faults: Faults, reset: () => SeedFacts): void {
+export function controlRoutes(
+  app: FastifyInstance,
+  context: ServerContext,
+  faults: Faults,
+  reset: (options: SeedOptions) => SeedFacts,
+): void {
   app.post('/__control/faults', async (request, reply) => {
     const plan = parseFaultPlan(request.body);
     if (typeof plan === 'string') return reply.code(400).send({ error: plan });
@@ -43,9 +60,11 @@ export function controlRoutes(app: FastifyInstance, context: ServerContext, faul
     return reply.code(400).send({ error: 'topic (e.g. "event_1") or token (a registration token)' });
   });
 
-  app.post('/__control/reset', async () => {
+  app.post('/__control/reset', async (request, reply) => {
+    const options = seedOptions(request.body);
+    if (typeof options === 'string') return reply.code(400).send({ error: options });
     faults.clear();
     context.sms.clear();
-    return { ok: true, seed: reset() };
+    return { ok: true, seed: reset(options) };
   });
 }

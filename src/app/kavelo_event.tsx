@@ -13,7 +13,7 @@ import './app.css';
  * hosts Ionic's overlays. The element is upgraded when Ionic's code arrives with the first screen that
  * needs it (see src/ionic/setup.ts); until then it is a plain element with the same classes.
  */
-export function KaveloEvent({ database }: { database: AppDatabase }) {
+export function KaveloEvent({ database }: { database: AppDatabase | null }) {
   const [state] = useState(() => new _KaveloEventState(database));
   useLayoutEffect(() => state.showHome(screensSavedIn(window.history.state)), [state]);
   useSystemBack();

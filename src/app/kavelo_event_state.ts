@@ -5,9 +5,9 @@ import { getHomeWidget } from '../utils/home_screen';
 import { storage } from '../utils/session_store';
 import { reopenedScreens } from './saved_screens';
 
-/** The root application's state: the database handle of start-up and the choice of the first screen. */
+/** The root application's state: the database handle of start-up (none before sign-in) and the choice of the first screen. */
 export class _KaveloEventState {
-  constructor(readonly database: AppDatabase) {}
+  constructor(readonly database: AppDatabase | null) {}
 
   /** The signed-in agent's home, or the sign-in screen when no session is stored. */
   home(): Screen {
@@ -22,6 +22,8 @@ export class _KaveloEventState {
   showHome(saved: unknown = null): void {
     const home = this.home();
     navigationService.replaceAll(home);
+    // A stored session starts with the database open (src/main.tsx); only its screens are reopened.
+    if (this.database === null) return;
     for (const screen of reopenedScreens(saved, home, this.database)) navigationService.push(screen, 'none');
   }
 }

@@ -15,8 +15,9 @@ import { workerSqliteDriver } from '../testing/worker_sqlite';
 import { photoFileName } from '../utils/photo_file_name';
 import type { SqliteDriver } from '../platform/sqlite/types';
 import { appSqlFunctions } from './sql_functions';
-import type { TicketDao } from './ticket_dao';
+import type { ReplyReplace, TicketDao } from './ticket_dao';
 import type { ReplyRows } from './ticket_replace';
+import { ticketsPerBatch } from './ticket_stream_replace';
 import { nothingToUpload } from './upload_read';
 
 let folder = '';
@@ -216,8 +217,13 @@ describe.each(sqliteDrivers)('TicketDao replacing the table with a reply, over %
     database = await initDB();
   });
   const rows = () => database.connection.select('SELECT * FROM TicketEntity ORDER BY id');
-  const replace = (reply: Uint8Array | Blob, rules: ReplyRows = noAgent, stillWanted?: () => boolean) =>
-    database.ticketDao.replaceAllTicketsFromReply(reply, nothingToUpload, 7, rules, stillWanted);
+  // The reply arrives in uneven pieces, cut anywhere: in a string, a number, between batches.
+  const replace = (reply: Uint8Array, rules: ReplyRows = noAgent, stillWanted?: () => boolean) => {
+    const stream = database.ticketDao.replaceAllTicketsFromStream(nothingToUpload, 7, rules);
+    for (let start = 0, size = 1; start < reply.length; start += size, size = (size * 7) % 61)
+      stream.push(reply.slice(start, start + size));
+    return stream.end(stillWanted);
+  };
 
   it('replaces the whole table as inserting the same tickets one by one would, duplicates included', async () => {
     const tickets = [ticket(1, 'A'), ticket(2, 'B'), ticket(3, 'A'), ticket(2, 'C'), ticket(4, 'C', { etat: true }), ticket(5, 'D')];
@@ -249,11 +255,14 @@ describe.each(sqliteDrivers)('TicketDao replacing the table with a reply, over %
     expect([await database.ticketDao.hasLocalCopy(7), (await rows()).length]).toEqual([false, 0]);
   });
 
-  it('takes a reply whose bytes come in a Blob as it takes the bytes', async () => {
-    const tickets = [ticket(1, 'A'), ticket(2, 'B', { etat: true })];
-    const read = await replace(new Blob([successWith(tickets.map((row) => replyTicket(row)))]));
-    expect(read.replaced).toEqual({ tickets: 2, images: [] });
-    expect((await rows()).map(ticketFromRow)).toEqual(tickets);
+  it('writes a reply of several batches as one, the replace rule reaching across them', async () => {
+    const count = 2 * ticketsPerBatch + 1;
+    const tickets = Array.from({ length: count }, (_, index) => ticket(index + 1, `N-${index + 1}`));
+    // The last ticket takes the first one's number: the first gives way to it, as one by one.
+    tickets[count - 1] = ticket(count, 'N-1');
+    const read = await replace(successWith(tickets.map((row) => replyTicket(row))));
+    expect(read.replaced).toEqual({ tickets: count, images: [] });
+    expect((await rows()).map(ticketFromRow)).toEqual(tickets.slice(1));
   });
 
   it.each<[string, Record<string, unknown>, Partial<TicketEntity>]>([
@@ -334,7 +343,7 @@ describe.each(sqliteDrivers)('TicketDao replacing the table with a reply, over %
     expect(await rows()).toEqual(before);
   });
 
-  it.each<[string, Uint8Array, Awaited<ReturnType<TicketDao['replaceAllTicketsFromReply']>>['verdict']]>([
+  it.each<[string, Uint8Array, ReplyReplace['verdict']]>([
     ['a text that is not JSON', encoded('{"statut": true, "tickets": ['), null],
     ['JSON5, which JSON.parse refuses', encoded('{statut: true, "tickets": [{"id_ticket": 0x10},],}'), null],
     ['JSON that is not an object', encoded('[{"statut": true}]'), null],
@@ -363,8 +372,10 @@ describe.each(sqliteDrivers)('TicketDao replacing the table with a reply, over %
 
   it('leaves the old rows and their number index when the write fails', async () => {
     await database.ticketDao.insertTicket(ticket(9, 'OLD'));
-    await database.connection.execute('CREATE TABLE TicketEntity_replacement (id INTEGER)');
+    // The replace's last transaction fails on a table that stands in its way.
+    await database.connection.execute('CREATE TEMP TABLE sync_set_aside (id INTEGER)');
     await expect(replace(successWith([replyTicket(ticket(1, 'T-1'))]))).rejects.toThrow('already exists');
+    await database.connection.execute('DROP TABLE sync_set_aside');
     expect(await rows()).toEqual([ticketRowOf(ticket(9, 'OLD'))]);
     expect(await indexes()).toEqual([{ name: 'numero_index_ticket' }]);
   });

@@ -1,7 +1,7 @@
 import type { TicketEntity } from '../entity/ticket_entity';
 import { insertTicketSql, ticketFromRow, ticketTableName, ticketToRow, updateTicketSql } from '../entity/ticket_entity';
 import { decodedBody, jsonList, JsonShapeError } from '../models/json_fields';
-import type { DocumentBytes, DocumentWriteResult, SqliteConnection, SqlValue } from '../platform/sqlite/types';
+import type { DocumentWriteResult, SqliteConnection, SqlValue } from '../platform/sqlite/types';
 import {
   acknowledgeUnsentSql,
   countUnsentSql,
@@ -11,7 +11,7 @@ import {
   recordUnsentSql,
 } from './device_records';
 import type { ReplyRows } from './ticket_replace';
-import { replyReplacePlan } from './ticket_replace';
+import { replyStreamPlan } from './ticket_stream_replace';
 import type { UploadRead } from './upload_read';
 import { uploadReadSql } from './upload_read';
 
@@ -140,24 +140,27 @@ export class TicketDao {
   }
 
   /**
-   * Reads a server reply (its JSON text's bytes or their Blob, handed over) and, for a
-   * success that is still wanted, replaces every row with its tickets in one
-   * transaction, so a failure or a crash leaves the old rows; a row of the event
-   * `evenement` checked since `readForUpload` was read keeps its check, token
-   * and count. `stillWanted` is asked just before the reply goes to SQLite,
-   * with nothing awaited in between. A success whose tickets are not a list
-   * of well-typed tickets fails with a `JsonShapeError` before anything is written.
+   * Begins replacing every row with the tickets of a server reply (its JSON
+   * text) that arrives in pieces, handed over as they come; the table takes
+   * checks meanwhile. `end`, once the reply is whole, asks `stillWanted` just
+   * before the end goes to SQLite, with nothing awaited in between, and for a
+   * success that is still wanted replaces the rows in one transaction: a row
+   * of the event `evenement` checked since `readForUpload` was read keeps its
+   * check, token and count. A success whose tickets are not a list of
+   * well-typed tickets fails with a `JsonShapeError`, and nothing is written;
+   * so does anything but a success, and `abort`.
    */
-  async replaceAllTicketsFromReply(
-    reply: DocumentBytes,
-    readForUpload: UploadRead,
-    evenement: number | null,
-    rows: ReplyRows,
-    stillWanted: () => boolean = () => true,
-  ): Promise<ReplyReplace> {
-    const result = await this.connection.writeFromDocument(reply, replyReplacePlan(readForUpload, evenement, rows, stillWanted()));
-    if (result.written) this.changed(ticketTable);
-    return replyReplaceOf(result);
+  replaceAllTicketsFromStream(readForUpload: UploadRead, evenement: number | null, rows: ReplyRows): TicketReplyStream {
+    const stream = this.connection.writeFromStream(replyStreamPlan(readForUpload, evenement, rows));
+    return {
+      push: (piece) => stream.push(piece),
+      end: async (stillWanted = () => true) => {
+        const result = await stream.end([stillWanted() ? 1 : 0]);
+        if (result.written) this.changed(ticketTable);
+        return replyReplaceOf(result);
+      },
+      abort: () => stream.abort(),
+    };
   }
 
   private async write(sql: string, ticket: TicketEntity): Promise<void> {
@@ -167,6 +170,13 @@ export class TicketDao {
   private announce({ changes }: { changes: number }): void {
     if (changes > 0) this.changed(ticketTable);
   }
+}
+
+/** A replace from a reply under way (`TicketDao.replaceAllTicketsFromStream`). */
+export interface TicketReplyStream {
+  push(piece: Uint8Array): void;
+  end(stillWanted?: () => boolean): Promise<ReplyReplace>;
+  abort(): Promise<void>;
 }
 
 /** The fields of a reply's verdict; each has its JSON type or is null. */

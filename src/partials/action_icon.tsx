@@ -29,6 +29,9 @@ export function ActionButton({ database }: { database: AppDatabase | null }) {
       >
         <span className="action-icon-knob" style={switchChange} />
       </button>
+      <span className="action-icon-progress" aria-live="polite">
+        {view.progress}
+      </span>
       <button
         type="button"
         className="action-icon-sync"

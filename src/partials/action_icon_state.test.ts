@@ -48,7 +48,7 @@ describe('the online/offline switch', () => {
     ['a stored online mode starts online', { on_line: true }, true, true],
   ])('%s', async (_case, values, online, stored) => {
     const { store, backend } = await storeWith(values);
-    expect(new _ActionButtonState(database, store).getSnapshot()).toEqual({ online, rotating: false });
+    expect(new _ActionButtonState(database, store).getSnapshot()).toEqual({ online, rotating: false, progress: '' });
     await store.flushed();
     expect(backend.entries.get('on_line')).toBe(stored);
   });

@@ -6,6 +6,7 @@ import { PhotoDownloads } from '../utils/holder_photos';
 import type { KeyValueStore } from '../utils/key_value_store';
 import { setOnLine, startOnLineMode } from '../utils/online_mode';
 import { storage } from '../utils/session';
+import type { SyncProgress } from '../utils/synchronisation';
 import { synchronise } from '../utils/synchronisation';
 import { initDB } from '../database';
 import { getSessionData } from '../utils/session_store';
@@ -22,6 +23,17 @@ export interface ActionButtonView {
   readonly online: boolean;
   /** A synchronisation is running: the icon turns. */
   readonly rotating: boolean;
+  /** How far the running synchronisation is, in words; empty when none runs. */
+  readonly progress: string;
+}
+
+const megabytes = (bytes: number) =>
+  new Intl.NumberFormat(localized('fr-FR', 'en-US'), { minimumFractionDigits: 1, maximumFractionDigits: 1 }).format(bytes / 1e6);
+
+/** The words of a synchronisation's progress: what has arrived so far, then the storing. */
+export function progressText(progress: SyncProgress): string {
+  if (progress.stage === 'storing') return localized('Enregistrement…', 'Storing…');
+  return localized(`Reçu : ${megabytes(progress.bytes)} Mo`, `Received: ${megabytes(progress.bytes)} MB`);
 }
 
 /**
@@ -37,7 +49,7 @@ export class _ActionButtonState extends ViewState<ActionButtonView> {
     readonly database: AppDatabase | null,
     private readonly store: KeyValueStore = storage,
   ) {
-    super({ online: startOnLineMode(store), rotating: false });
+    super({ online: startOnLineMode(store), rotating: false, progress: '' });
   }
 
   /**
@@ -65,7 +77,7 @@ export class _ActionButtonState extends ViewState<ActionButtonView> {
   async synchronized({ printError = true }: { printError?: boolean } = {}): Promise<boolean> {
     this.setRunning(this.running + 1);
     try {
-      return await synchronise(this.database, { printError, photos: this.photos });
+      return await synchronise(this.database, { printError, photos: this.photos, onProgress: (progress) => this.showProgress(progress) });
     } finally {
       this.setRunning(this.running - 1);
     }
@@ -76,10 +88,16 @@ export class _ActionButtonState extends ViewState<ActionButtonView> {
     return database.ticketDao.hasLocalCopy(getSessionData().id_produit).catch(() => false);
   }
 
+  /** A new text only when the words change: a large reply arrives in thousands of pieces. */
+  private showProgress(progress: SyncProgress): void {
+    const text = progressText(progress);
+    if (text !== this.getSnapshot().progress) this.update({ progress: text });
+  }
+
   private setRunning(running: number): void {
     this.running = running;
     const rotating = running > 0;
-    if (rotating !== this.getSnapshot().rotating) this.update({ rotating });
+    if (rotating !== this.getSnapshot().rotating) this.update({ rotating, progress: '' });
   }
 }
 

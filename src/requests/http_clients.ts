@@ -1,6 +1,5 @@
 import { RequestFailure } from '../platform/http/request_failure';
 import type { HttpHeaders, HttpRequest } from '../platform/http/types';
-import type { DocumentBytes } from '../platform/sqlite/types';
 import { createHttpClient } from './http_overrides';
 
 /** A reply of the plain client: the status and the body as text, whatever the status. */
@@ -16,12 +15,6 @@ export interface JsonReply {
   readonly headers?: HttpHeaders;
 }
 
-/** A reply of the plain client with its body as it came, in a Blob where the client keeps one: for a large body that the page does not decode. */
-export interface BytesReply {
-  readonly statusCode: number;
-  readonly body: DocumentBytes;
-}
-
 const utf8 = new TextDecoder();
 
 export function decodeJson(text: string): unknown {
@@ -35,11 +28,6 @@ export function decodeJson(text: string): unknown {
 export async function sendPlain(request: HttpRequest): Promise<PlainReply> {
   const { statusCode, body } = await createHttpClient().send(request);
   return { statusCode, body: utf8.decode(body) };
-}
-
-export async function sendBytes(request: HttpRequest): Promise<BytesReply> {
-  const { statusCode, body, blob } = await createHttpClient().send({ ...request, bodyAs: 'blob' });
-  return { statusCode, body: blob ?? body };
 }
 
 /** The client with interceptors: a status outside 200 to 299 is a failure, and the body must be JSON. */

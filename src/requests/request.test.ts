@@ -114,6 +114,8 @@ const scenarios: Record<string, Answer | 'refused'> = {
   'stalls in the middle of the body': answers.stallsMidBody(),
   'drops the connection mid-reply': answers.dropsMidReply(),
   'refuses the connection': 'refused',
+  // Ten pieces 250 ms apart: 2.5 s in all, far beyond the 700 ms limits, never silent for as long.
+  'trickles its reply': answers.trickles(10, 250),
 };
 
 const timedOut = ['onTimeout', 'no reply'];
@@ -133,8 +135,10 @@ const failures = {
   'refuses the connection': lost,
 };
 
+// The authenticated requests limit silence, not the whole exchange; the sign-in's request keeps its overall limit.
+const trickled = { 'trickles its reply': ['status 200'] };
 const expected: Record<string, Record<string, string[]>> = {
-  authGetRequest: { ...anyStatus, ...failures },
+  authGetRequest: { ...anyStatus, ...failures, ...trickled },
   'authGetRequest with useCache': {
     'answers 200': ['status 200'],
     'answers 201': ['status 201'],
@@ -144,16 +148,18 @@ const expected: Record<string, Record<string, string[]>> = {
     'stalls in the middle of the body': waitingSnack,
     'drops the connection mid-reply': offlineSnack,
     'refuses the connection': offlineSnack,
+    ...trickled,
   },
-  authPostRequest: { ...anyStatus, ...failures },
+  authPostRequest: { ...anyStatus, ...failures, ...trickled },
   'multipart authPostRequest': {
     'answers 200': ['status 200'],
     'answers 201': ['status 201'],
     'answers 500': ['fails: rejectedStatus'],
     'answers 200 with an HTML page': ['fails: other'],
     ...failures,
+    ...trickled,
   },
-  postRequest: { ...anyStatus, ...failures },
+  postRequest: { ...anyStatus, ...failures, 'trickles its reply': timedOut },
 };
 
 const cases = Object.keys(operations).flatMap((operation) => Object.keys(scenarios).map((scenario) => [operation, scenario] as const));

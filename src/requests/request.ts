@@ -7,11 +7,11 @@ import { ProgressDialog } from '../partials/progress_dialog';
 import type { RequestFailureKind } from '../platform/http/request_failure';
 import { RequestFailure } from '../platform/http/request_failure';
 import type { HttpBody, HttpRequest } from '../platform/http/types';
-import type { DocumentBytes } from '../platform/sqlite/types';
 import { getSessionData } from '../utils/session_store';
-import type { BytesReply, JsonReply, PlainReply } from './http_clients';
-import { decodeJson, sendBytes, sendJson, sendPlain } from './http_clients';
+import type { JsonReply, PlainReply } from './http_clients';
+import { decodeJson, sendJson, sendPlain } from './http_clients';
 import { sessionExpiredStatus } from './session_expiry';
+import { silenceLimit } from './silence_limit';
 
 export type { JsonReply, PlainReply } from './http_clients';
 
@@ -154,7 +154,7 @@ async function cachedGet(path: string): Promise<RequestOutcome<JsonReply>> {
 
 /** An authenticated GET without the cache, as an outcome; nothing is reported. */
 function plainGet(path: string): Promise<RequestOutcome<PlainReply>> {
-  return exchange(() => sendPlain({ method: 'GET', url: authAddress(path), limits: { totalMs: requestLimits.authGetMs } }));
+  return exchange(() => sendPlain({ method: 'GET', url: authAddress(path), limits: silenceLimit(requestLimits.authGetMs) }));
 }
 
 /** Never fails: a time-out calls `onTimeout`, any other failure `noIternet`, and there is no reply. */
@@ -199,7 +199,7 @@ function authPostOutcome(body: FormBody, path: string, multipart: boolean): Prom
     method: 'POST',
     url: authAddress(path),
     body: httpBody(body),
-    limits: { totalMs: requestLimits.authPostMs },
+    limits: silenceLimit(requestLimits.authPostMs),
   };
   if (multipart) return exchange(() => sendJson(request));
   return exchange(() => sendPlain({ ...request, headers: acceptJson }));
@@ -289,31 +289,54 @@ async function submit(body: FormBody, path: string, options: SubmitOptions = {})
   return outcome.kind === 'failure' ? outcome : { kind: outcome.kind, verdict: outcome.verdict };
 }
 
+export interface ReceiveOptions {
+  /** Told, as the reply arrives, how many of its bytes have come. */
+  readonly onReceived?: (bytes: number) => void;
+}
+
+/** Where a streamed reply's body goes (`submitStream`). */
+export interface ReplyStreamReader<T> {
+  /** The next piece of the body, handed over as it arrives. */
+  piece(bytes: Uint8Array): void;
+  /** The body is whole and its status 200: the verdict (null for a body that is not a JSON object) and what else was read. */
+  read(): Promise<ReadReply<T> | null>;
+  /** The body will not be read: the exchange failed, or its status is not 200. */
+  abandon(): void;
+}
+
 /**
- * `submit` with authentication, for a reply too large to decode on the page:
- * its body, in a Blob that the page never reads where the client keeps one, goes
- * to `read`, which gives the verdict (null for a body that is not a JSON
- * object) and what else it read. The form is fields, or one already encoded
- * (`encodedForm`). Reported as `submit` reports; rejects only when `read` does.
+ * `submit` with authentication, for a reply too large for the page: its body
+ * goes to `reader` piece by piece as it arrives, and the page never holds it
+ * whole. Reported as `submit` reports; rejects only when `read` does.
  */
-function submitBytes<T>(
+async function submitStream<T>(
   body: FormFields | Blob,
   path: string,
-  read: (body: DocumentBytes) => Promise<ReadReply<T> | null>,
-  options: Omit<SubmitOptions, 'auth' | 'multipart'> = {},
+  reader: ReplyStreamReader<T>,
+  options: Omit<SubmitOptions, 'auth' | 'multipart'> & ReceiveOptions = {},
 ): Promise<ReadSubmitOutcome<T>> {
   const request: HttpRequest = {
     method: 'POST',
     url: authAddress(path + '?'),
     headers: acceptJson,
     body: body instanceof Blob ? body : httpBody(body),
-    limits: { totalMs: requestLimits.authPostMs },
+    limits: silenceLimit(requestLimits.authPostMs),
+    onBody: (piece) => reader.piece(piece),
+    ...(options.onReceived && { onReceived: options.onReceived }),
   };
-  return submitThrough(
-    () => exchange(() => sendBytes(request)),
-    (reply: BytesReply) => read(reply.body),
-    { ...options, auth: true },
-  );
+  let read = false;
+  try {
+    return await submitThrough(
+      () => exchange(() => sendPlain(request)),
+      () => {
+        read = true;
+        return reader.read();
+      },
+      { ...options, auth: true },
+    );
+  } finally {
+    if (!read) reader.abandon();
+  }
 }
 
 /** `submit` with the verdict of a success handed to `onSuccess`. */
@@ -337,7 +360,7 @@ export const QuorelRequest = {
   plainGet,
   cachedGet,
   submit,
-  submitBytes,
+  submitStream,
   authGetRequest,
   makeCachedRequest,
   authPostRequest,

@@ -8,7 +8,7 @@ const utf8 = new TextDecoder();
 /** The server's own title and message, when the reply's body carries them. */
 async function serverTexts(response: HttpResponse): Promise<{ titre: string | null; message: string | null }> {
   try {
-    const text = response.blob ? await response.blob.text() : utf8.decode(response.body);
+    const text = utf8.decode(response.body);
     const decoded: unknown = JSON.parse(text);
     if (!isJsonObject(decoded)) return { titre: null, message: null };
     return {

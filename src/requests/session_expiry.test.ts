@@ -34,7 +34,16 @@ const calls: [string, () => Promise<unknown>][] = [
   ['an authenticated POST', () => QuorelRequest.authPostRequest({ token: 't', pos: 'pos' }, 'notification-token?')],
   ['a multipart POST', () => QuorelRequest.authPostRequest(new FormData(), 'assigner-ticket?', { multipart: true }).catch(() => null)],
   ['an authenticated form', () => QuorelRequest.submitForm({ nombre: '1' }, 'controleur-commande', vi.fn(), { auth: true })],
-  ['a synchronisation', () => QuorelRequest.submitBytes({ tickets: '' }, 'synchronized', async () => null, { preload: false })],
+  [
+    'a synchronisation',
+    () =>
+      QuorelRequest.submitStream(
+        { tickets: '' },
+        'synchronized',
+        { piece: vi.fn(), read: async () => null, abandon: vi.fn() },
+        { preload: false },
+      ),
+  ],
   ['an online check', () => new ScanRequest().onLineRequest(vi.fn(), 'KV-1', noVerdicts)],
 ];
 

@@ -19,6 +19,7 @@ export function installShellCache(scope: ServiceWorkerScope, manifest: ShellMani
   const cacheName = cachePrefix + manifest.version;
   const base = scope.registration.scope;
   const indexUrl = new URL('index.html', base).href;
+  const assetsUrl = new URL('assets/', base).href;
   const toUrl = (file: string) => new URL(file, base).href;
   const keptUrls = keptFiles(manifest, scope.location.href).map(toUrl);
   const shellUrls = new Set([...manifest.files, ...Object.values(manifest.groups).flat()].map(toUrl));
@@ -27,7 +28,12 @@ export function installShellCache(scope: ServiceWorkerScope, manifest: ShellMani
     event.waitUntil(
       (async () => {
         const cache = await caches.open(cacheName);
-        await cache.addAll(keptUrls.map((url) => new Request(url, { cache: 'reload' })));
+        // What the page fetched already comes from the HTTP cache: the build's files are named after their
+        // content, so a kept copy is the file itself; the others are checked with the server first.
+        const hashed = (url: string) => url.startsWith(assetsUrl) && /-[\w-]{8,}\.\w+$/.test(url);
+        const missing = [];
+        for (const url of keptUrls) if (!(await cache.match(url))) missing.push(url);
+        await cache.addAll(missing.map((url) => new Request(url, { cache: hashed(url) ? 'default' : 'no-cache' })));
         await scope.skipWaiting();
       })(),
     );

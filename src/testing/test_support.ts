@@ -42,6 +42,23 @@ export const answers = {
     response.writeHead(200, { 'content-type': 'application/json', 'content-length': '100' });
     response.write(partOfABody);
   },
+  /** A JSON verdict in pieces `ms` apart, slower in all than the short limits, never silent as long. */
+  trickles:
+    (pieces: number, ms: number): Answer =>
+    (response) => {
+      const body = JSON.stringify({ statut: true, padding: 'x'.repeat(pieces) });
+      const size = Math.ceil(body.length / pieces);
+      response.writeHead(200, { 'content-type': 'application/json' });
+      let start = 0;
+      const next = () => {
+        response.write(body.slice(start, start + size));
+        start += size;
+        if (start >= body.length) response.end();
+        else timer = setTimeout(next, ms);
+      };
+      let timer = setTimeout(next, 0);
+      response.on('close', () => clearTimeout(timer));
+    },
   dropsMidReply: (): Answer => (response) => {
     response.writeHead(200, { 'content-type': 'application/json', 'content-length': '100' });
     response.write(partOfABody, () => response.socket?.destroy());

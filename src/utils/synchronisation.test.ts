@@ -235,6 +235,21 @@ describe('synchronisation with the server', () => {
     expect(snack).toMatchObject({ title: 'Synchronisation terminée', background: '#dd497dff', position: 'top' });
   });
 
+  it('tells its progress as the reply arrives slowly, then the storing, and nothing once done', async () => {
+    await control('faults', { path: 'api/synchronized', kind: 'trickle', pieces: 4, ms: 100, times: 1 });
+    const state = actionButton();
+    const shown = [state.getSnapshot().progress];
+    state.subscribe(() => {
+      const { progress } = state.getSnapshot();
+      if (shown.at(-1) !== progress) shown.push(progress);
+    });
+    await state.synchronized();
+    expect(shown[0]).toBe('');
+    expect(shown[1]).toMatch(/^Reçu : \d+,\d Mo$/);
+    expect(shown.slice(-2)).toEqual(['Enregistrement…', '']);
+    expect(await everyTicket()).toHaveLength(150);
+  });
+
   it('uploads the checked and persistent rows that carry a token, and the server takes them', async () => {
     const tickets = await downloaded();
     const [zeroCount, tokenless, annulled, notChecked] = unchecked(tickets, false);

@@ -21,7 +21,12 @@ export interface SynchroniseOptions {
   readonly printError: boolean;
   /** Where the holders' photos of the reply are fetched, in the background. */
   readonly photos: PhotoDownloads;
+  /** Told how far the synchronisation is: the reply's bytes as they arrive, then its storing. */
+  readonly onProgress?: (progress: SyncProgress) => void;
 }
+
+/** Where a synchronisation stands: its reply arriving (bytes received so far), then its tickets going into the table. */
+export type SyncProgress = { readonly stage: 'receiving'; readonly bytes: number } | { readonly stage: 'storing' };
 
 /**
  * Uploads this device's checks of the session's event and replaces the local
@@ -32,7 +37,10 @@ export interface SynchroniseOptions {
  * unsent checks that went up are no longer owed. Resolves to whether the
  * server took the upload.
  */
-export async function synchronise(database: AppDatabase | null, { printError, photos }: SynchroniseOptions): Promise<boolean> {
+export async function synchronise(
+  database: AppDatabase | null,
+  { printError, photos, onProgress = () => undefined }: SynchroniseOptions,
+): Promise<boolean> {
   const db = database ?? (await initDB());
   const session = getSessionData();
   const readForUpload = await db.ticketDao.readForUpload(session.id_produit);
@@ -40,14 +48,21 @@ export async function synchronise(database: AppDatabase | null, { printError, ph
   // the replace asks just before the reply goes to SQLite, so a sign-out cannot slip in before it.
   const stillSignedIn = () => isSameSession(session, getSessionData());
   const rows = { agent: session, documentsPath: platform().documents.path };
-  const outcome = await QuorelRequest.submitBytes(
+  // The reply's tickets go to SQLite as they arrive; the table takes them once the reply is whole.
+  const replace = db.ticketDao.replaceAllTicketsFromStream(readForUpload, session.id_produit, rows);
+  const outcome = await QuorelRequest.submitStream(
     encodedForm({ tickets: readForUpload.encodedEntries, evenement: formEncoded(String(session.id_produit ?? '')) }),
     synchronisationPath,
-    async (reply) => {
-      const read = await db.ticketDao.replaceAllTicketsFromReply(reply, readForUpload, session.id_produit, rows, stillSignedIn);
-      return read.verdict && { verdict: { ...read.verdict }, value: read.replaced };
+    {
+      piece: (bytes) => replace.push(bytes),
+      async read() {
+        onProgress({ stage: 'storing' });
+        const read = await replace.end(stillSignedIn);
+        return read.verdict && { verdict: { ...read.verdict }, value: read.replaced };
+      },
+      abandon: () => void replace.abort().catch(() => undefined),
     },
-    { preload: false, printError },
+    { preload: false, printError, onReceived: (bytes) => onProgress({ stage: 'receiving', bytes }) },
   );
   if (outcome.kind !== 'success') return false;
   await db.ticketDao.forgetSentChecks(session.id_produit, readForUpload);

@@ -27,6 +27,8 @@ const bodies: Record<string, (response: ServerResponse) => void> = {
     response.writeHead(200, { 'content-encoding': 'gzip', 'content-length': compressed.length }).end(compressed);
   },
   empty: (response) => response.writeHead(200, { 'content-length': 0 }).end(),
+  // A first piece, then silence.
+  silent: (response) => response.writeHead(200).write('x'),
 };
 
 let server: Server;
@@ -92,9 +94,43 @@ describe('fetch client bodies', () => {
     expect(body.buffer.byteLength).toBe(expected.length);
   });
 
-  it('keeps a body in a Blob when asked to', async () => {
-    const reply = await fetchHttpClient().send({ method: 'GET', url: `${url}body/sized`, limits: {}, bodyAs: 'blob' });
+  it.each<[string, boolean, string, HttpLimits, string]>([
+    ['bytes', false, '', { receiveMs: 300 }, 'xxxxxxxxxx'],
+    ['pieces handed on', true, '', { receiveMs: 300 }, 'xxxxxxxxxx'],
+    ['bytes', false, 'body/silent', { receiveMs: 300 }, 'timeout'],
+    ['pieces handed on', true, 'body/silent', { receiveMs: 300 }, 'timeout'],
+  ])('a receive limit counts from the last piece of a body read as %s (%s: %j)', async (_, handedOn, path, limits, outcome) => {
+    const received: number[] = [];
+    const pieces: Uint8Array[] = [];
+    const result = await fetchHttpClient()
+      .send({
+        method: 'GET',
+        url: url + path,
+        limits,
+        onReceived: (bytes) => received.push(bytes),
+        ...(handedOn && { onBody: (piece: Uint8Array) => pieces.push(piece) }),
+      })
+      .then(
+        ({ body }) => new TextDecoder().decode(handedOn ? Buffer.concat(pieces) : body),
+        (error: unknown) => (error instanceof RequestFailure ? error.kind : String(error)),
+      );
+    expect(result).toBe(outcome);
+    // Each piece is told as it comes: the first before the silence, the count only grows.
+    expect(received[0]).toBe(1);
+    expect(received).toEqual([...received].sort((one, other) => one - other));
+    if (outcome !== 'timeout') expect(received.at(-1)).toBe(outcome.length);
+  });
+
+  it('hands a large compressed body on piece by piece, decompressed, and keeps none of it', async () => {
+    const pieces: Uint8Array[] = [];
+    const reply = await fetchHttpClient().send({
+      method: 'GET',
+      url: `${url}body/compressed`,
+      limits: {},
+      onBody: (piece) => pieces.push(piece),
+    });
     expect(reply.body).toHaveLength(0);
-    expect(Buffer.from(await (reply.blob ?? new Blob()).arrayBuffer()).equals(large)).toBe(true);
+    expect(pieces.length).toBeGreaterThan(1);
+    expect(Buffer.concat(pieces).equals(large)).toBe(true);
   });
 });

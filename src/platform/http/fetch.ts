@@ -1,3 +1,4 @@
+import { readBytes, readPieces, startTimer } from './body_reader';
 import { RequestFailure } from './request_failure';
 import type { HttpClient, HttpHeaders, HttpRequest, HttpResponse } from './types';
 
@@ -43,34 +44,6 @@ function headersOf(headers: Headers): HttpHeaders {
   return values;
 }
 
-/** Starts a timer when a limit is given; answers the function that stops it. */
-function startTimer(ms: number | undefined, expire: () => void): () => void {
-  if (ms === undefined) return () => undefined;
-  const timer = setTimeout(expire, ms);
-  return () => clearTimeout(timer);
-}
-
-async function readBody(response: Response, receiveMs: number | undefined, expire: () => void): Promise<Uint8Array> {
-  if (!response.body) return new Uint8Array();
-  const reader = response.body.getReader();
-  const chunks: Uint8Array[] = [];
-  let length = 0;
-  for (;;) {
-    const stop = startTimer(receiveMs, expire);
-    const { done, value } = await reader.read().finally(stop);
-    if (done) break;
-    chunks.push(value);
-    length += value.length;
-  }
-  const body = new Uint8Array(length);
-  let offset = 0;
-  for (const chunk of chunks) {
-    body.set(chunk, offset);
-    offset += chunk.length;
-  }
-  return body;
-}
-
 /** The HTTP client over `fetch`, for the browser and for Node. */
 export function fetchHttpClient() {
   return {
@@ -88,9 +61,11 @@ export function fetchHttpClient() {
         const response = await fetch(prepared);
         stopConnect();
         const headers = headersOf(response.headers);
-        // The browser keeps a Blob's bytes out of the page: none of them is copied on its main thread.
-        if (request.bodyAs === 'blob') return { statusCode: response.status, body: new Uint8Array(), blob: await response.blob(), headers };
-        return { statusCode: response.status, body: await readBody(response, request.limits.receiveMs, expire), headers };
+        const reading = { receiveMs: request.limits.receiveMs, expire, onReceived: request.onReceived };
+        if (request.onBody && response.status === 200) {
+          return { statusCode: response.status, body: await readPieces(response.body, reading, request.onBody), headers };
+        }
+        return { statusCode: response.status, body: await readBytes(response.body, reading), headers };
       } catch (error) {
         // An abort of ours is a time limit that expired, whatever error fetch reports it with.
         if (expired) throw new RequestFailure('timeout', 'The server did not answer in time.', { cause: error });

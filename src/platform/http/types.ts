@@ -27,11 +27,14 @@ export interface HttpRequest {
   /** When false, a redirect is the reply itself (whose status is then not a success). */
   readonly followRedirects?: boolean;
   /**
-   * 'blob' keeps the reply's body as a `Blob` that the page does not read: a
-   * large reply that goes on to a worker as it came. The receive limit does not
-   * apply to such a body. Bytes otherwise.
+   * When given, the body of a 200 reply goes to it piece by piece as it arrives
+   * (decompressed), handed over, and the response's body is empty: a large
+   * reply that the page never holds whole. Another status's body (a refusal,
+   * an error page) is the response's, for its texts to be read.
    */
-  readonly bodyAs?: 'bytes' | 'blob';
+  readonly onBody?: (piece: Uint8Array) => void;
+  /** Told, after each piece of the reply's body, how many of its bytes (decompressed) have arrived. */
+  readonly onReceived?: (bytes: number) => void;
 }
 
 /** Header names in lower case, each with its values. */
@@ -39,10 +42,8 @@ export type HttpHeaders = Readonly<Record<string, readonly string[]>>;
 
 export interface HttpResponse {
   readonly statusCode: number;
-  /** Empty when the body is given as `blob`. */
+  /** Empty when the body went to `onBody` (a 200 reply). */
   readonly body: Uint8Array;
-  /** The body, when the request asked for a Blob and the client keeps one (a client that does not gives `body`). */
-  readonly blob?: Blob;
   /** The headers the platform lets the app read; absent when it reports none. */
   readonly headers?: HttpHeaders;
 }

@@ -7,7 +7,7 @@ import { describe, expect, it } from 'vitest';
 import { shippedSqliteInit } from '../../testing/shipped_sqlite';
 import { workerSqliteDriver } from '../../testing/worker_sqlite';
 import { nodeSqliteDriver } from './node';
-import type { SqlFunction, SqliteDriver } from './types';
+import type { SqlFunction, SqliteConnection, SqliteDriver } from './types';
 import { DatabaseInUseError } from './types';
 import { webSqliteDriver } from './web';
 import { serveSqlite, sqliteHost } from './worker_host';
@@ -152,43 +152,88 @@ describe.each(drivers)('a connection over %s', (_, makeDriver) => {
     expect(await first.select('SELECT a FROM t')).toEqual([{ a: 1 }]);
   });
 
-  describe('a write from a document', () => {
-    const document = () => new TextEncoder().encode('[1, 2, 3]');
-    const plan = (proceed: string, write: string) => ({
-      load: [{ sql: 'CREATE TEMP TABLE doc AS SELECT CAST(?1 AS TEXT) AS text' }],
-      check: { sql: `SELECT json_array_length(text) AS n, twice('ab') AS name, ${proceed} AS proceed FROM doc` },
-      clear: [{ sql: 'DELETE FROM t WHERE a = 9' }],
-      write: [{ sql: 'INSERT INTO t (a) SELECT value FROM doc, json_each(doc.text)' }, { sql: write }],
-      cleanUp: [{ sql: 'DROP TABLE doc' }],
+  describe('a write from a document that arrives in pieces', () => {
+    const plan = (endWrite = 'SELECT 1') => ({
+      listKey: 'n',
+      batchSize: 2,
+      begin: [{ sql: 'CREATE TABLE staging (a INTEGER)' }],
+      batch: {
+        load: [{ sql: 'CREATE TEMP TABLE b AS SELECT CAST(?1 AS TEXT) AS text' }],
+        check: { sql: "SELECT json_valid(text) AS proceed, 'a bad batch' AS why FROM b" },
+        write: [{ sql: "INSERT INTO staging (a) SELECT value FROM b, json_each(b.text, '$.n')" }],
+        cleanUp: [{ sql: 'DROP TABLE b' }],
+      },
+      restart: [{ sql: 'DELETE FROM staging' }],
+      end: {
+        load: [{ sql: 'CREATE TEMP TABLE r AS SELECT CAST(?1 AS TEXT) AS text, ?2 AS wanted' }],
+        check: { sql: "SELECT json_extract(text, '$.ok') AND wanted AS proceed, twice('ab') AS name FROM r" },
+        write: [{ sql: 'INSERT INTO t (a) SELECT a FROM staging' }, { sql: endWrite }],
+      },
+      cleanUp: [{ sql: 'DROP TABLE IF EXISTS r' }, { sql: 'DROP TABLE IF EXISTS b' }, { sql: 'DROP TABLE IF EXISTS staging' }],
+    });
+    const encoded = (text: string) => new TextEncoder().encode(text);
+    /** Pushes the text in pieces of three bytes. */
+    const streamed = (connection: SqliteConnection, text: string, endWrite?: string) => {
+      const stream = connection.writeFromStream(plan(endWrite));
+      const bytes = encoded(text);
+      for (let start = 0; start < bytes.length; start += 3) stream.push(bytes.slice(start, start + 3));
+      return stream;
+    };
+    const left = async (connection: SqliteConnection) => ({
+      t: await connection.select('SELECT a FROM t ORDER BY a'),
+      tables: await connection.select(
+        "SELECT name FROM sqlite_master WHERE name = 'staging' UNION ALL SELECT name FROM sqlite_temp_master",
+      ),
     });
 
     it.each([
-      ['writes when the check says so', '1', { check: { n: 3, name: 'abab', proceed: 1 }, written: true }, 3],
-      ['writes nothing when the check says no', '0', { check: { n: 3, name: 'abab', proceed: 0 }, written: false }, 0],
-    ])('%s, and drops what it loaded', async (_case, proceed, result, rows) => {
+      ['writes the list in batches when the rest says so', '{"ok": true, "n": [1, 2, 3, 4, 5]}', 1, true, [1, 2, 3, 4, 5, 9]],
+      ['writes nothing when the rest says no', '{"ok": false, "n": [1, 2, 3]}', 1, false, [9]],
+      ['writes nothing when the end says no', '{"ok": true, "n": [1, 2, 3]}', 0, false, [9]],
+      ['takes the last list of a repeated key', '{"n": [1, 2, 3], "ok": true, "n": [4]}', 1, true, [4, 9]],
+    ])('%s, and drops what it staged', async (_case, text, wanted, written, rows) => {
       const connection = await table();
-      expect(await connection.writeFromDocument(document(), plan(proceed, 'SELECT 1'))).toEqual(result);
-      expect(await connection.select('SELECT count(*) AS n FROM t')).toEqual([{ n: rows }]);
-      expect(await connection.select("SELECT name FROM sqlite_temp_master WHERE name = 'doc'")).toEqual([]);
-    });
-
-    it.each([
-      ['commits its clearing on its own, before a write that fails', '1', 'INSERT INTO t (a) VALUES (1)', []],
-      ['clears nothing when the check says no', '0', 'SELECT 1', [{ a: 9 }]],
-    ])('%s', async (_case, proceed, write, rows) => {
-      const connection = await table();
+      const stream = streamed(connection, text);
+      // Other requests run between the pieces.
       await connection.execute('INSERT INTO t (a) VALUES (9)');
-      await connection.writeFromDocument(document(), plan(proceed, write)).catch(() => undefined);
-      expect(await connection.select('SELECT a FROM t')).toEqual(rows);
+      const result = await stream.end([wanted]);
+      expect(result).toEqual({ check: { proceed: written ? 1 : 0, name: 'abab' }, written });
+      expect(await left(connection)).toEqual({ t: rows.map((a) => ({ a })), tables: [] });
     });
 
-    it('leaves nothing of a write in which one statement fails, and still drops what it loaded', async () => {
+    it('stops at a batch that fails its check, whose row the end gives', async () => {
       const connection = await table();
-      await expect(connection.writeFromDocument(document(), plan('1', 'INSERT INTO t (a) VALUES (1)'))).rejects.toThrow(
-        'UNIQUE constraint failed: t.a',
-      );
-      expect(await connection.select('SELECT count(*) AS n FROM t')).toEqual([{ n: 0 }]);
-      expect(await connection.select("SELECT name FROM sqlite_temp_master WHERE name = 'doc'")).toEqual([]);
+      const result = await streamed(connection, '{"ok": true, "n": [1, 2, {"x": 0x1}, 4]}').end([1]);
+      expect(result).toEqual({ check: { proceed: 0, name: 'abab', why: 'a bad batch' }, written: false });
+      expect(await left(connection)).toEqual({ t: [], tables: [] });
+    });
+
+    it('leaves nothing of an end in which one statement fails, and drops what it staged', async () => {
+      const connection = await table();
+      await connection.execute('INSERT INTO t (a) VALUES (1)');
+      await expect(streamed(connection, '{"ok": true, "n": [5, 1]}', 'SELECT 1').end([1])).rejects.toThrow('UNIQUE constraint failed: t.a');
+      expect(await left(connection)).toEqual({ t: [{ a: 1 }], tables: [] });
+    });
+
+    it('changes nothing when given up, and drops what it staged', async () => {
+      const connection = await table();
+      await streamed(connection, '{"ok": true, "n": [1, 2, 3').abort();
+      expect(await left(connection)).toEqual({ t: [], tables: [] });
+    });
+
+    it('fails its end when the file was removed meanwhile', async () => {
+      const driver = await makeDriver();
+      const connection = await driver.open('removed.db');
+      const stream = streamed(connection, '{"ok": true, "n": [1]}');
+      await driver.remove('removed.db');
+      await expect(stream.end([1])).rejects.toThrow();
+    });
+
+    it('fails its end when it could not begin, and changes nothing', async () => {
+      const connection = await table();
+      await connection.execute('CREATE TABLE staging (x INTEGER)');
+      await expect(streamed(connection, '{"ok": true, "n": [1]}').end([1])).rejects.toThrow('already exists');
+      expect(await connection.select('SELECT a FROM t')).toEqual([]);
     });
   });
 

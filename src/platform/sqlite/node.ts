@@ -1,17 +1,9 @@
 import Database from 'better-sqlite3';
 import { mkdir, rm } from 'node:fs/promises';
 import { join } from 'node:path';
-import type {
-  DocumentWrite,
-  DocumentWriteResult,
-  SqlFunction,
-  SqlRow,
-  SqlStatement,
-  SqlValue,
-  SqliteConnection,
-  SqliteDriver,
-} from './types';
-import { checkedFileName, documentBytes, sqlValue } from './values';
+import type { SqlFunction, SqlRow, SqlStatement, SqlValue, SqliteConnection, SqliteDriver } from './types';
+import { documentStream, StreamedDocument } from './document_stream';
+import { checkedFileName, sqlValue } from './values';
 
 /** How long a handle waits for another handle's write lock on the same file. */
 const busyTimeoutMs = 10_000;
@@ -74,21 +66,6 @@ function nodeConnection(db: Database.Database): SqliteConnection {
     for (const statement of statements) run(statement.sql, statement.params ?? []);
   };
 
-  const writeFromDocument = (document: Uint8Array, plan: DocumentWrite): DocumentWriteResult => {
-    try {
-      for (const { sql, params = [] } of plan.load) run(sql, [document, ...params]);
-      const [check = {}] = select(plan.check.sql, plan.check.params ?? []);
-      const written = check.proceed === 1;
-      if (written) {
-        inTransaction(() => runAll(plan.clear));
-        inTransaction(() => runAll(plan.write));
-      }
-      return { check, written };
-    } finally {
-      runAll(plan.cleanUp);
-    }
-  };
-
   return {
     execute: (sql, params = []) => inTurn(() => ({ changes: run(sql, params) })),
     select: (sql, params = []) => inTurn(() => select(sql, params)),
@@ -110,7 +87,18 @@ function nodeConnection(db: Database.Database): SqliteConnection {
           return rows;
         }),
       ),
-    writeFromDocument: (document, plan) => inTurn(async () => writeFromDocument(await documentBytes(document), plan)),
+    writeFromStream: (plan) => {
+      const runner = { run, select, transaction: (work: () => void) => inTransaction(work) };
+      const started = inTurn(() => new StreamedDocument(plan, runner));
+      // A stream that could not begin fails its steps, not the chain.
+      started.catch(() => undefined);
+      return documentStream({
+        begun: started,
+        push: (piece) => inTurn(async () => (await started).push(piece)),
+        end: (values) => inTurn(async () => (await started).end(values)),
+        abort: () => inTurn(async () => (await started).abort()),
+      });
+    },
   };
 }
 

@@ -1,5 +1,5 @@
 import { isJsonObject } from '../../json_guards';
-import type { DocumentBytes, DocumentWrite, SqlRow, SqlStatement, SqlValue } from './types';
+import type { SqlRow, SqlStatement, SqlValue, StreamWrite } from './types';
 
 /** What a page asks of the SQLite worker; `name` is the database file. */
 export type SqliteRequest =
@@ -19,14 +19,18 @@ export type SqliteRequest =
       /** The user_version the file must still have for the statements to run; null for none. */
       readonly atVersion: number | null;
     }
+  /** The steps of a `StreamWrite`; `stream` names it among the page's streams. */
+  | { readonly id: number; readonly kind: 'streamBegin'; readonly name: string; readonly stream: number; readonly plan: StreamWrite }
+  /** The piece is transferred, not copied. */
+  | { readonly id: number; readonly kind: 'streamPiece'; readonly name: string; readonly stream: number; readonly piece: Uint8Array }
   | {
       readonly id: number;
-      readonly kind: 'document';
+      readonly kind: 'streamEnd';
       readonly name: string;
-      /** Bytes are transferred, not copied; a Blob is read by the worker. */
-      readonly document: DocumentBytes;
-      readonly plan: DocumentWrite;
-    };
+      readonly stream: number;
+      readonly values: readonly SqlValue[];
+    }
+  | { readonly id: number; readonly kind: 'streamAbort'; readonly name: string; readonly stream: number };
 
 export type SqliteReply =
   | { readonly id: number; readonly kind: 'opened' }
@@ -36,6 +40,8 @@ export type SqliteReply =
   /** Not the answer yet: the rows of a `writeReturning` whose commit is under way. */
   | { readonly id: number; readonly kind: 'written'; readonly rows: SqlRow[] }
   | { readonly id: number; readonly kind: 'committed'; readonly applied: boolean }
+  /** A step of a stream that gives nothing back has run. */
+  | { readonly id: number; readonly kind: 'streamed' }
   | {
       readonly id: number;
       readonly kind: 'documentWritten';
@@ -74,13 +80,22 @@ function isStatements(value: unknown): value is SqlStatement[] {
   return Array.isArray(value) && value.every(isStatement);
 }
 
-function isDocumentWrite(value: unknown): value is DocumentWrite {
+function isStreamWrite(value: unknown): value is StreamWrite {
+  if (!isFields(value) || !isFields(value.batch) || !isFields(value.end)) return false;
+  const { batch, end } = value;
   return (
-    isFields(value) &&
-    isStatements(value.load) &&
-    isStatement(value.check) &&
-    isStatements(value.clear) &&
-    isStatements(value.write) &&
+    typeof value.listKey === 'string' &&
+    typeof value.batchSize === 'number' &&
+    value.batchSize >= 1 &&
+    isStatements(value.begin) &&
+    isStatements(batch.load) &&
+    isStatement(batch.check) &&
+    isStatements(batch.write) &&
+    isStatements(batch.cleanUp) &&
+    isStatements(value.restart) &&
+    isStatements(end.load) &&
+    isStatement(end.check) &&
+    isStatements(end.write) &&
     isStatements(value.cleanUp)
   );
 }
@@ -101,8 +116,14 @@ export function isSqliteRequest(value: unknown): value is SqliteRequest {
         value.statements.every(isStatement) &&
         (value.atVersion === null || typeof value.atVersion === 'number')
       );
-    case 'document':
-      return (value.document instanceof Uint8Array || value.document instanceof Blob) && isDocumentWrite(value.plan);
+    case 'streamBegin':
+      return typeof value.stream === 'number' && isStreamWrite(value.plan);
+    case 'streamPiece':
+      return typeof value.stream === 'number' && value.piece instanceof Uint8Array;
+    case 'streamEnd':
+      return typeof value.stream === 'number' && isParams(value.values);
+    case 'streamAbort':
+      return typeof value.stream === 'number';
     default:
       return false;
   }
@@ -113,6 +134,7 @@ export function isSqliteReply(value: unknown): value is SqliteReply {
   switch (value.kind) {
     case 'opened':
     case 'removed':
+    case 'streamed':
       return true;
     case 'changes':
       return typeof value.changes === 'number';

@@ -51,6 +51,8 @@ export function openPooledDatabase(fileName: string): Promise<Database> {
     // rollback journal is still safe.
     db.exec('PRAGMA journal_mode = WAL');
     db.exec('PRAGMA synchronous = FULL');
+    // A synchronisation's batches pass through TEMP tables: they need no file.
+    db.exec('PRAGMA temp_store = MEMORY');
     return db;
   });
 }

@@ -1,7 +1,5 @@
 /** A BLOB is a `Uint8Array`. */
 export type SqlValue = string | number | Uint8Array | null;
-/** The bytes of a large document: in hand, or in a `Blob` that only the database reads. */
-export type DocumentBytes = Uint8Array | Blob;
 export type SqlRow = Record<string, SqlValue>;
 export interface SqlStatement {
   readonly sql: string;
@@ -16,29 +14,51 @@ export interface SqlFunction {
 }
 
 /**
- * A bulk write taken from one large document (a server reply that the page
- * never decodes). The statements run in this order, with nothing of another
- * request in between: `load`, outside any transaction, with the document's
- * bytes bound as ?1 (a BLOB) before their own parameters; `check`, a select of
- * one row; only when the check's column `proceed` is 1, `clear` in a
- * transaction of its own, then `write` in one transaction; `cleanUp` last,
- * whatever happened.
+ * A bulk write taken from a large JSON document that arrives in pieces, with
+ * no more of it held than a batch: the elements of the list under `listKey`
+ * of its top-level object are written `batchSize` at a time, each batch in a
+ * transaction of its own, between which other requests run; the rest of the
+ * document decides at the end whether the batches take effect.
+ * - `begin`, in one transaction, before the first piece;
+ * - for each batch, `batch.load` with the batch's JSON text `{"<listKey>":[…]}`
+ *   bound as ?1, then `batch.check`, a select of one row: unless its `proceed`
+ *   is 1, the stream stops there and that row is the end's check; else
+ *   `batch.write` in one transaction; `batch.cleanUp` last;
+ * - `restart`, in one transaction, when a repeated key begins a new list (the
+ *   last one counts, as in JSON.parse);
+ * - at the end, `end.load` with the rest of the document (its list left
+ *   empty) bound as ?1 and the end's own values after it, then `end.check`;
+ *   only when its `proceed` is 1 and no batch stopped, `end.write` in one
+ *   transaction;
+ * - `cleanUp` last, whatever happened, and when the stream is given up.
  */
-export interface DocumentWrite {
-  readonly load: readonly SqlStatement[];
-  readonly check: SqlStatement;
-  /**
-   * What `write` needs out of its way first, committed before it: the pages it
-   * frees are free before `write` begins, so `write` may fill them again
-   * without copying their old content to the rollback journal first.
-   */
-  readonly clear: readonly SqlStatement[];
-  readonly write: readonly SqlStatement[];
+export interface StreamWrite {
+  readonly listKey: string;
+  readonly batchSize: number;
+  readonly begin: readonly SqlStatement[];
+  readonly batch: {
+    readonly load: readonly SqlStatement[];
+    readonly check: SqlStatement;
+    readonly write: readonly SqlStatement[];
+    readonly cleanUp: readonly SqlStatement[];
+  };
+  readonly restart: readonly SqlStatement[];
+  readonly end: { readonly load: readonly SqlStatement[]; readonly check: SqlStatement; readonly write: readonly SqlStatement[] };
   readonly cleanUp: readonly SqlStatement[];
 }
 
+/** A `StreamWrite` under way. Its steps run in turn with the handle's other statements. */
+export interface DocumentStream {
+  /** Hands over the next piece of the document (in the browser it moves to the worker and can no longer be read here). */
+  push(piece: Uint8Array): void;
+  /** The document is whole: resolves to the end's check and whether the write ran; rejects with the first failure of any step. */
+  end(values: readonly SqlValue[]): Promise<DocumentWriteResult>;
+  /** The document will not be whole: `cleanUp` runs, and nothing else takes effect. */
+  abort(): Promise<void>;
+}
+
 export interface DocumentWriteResult {
-  /** The check's row. */
+  /** The end's check row. */
   readonly check: SqlRow;
   /** Whether the write ran (and was committed). */
   readonly written: boolean;
@@ -69,14 +89,8 @@ export interface SqliteConnection {
    * durable yet, and the call may still fail and leave the file unchanged.
    */
   writeReturning(sql: string, params: readonly SqlValue[], whileCommitting: (rows: SqlRow[]) => void): Promise<SqlRow[]>;
-  /**
-   * Runs a write made from `document`, the bytes of a text. The bytes are
-   * handed over: in the browser they move to the SQLite worker without a copy
-   * and can no longer be read here; a Blob goes as it is, and the worker reads it.
-   * A failing statement fails the whole call; a failure of `write` leaves the
-   * file as `clear` left it.
-   */
-  writeFromDocument(document: DocumentBytes, plan: DocumentWrite): Promise<DocumentWriteResult>;
+  /** Begins a write from a document that arrives in pieces (`StreamWrite`). */
+  writeFromStream(plan: StreamWrite): DocumentStream;
 }
 
 export interface SqliteDriver {

@@ -1,9 +1,4 @@
-import type { DocumentBytes, SqlValue } from './types';
-
-/** A document's bytes, read from its Blob when it came as one. */
-export async function documentBytes(document: DocumentBytes): Promise<Uint8Array> {
-  return document instanceof Uint8Array ? document : new Uint8Array(await document.arrayBuffer());
-}
+import type { SqlValue } from './types';
 
 /** A column value as the app reads it; the app stores no integers beyond 2^53. */
 export function sqlValue(value: unknown): SqlValue {

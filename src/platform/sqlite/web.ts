@@ -1,6 +1,7 @@
 import type { SqliteReply, SqliteRequest } from './protocol';
 import { isSqliteReply } from './protocol';
-import type { DocumentBytes, DocumentWrite, SqlRow, SqlStatement, SqliteConnection, SqliteDriver } from './types';
+import { documentStream } from './document_stream';
+import type { SqlRow, SqlStatement, SqliteConnection, SqliteDriver } from './types';
 import { DatabaseInUseError } from './types';
 
 /**
@@ -97,6 +98,13 @@ function channel(transport: SqliteTransport): Ask {
     });
 }
 
+function streamed(reply: SqliteReply): void {
+  if (reply.kind !== 'streamed') throw unexpected(reply);
+}
+
+/** Names the page's streams apart. */
+let nextStream = 1;
+
 function webConnection(ask: Ask, name: string): SqliteConnection {
   const transaction = (statements: readonly SqlStatement[], atVersion: number | null) =>
     ask({ kind: 'transaction', name, statements: [...statements], atVersion }, (reply) => {
@@ -116,16 +124,26 @@ function webConnection(ask: Ask, name: string): SqliteConnection {
     transactionAtVersion: (version, statements) => transaction(statements, version),
     writeReturning: (sql, params, whileCommitting) =>
       ask({ kind: 'writeReturning', name, sql, params: [...params] }, rowsOf, { early: whileCommitting }),
-    writeFromDocument: (document: DocumentBytes, plan: DocumentWrite) =>
-      ask(
-        { kind: 'document', name, document, plan },
-        (reply) => {
-          if (reply.kind !== 'documentWritten') throw unexpected(reply);
-          const { check, written } = reply;
-          return { check, written };
-        },
-        { transfer: document instanceof Uint8Array && document.buffer instanceof ArrayBuffer ? [document.buffer] : [] },
-      ),
+    writeFromStream: (plan) => {
+      const stream = nextStream++;
+      const begun = ask({ kind: 'streamBegin', name, stream, plan }, streamed);
+      // A stream that could not begin fails its steps, which the worker runs after it.
+      begun.catch(() => undefined);
+      return documentStream({
+        begun,
+        push: (piece) =>
+          ask({ kind: 'streamPiece', name, stream, piece }, streamed, {
+            transfer: piece.buffer instanceof ArrayBuffer ? [piece.buffer] : [],
+          }),
+        end: (values) =>
+          ask({ kind: 'streamEnd', name, stream, values: [...values] }, (reply) => {
+            if (reply.kind !== 'documentWritten') throw unexpected(reply);
+            const { check, written } = reply;
+            return { check, written };
+          }),
+        abort: () => ask({ kind: 'streamAbort', name, stream }, streamed),
+      });
+    },
   };
 }
 

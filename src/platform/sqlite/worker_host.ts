@@ -1,9 +1,10 @@
 import type { Database, PreparedStatement } from '@sqlite.org/sqlite-wasm';
 import type { SqliteReply, SqliteRequest } from './protocol';
 import { isSqliteRequest } from './protocol';
-import type { DocumentWrite, SqlFunction, SqlRow, SqlStatement, SqlValue } from './types';
+import { StreamedDocument } from './document_stream';
+import type { SqlFunction, SqlRow, SqlStatement, SqlValue } from './types';
 import { DatabaseInUseError } from './types';
-import { checkedFileName, documentBytes, sqlValue } from './values';
+import { checkedFileName, sqlValue } from './values';
 
 /** The app runs a handful of SQL texts over and over: keep them compiled. */
 const cachedStatements = 32;
@@ -134,25 +135,6 @@ function withFunctions(db: Database, functions: readonly SqlFunction[]): Databas
   return db;
 }
 
-/** A large write always goes through the rollback journal (see `underRollbackJournal`). */
-function writeFromDocument(database: OpenDatabase, document: Uint8Array, plan: DocumentWrite) {
-  const { db } = database;
-  try {
-    for (const { sql, params = [] } of plan.load) rowsOf(database, sql, [document, ...params]);
-    const [check = {}] = rowsOf(database, plan.check.sql, plan.check.params ?? []);
-    const written = check.proceed === 1;
-    if (written) {
-      underRollbackJournal(db, () => {
-        db.transaction('IMMEDIATE', () => runAll(database, plan.clear));
-        db.transaction('IMMEDIATE', () => runAll(database, plan.write));
-      });
-    }
-    return { check, written };
-  } finally {
-    runAll(database, plan.cleanUp);
-  }
-}
-
 /** How the worker opens a file, and deletes one that is closed. */
 export interface DatabaseFiles {
   open(fileName: string): Promise<Database>;
@@ -162,6 +144,13 @@ export interface DatabaseFiles {
 /** The host of the worker; each file it opens gets `functions`. */
 export function sqliteHost(files: DatabaseFiles, functions: readonly SqlFunction[] = []): SqliteHost {
   const databases = new Map<string, OpenDatabase>();
+  const streams = new Map<string, StreamedDocument>();
+  const streamKey = (name: string, stream: number) => `${stream}:${name}`;
+  const streamOf = (name: string, stream: number): StreamedDocument => {
+    const found = streams.get(streamKey(name, stream));
+    if (!found) throw new Error('The stream has ended or never began.');
+    return found;
+  };
   let tail: Promise<unknown> = Promise.resolve();
 
   const inTurn = <T>(work: () => T | Promise<T>): Promise<T> => {
@@ -185,6 +174,8 @@ export function sqliteHost(files: DatabaseFiles, functions: readonly SqlFunction
     const fileName = checkedFileName(name);
     const database = databases.get(name);
     databases.delete(name);
+    // A stream of the file ends with it: its next step fails as one that never began.
+    for (const key of streams.keys()) if (key.endsWith(`:${name}`)) streams.delete(key);
     if (database) {
       for (const statement of database.statements.values()) statement.finalize();
       database.db.close();
@@ -227,10 +218,28 @@ export function sqliteHost(files: DatabaseFiles, functions: readonly SqlFunction
         const applied = isBulk(statements) ? underRollbackJournal(database.db, run) : run();
         return { id, kind: 'committed', applied };
       }
-      case 'document': {
-        const document = await documentBytes(request.document);
-        return { id, kind: 'documentWritten', ...writeFromDocument(opened(request.name), document, request.plan) };
+      case 'streamBegin': {
+        const database = opened(request.name);
+        const runner = {
+          run: (sql: string, params: readonly SqlValue[]) => void rowsOf(database, sql, params),
+          select: (sql: string, params: readonly SqlValue[]) => rowsOf(database, sql, params),
+          transaction: (work: () => void) => inWriteTransaction(database, work),
+        };
+        streams.set(streamKey(request.name, request.stream), new StreamedDocument(request.plan, runner));
+        return { id, kind: 'streamed' };
       }
+      case 'streamPiece':
+        streamOf(request.name, request.stream).push(request.piece);
+        return { id, kind: 'streamed' };
+      case 'streamEnd': {
+        const stream = streamOf(request.name, request.stream);
+        streams.delete(streamKey(request.name, request.stream));
+        return { id, kind: 'documentWritten', ...stream.end(request.values) };
+      }
+      case 'streamAbort':
+        streams.get(streamKey(request.name, request.stream))?.abort();
+        streams.delete(streamKey(request.name, request.stream));
+        return { id, kind: 'streamed' };
     }
   };
 

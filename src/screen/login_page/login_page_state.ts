@@ -5,6 +5,7 @@ import { navigationService } from '../../navigation/navigation_service';
 import type { ScreenProps } from '../../navigation/routes';
 import { errorSnakBar, offlineSnackBar } from '../../partials/offline_widgets';
 import { platform } from '../../platform';
+import { keepOfflineFor } from '../../platform/push/service_worker_registration';
 import type { JsonObject } from '../../requests/request';
 import { getHomeWidget } from '../../utils/home_screen';
 import { setSessionData } from '../../utils/session_store';
@@ -238,7 +239,9 @@ export class _LoginPageState extends ViewState<LoginPageView> {
   finalized(reply: JsonObject): void {
     if (this.signedIn) return;
     this.signedIn = true;
-    setSessionData(sessionOfReply(reply));
+    const session = sessionOfReply(reply);
+    setSessionData(session);
+    keepOfflineFor(session.type_agent);
     startPushRegistration();
     navigationService.replaceAll(getHomeWidget(this.database), 'slideFromLeft');
   }
