@@ -18,6 +18,7 @@ export const createUnsentCheckTable =
   '`scan_count` INTEGER NOT NULL, `checked_at` INTEGER NOT NULL, `seq` INTEGER NOT NULL, PRIMARY KEY (`id`, `userToken`))';
 
 export const hasLocalCopySql = 'SELECT 1 AS copy FROM `LocalCopy` WHERE `evenement` = ?1';
+export const localCopyTimeSql = 'SELECT `synced_at` FROM `LocalCopy` WHERE `evenement` = ?1';
 export const forgetLocalCopySql = 'DELETE FROM `LocalCopy`';
 
 /** The table becomes the copy of the event, synchronised now: run in the transaction of the replace that wrote it. */

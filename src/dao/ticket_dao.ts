@@ -8,6 +8,7 @@ import {
   forgetLocalCopySql,
   forgetSentSql,
   hasLocalCopySql,
+  localCopyTimeSql,
   recordUnsentSql,
 } from './device_records';
 import type { ReplyRows } from './ticket_replace';
@@ -16,6 +17,8 @@ import type { UploadRead } from './upload_read';
 import { uploadReadSql } from './upload_read';
 
 export const ticketTable = ticketTableName;
+/** The table name that writes of the unsent checks announce. */
+export const unsentCheckTable = 'UnsentCheck';
 
 const findByNumberSql = 'SELECT * FROM TicketEntity WHERE numero = ?1';
 const findByTokenSql = 'SELECT * FROM TicketEntity WHERE userToken = ?1 AND evenement = ?2';
@@ -69,6 +72,12 @@ export class TicketDao {
     return (await this.connection.select(hasLocalCopySql, [evenement])).length > 0;
   }
 
+  /** When the synchronisation that brought this event's copy ended (ms since 1970); null without a copy. */
+  async localCopyTime(evenement: number | null): Promise<number | null> {
+    const [row] = await this.connection.select(localCopyTimeSql, [evenement]);
+    return typeof row?.synced_at === 'number' ? row.synced_at : null;
+  }
+
   /**
    * Keeps an offline check until the server has it: apart from the ticket
    * table, so that sign-out does not erase it.
@@ -77,16 +86,17 @@ export class TicketDao {
     const { id, userToken, evenement, scan_count } = written;
     if (id === null || userToken === null || userToken === '') return;
     await this.connection.execute(recordUnsentSql, [id, userToken, evenement, scan_count ?? 1, Date.now()]);
+    this.changed(unsentCheckTable);
   }
 
   /** The server has recorded this check: it is no longer owed. */
   async acknowledgeCheck(written: TicketEntity): Promise<void> {
-    await this.connection.execute(acknowledgeUnsentSql, [written.id, written.userToken, written.scan_count ?? 1]);
+    this.announceUnsent(await this.connection.execute(acknowledgeUnsentSql, [written.id, written.userToken, written.scan_count ?? 1]));
   }
 
   /** A synchronisation of the event has delivered the checks read with its upload. */
   async forgetSentChecks(evenement: number | null, readForUpload: UploadRead): Promise<void> {
-    await this.connection.execute(forgetSentSql, [evenement, readForUpload.unsentUpTo]);
+    this.announceUnsent(await this.connection.execute(forgetSentSql, [evenement, readForUpload.unsentUpTo]));
   }
 
   /** The event's offline checks that the server has not acknowledged. */
@@ -166,6 +176,10 @@ export class TicketDao {
 
   private announce({ changes }: { changes: number }): void {
     if (changes > 0) this.changed(ticketTable);
+  }
+
+  private announceUnsent({ changes }: { changes: number }): void {
+    if (changes > 0) this.changed(unsentCheckTable);
   }
 }
 

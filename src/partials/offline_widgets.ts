@@ -1,11 +1,12 @@
 import { localized } from '../l10n/app_localizations';
 import { navigationService } from '../navigation/navigation_service';
+import type { SnackBarAction } from './snack_bar_queue';
 import { snackBarQueue } from './snack_bar_queue';
 
 const red = '#f44336';
 const green = '#4caf50';
 
-export function offlineSnackBar(): void {
+export function offlineSnackBar({ action = null }: { action?: SnackBarAction | null } = {}): void {
   snackBarQueue.show({
     title: localized('Aucune connexion internet', 'No internet connection'),
     message: localized(
@@ -15,11 +16,15 @@ export function offlineSnackBar(): void {
     icon: 'offline',
     background: red,
     position: 'bottom',
+    action,
   });
 }
 
-export function errorSnakBar(message: string, { titre = 'Erreur ' }: { titre?: string } = {}): void {
-  snackBarQueue.show({ title: titre, message, icon: 'offline', background: red, position: 'bottom' });
+export function errorSnakBar(
+  message: string,
+  { titre = 'Erreur ', action = null }: { titre?: string; action?: SnackBarAction | null } = {},
+): void {
+  snackBarQueue.show({ title: titre, message, icon: 'offline', background: red, position: 'bottom', action });
 }
 
 export function successSnakBar(

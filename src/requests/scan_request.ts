@@ -5,6 +5,7 @@ import type { TicketEntity } from '../entity/ticket_entity';
 import { localized } from '../l10n/app_localizations';
 import { errorSnakBar, offlineSnackBar } from '../partials/offline_widgets';
 import { ProgressDialog } from '../partials/progress_dialog';
+import type { SnackBarAction } from '../partials/snack_bar_queue';
 import { platform } from '../platform';
 import { admittedSound, refusedSound } from '../platform/sound/types';
 import { getSessionData } from '../utils/session_store';
@@ -17,6 +18,7 @@ import {
   withSent,
   writeJournal,
 } from './online_check_journal';
+import { duringCheck } from './checks_running';
 import { QuorelRequest } from './request';
 import type { Action, PreparedVerdict, VerdictPage, VerdictPhoto } from './verdict_alert';
 import { prepareVerdict } from './verdict_alert';
@@ -197,6 +199,13 @@ function showProgressIfLong(dialog: ProgressDialog): () => void {
   return () => clearTimeout(timer);
 }
 
+export interface OnLineOptions {
+  readonly afterPrintMessage?: Action;
+  readonly beforeRequest?: Action;
+  /** Asked when no answer came (no connection, time-out): the offer that the failure's message makes, if any. */
+  readonly fallBack?: () => Promise<SnackBarAction | null>;
+}
+
 /**
  * Decides whether one ticket is admitted, online (the server decides) or
  * offline (the local table decides and is marked), and shows the verdict.
@@ -204,11 +213,15 @@ function showProgressIfLong(dialog: ProgressDialog): () => void {
  */
 export class ScanRequest {
   /** Asks the server about a code; `onFailure` runs when no usable reply comes. */
-  async onLineRequest(
+  onLineRequest(onFailure: Action, scanned: string, page: VerdictPage, options: OnLineOptions = {}): Promise<void> {
+    return duringCheck(() => this.askServer(onFailure, scanned, page, options));
+  }
+
+  private async askServer(
     onFailure: Action,
     scanned: string,
     page: VerdictPage,
-    { afterPrintMessage, beforeRequest }: { afterPrintMessage?: Action; beforeRequest?: Action } = {},
+    { afterPrintMessage, beforeRequest, fallBack }: OnLineOptions,
   ): Promise<void> {
     const code = ticketNumber(scanned);
     const dialog = progressDialog();
@@ -220,8 +233,10 @@ export class ScanRequest {
     const outcome = await QuorelRequest.plainGet(`check-qr-code?code=${encodeURIComponent(code)}&produit=${produit}&`);
     dialog.hide();
     if (!outcome.ok) {
-      if (outcome.failure === 'timeout') errorSnakBar(localized("Temps d'attente dépassé", 'Waiting time exceeded'));
-      else offlineSnackBar();
+      // No answer at all: the device's copy of the event, when there is one, can take over.
+      const action = fallBack ? await fallBack().catch(() => null) : null;
+      if (outcome.failure === 'timeout') errorSnakBar(localized("Temps d'attente dépassé", 'Waiting time exceeded'), { action });
+      else offlineSnackBar({ action });
       await onFailure();
       return;
     }
@@ -235,12 +250,22 @@ export class ScanRequest {
   }
 
   /** Checks a ticket number against the local table, marks it there and tells the server in the background. */
-  async offLineRequest(
+  offLineRequest(
     onFinish: Action,
     typed: string,
     page: VerdictPage,
     database: AppDatabase,
-    { beforeRequest }: { beforeRequest?: Action } = {},
+    options: { beforeRequest?: Action } = {},
+  ): Promise<void> {
+    return duringCheck(() => this.checkLocally(onFinish, typed, page, database, options));
+  }
+
+  private async checkLocally(
+    onFinish: Action,
+    typed: string,
+    page: VerdictPage,
+    database: AppDatabase,
+    { beforeRequest }: { beforeRequest?: Action },
   ): Promise<void> {
     const numero = ticketNumber(typed);
     const dialog = progressDialog();

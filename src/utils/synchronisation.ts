@@ -6,6 +6,7 @@ import { QuorelRequest } from '../requests/request';
 import { encodedForm, formEncoded } from './form_encoding';
 import { appColor } from './hex_color';
 import { nextTurn } from './next_turn';
+import { noteSyncOutcome } from './sync_outcome';
 import type { PhotoDownloads } from './holder_photos';
 import type { SessionData } from './session_store';
 import { getSessionData } from './session_store';
@@ -21,6 +22,8 @@ export interface SynchroniseOptions {
   readonly printError: boolean;
   /** Where the holders' photos of the reply are fetched, in the background. */
   readonly photos: PhotoDownloads;
+  /** Whether the server's closing words are shown (an automatic synchronisation keeps quiet). */
+  readonly announce?: boolean;
 }
 
 /**
@@ -32,7 +35,16 @@ export interface SynchroniseOptions {
  * unsent checks that went up are no longer owed. Resolves to whether the
  * server took the upload.
  */
-export async function synchronise(database: AppDatabase | null, { printError, photos }: SynchroniseOptions): Promise<boolean> {
+export async function synchronise(database: AppDatabase | null, options: SynchroniseOptions): Promise<boolean> {
+  const succeeded = await exchange(database, options).catch((error: unknown) => {
+    noteSyncOutcome(false);
+    throw error;
+  });
+  noteSyncOutcome(succeeded);
+  return succeeded;
+}
+
+async function exchange(database: AppDatabase | null, { printError, photos, announce = true }: SynchroniseOptions): Promise<boolean> {
   const db = database ?? (await initDB());
   const session = getSessionData();
   const readForUpload = await db.ticketDao.readForUpload(session.id_produit);
@@ -55,7 +67,7 @@ export async function synchronise(database: AppDatabase | null, { printError, ph
   if (!stillSignedIn()) return true;
   const { verdict, value: replaced } = outcome;
   if (replaced) await queuePhotos(replaced.images, photos, stillSignedIn);
-  successSnakBar(text(verdict.message), text(verdict.titre), { color: appColor.css, snackPosition: 'top' });
+  if (announce) successSnakBar(text(verdict.message), text(verdict.titre), { color: appColor.css, snackPosition: 'top' });
   return true;
 }
 
