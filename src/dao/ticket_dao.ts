@@ -4,12 +4,17 @@ import { decodedBody, jsonList, JsonShapeError } from '../models/json_fields';
 import type { DocumentBytes, DocumentWriteResult, SqliteConnection, SqlValue } from '../platform/sqlite/types';
 import {
   acknowledgeUnsentSql,
+  containsPattern,
   countUnsentSql,
   forgetLocalCopySql,
   forgetSentSql,
   hasLocalCopySql,
+  listCheckLogSql,
   localCopyTimeSql,
+  logCheckSql,
   recordUnsentSql,
+  searchCopySql,
+  trimCheckLogSql,
 } from './device_records';
 import type { ReplyRows } from './ticket_replace';
 import { replyReplacePlan } from './ticket_replace';
@@ -17,6 +22,8 @@ import type { UploadRead } from './upload_read';
 import { uploadReadSql } from './upload_read';
 
 export const ticketTable = ticketTableName;
+/** The table name that writes of this device's check log announce. */
+export const deviceCheckTable = 'DeviceCheck';
 /** The table name that writes of the unsent checks announce. */
 export const unsentCheckTable = 'UnsentCheck';
 
@@ -105,6 +112,39 @@ export class TicketDao {
     return Number(row?.unsent ?? 0);
   }
 
+  /** Notes one check of this device with its verdict, for the controller's log. */
+  async logCheck(check: CheckLogEntry): Promise<void> {
+    const { checkedAt, numero, evenement, id, userToken, userName, admitted, titre, online } = check;
+    await this.connection.transaction([
+      { sql: logCheckSql, params: [checkedAt, numero, evenement, id, userToken, userName, admitted ? 1 : 0, titre, online ? 1 : 0] },
+      { sql: trimCheckLogSql },
+    ]);
+    this.changed(deviceCheckTable);
+  }
+
+  /** The event's checks made on this device, newest first, whose number or holder contains `text`. */
+  async listCheckLog(evenement: number | null, text: string, limit: number): Promise<LoggedCheck[]> {
+    const rows = await this.connection.select(listCheckLogSql, [evenement, containsPattern(text), limit]);
+    return rows.map((row) => ({
+      checkedAt: Number(row.checked_at),
+      numero: String(row.numero),
+      userName: textOf(row.userName),
+      admitted: row.admitted === 1,
+      titre: textOf(row.titre),
+      delivery: deliveryOf(row.delivery),
+    }));
+  }
+
+  /** The tickets of the event in the local copy whose number or holder contains `text`. */
+  async searchLocalCopy(evenement: number | null, text: string, limit: number): Promise<CopyTicket[]> {
+    const rows = await this.connection.select(searchCopySql, [evenement, containsPattern(text), limit]);
+    return rows.map((row) => ({
+      numero: String(row.numero),
+      userName: textOf(row.userName),
+      checked: typeof row.etat === 'number' && row.etat !== 0,
+    }));
+  }
+
   /** Inserts the ticket; a row with the same `id` or `numero` gives way to it. */
   insertTicket(ticket: TicketEntity): Promise<void> {
     return this.write(insertSql, ticket);
@@ -181,6 +221,43 @@ export class TicketDao {
   private announceUnsent({ changes }: { changes: number }): void {
     if (changes > 0) this.changed(unsentCheckTable);
   }
+}
+
+/** One check of this device, as the log keeps it. */
+export interface CheckLogEntry {
+  readonly checkedAt: number;
+  readonly numero: string;
+  readonly evenement: number | null;
+  /** The ticket and agent of an offline admission, whose delivery to the server the log follows; else null. */
+  readonly id: number | null;
+  readonly userToken: string | null;
+  readonly userName: string | null;
+  readonly admitted: boolean;
+  readonly titre: string | null;
+  readonly online: boolean;
+}
+
+/** What the server has of a logged check: it decided it, it has received it, it has not yet, or there is nothing to send. */
+export type CheckDelivery = 'server' | 'sent' | 'unsent' | 'nothing';
+
+export interface LoggedCheck {
+  readonly checkedAt: number;
+  readonly numero: string;
+  readonly userName: string | null;
+  readonly admitted: boolean;
+  readonly titre: string | null;
+  readonly delivery: CheckDelivery;
+}
+
+/** A ticket of the local copy that a search found. */
+export interface CopyTicket {
+  readonly numero: string;
+  readonly userName: string | null;
+  readonly checked: boolean;
+}
+
+function deliveryOf(value: SqlValue | undefined): CheckDelivery {
+  return value === 'server' || value === 'sent' || value === 'unsent' ? value : 'nothing';
 }
 
 /** The fields of a reply's verdict; each has its JSON type or is null. */

@@ -150,13 +150,39 @@ async function offlineVerdict(dao: TicketDao, numero: string, whileCommitting: (
     const written = await dao.markTicketChecked(numero, token, id_produit, (row) => whileCommitting(admittedVerdict(row)));
     if (written) {
       reportAdmitted(dao, written);
-      return admittedVerdict(written);
+      const admitted = admittedVerdict(written);
+      logCheck(dao, numero, admitted, { online: false, written });
+      return admitted;
     }
     const row = await dao.findTicketByNumber(numero);
     // A row unchecked between the two statements (a synchronisation replaced it) is checked again.
-    if (row === null) return refusedVerdict(null, await dao.hasLocalCopy(id_produit));
-    if (row.etat === true || attempt === 3) return refusedVerdict(row, true);
+    if (row !== null && row.etat !== true && attempt < 3) continue;
+    const refused = row === null ? refusedVerdict(null, await dao.hasLocalCopy(id_produit)) : refusedVerdict(row, true);
+    logCheck(dao, numero, refused, { online: false, written: null });
+    return refused;
   }
+}
+
+/** Notes a check and its verdict in this device's log, in the background; the log never holds a check back. */
+function logCheck(
+  dao: TicketDao,
+  numero: string,
+  verdict: Verdict,
+  { online, written }: { online: boolean; written: TicketEntity | null },
+): void {
+  void dao
+    .logCheck({
+      checkedAt: Date.now(),
+      numero,
+      evenement: getSessionData().id_produit,
+      id: written?.id ?? null,
+      userToken: written?.userToken ?? null,
+      userName: verdict.userName,
+      admitted: !verdict.check,
+      titre: verdict.titre,
+      online,
+    })
+    .catch(() => undefined);
 }
 
 /**
@@ -204,6 +230,8 @@ export interface OnLineOptions {
   readonly beforeRequest?: Action;
   /** Asked when no answer came (no connection, time-out): the offer that the failure's message makes, if any. */
   readonly fallBack?: () => Promise<SnackBarAction | null>;
+  /** Where the check and its verdict are noted for this device's log; without it, nowhere. */
+  readonly database?: AppDatabase | null;
 }
 
 /**
@@ -221,7 +249,7 @@ export class ScanRequest {
     onFailure: Action,
     scanned: string,
     page: VerdictPage,
-    { afterPrintMessage, beforeRequest, fallBack }: OnLineOptions,
+    { afterPrintMessage, beforeRequest, fallBack, database }: OnLineOptions,
   ): Promise<void> {
     const code = ticketNumber(scanned);
     const dialog = progressDialog();
@@ -247,6 +275,7 @@ export class ScanRequest {
       return;
     }
     this.prepareVerdict(afterPrintMessage ?? null, page, withUnansweredNote(verdict, code, sentAt), dialog, { network: true }).show();
+    if (database) logCheck(database.ticketDao, code, verdict, { online: true, written: null });
   }
 
   /** Checks a ticket number against the local table, marks it there and tells the server in the background. */

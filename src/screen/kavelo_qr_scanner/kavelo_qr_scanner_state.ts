@@ -131,7 +131,7 @@ export class _QrScannerHomePageState extends ViewState<QrScannerHomePageView> {
         },
         text,
         navigationService,
-        { afterPrintMessage: () => this.readyForNext(), fallBack: () => this.offlineOffer() },
+        { afterPrintMessage: () => this.readyForNext(), fallBack: () => this.offlineOffer(), database: this.database },
       );
       return;
     }

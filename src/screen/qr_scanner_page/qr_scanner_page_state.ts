@@ -129,6 +129,7 @@ export class _QRScannerPageState extends ViewState<QRScannerPageView> {
   onLineChek(code: string): Promise<void> {
     return this.scanRequest.onLineRequest(() => this.changeCameraStatus(true), code, navigationService, {
       beforeRequest: () => this.changeCameraStatus(false),
+      database: this.database,
       afterPrintMessage: async () => {
         await this.restartAfterVerdict(code);
         this.getStatistique();
