@@ -51,7 +51,7 @@ describe('the drawer', () => {
     [1, true, false],
     [2, false, true],
     [3, false, false],
-  ])('for agent type %i offers the printers: %s, and this device\'s checks: %s', async (typeAgent, printers, checks) => {
+  ])("for agent type %i offers the printers: %s, and this device's checks: %s", async (typeAgent, printers, checks) => {
     await signedInAs(typeAgent);
     expect(drawerContent()).toEqual({ utilisateur: 'Awa', printers, checks });
   });
