@@ -144,3 +144,45 @@ describe('an online check that gets no answer', () => {
     await verdict(page, 'Ticket valide').waitFor();
   });
 });
+
+describe('"Mes contrôles"', () => {
+  it("lists this device's checks and finds a holder by name in the local copy, offline, and checks the ticket from its row", async () => {
+    const page = await signedInController();
+    const [first, second] = [numbers[4] ?? '', numbers[5] ?? ''];
+    await goOffline(page, first);
+    const holder = String((await localTicket(page, second))?.userName ?? '');
+    expect(holder).not.toBe('');
+    await page.context().setOffline(true);
+
+    await checkTyped(page, first);
+    await acknowledge(page, 'Ticket valide');
+    await checkTyped(page, first);
+    await acknowledge(page, 'Ticket déjà validé');
+
+    await page.getByRole('button', { name: 'Ouvrir le menu de navigation' }).click();
+    await page.getByText('Mes contrôles', { exact: true }).click();
+    const log = page.getByRole('region', { name: 'Contrôles de cet appareil' });
+    const rows = log.getByRole('listitem');
+    await expect.poll(() => rows.count()).toBe(2);
+    await rows
+      .nth(0)
+      .getByText(new RegExp(`^${first} · `))
+      .waitFor();
+    await rows.nth(0).getByText('Ticket déjà validé · rien à envoyer').waitFor();
+    await rows.nth(1).getByText('Ticket valide · pas encore envoyé').waitFor();
+    await rows
+      .nth(1)
+      .getByText(/^\d\d:\d\d:\d\d$/)
+      .waitFor();
+
+    await page.getByLabel('Numéro ou nom du détenteur').fill(holder);
+    const copy = page.getByRole('region', { name: "Dans la copie de l'événement" });
+    const found = copy.getByRole('listitem').filter({ hasText: second });
+    await found.getByText(holder, { exact: true }).waitFor();
+    await found.getByRole('button', { name: `Contrôler ${second}` }).click();
+    await acknowledge(page, 'Ticket valide');
+    await found.getByText(`${second} · déjà contrôlé`).waitFor();
+    await log.getByRole('listitem').filter({ hasText: second }).getByText('Ticket valide · pas encore envoyé').waitFor();
+    await page.context().setOffline(false);
+  });
+});
