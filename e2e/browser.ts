@@ -40,7 +40,7 @@ export function headlessChromium() {
 
   return {
     /** `serviceWorkers: 'block'` for a test whose routes must see every request of the page: a worker's cache answers without them. */
-    async newPage(options: Pick<BrowserContextOptions, 'locale' | 'serviceWorkers'>): Promise<Page> {
+    async newPage(options: Pick<BrowserContextOptions, 'locale' | 'serviceWorkers' | 'colorScheme'>): Promise<Page> {
       if (!browser) throw new Error('The browser is not running: call newPage inside a test.');
       const context = await newContext(browser, options);
       contexts.push(context);

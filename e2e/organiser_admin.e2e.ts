@@ -59,7 +59,8 @@ async function snackBar(page: Page, title: string): Promise<void> {
 async function confirmWith(page: Page, answer: 'OUI' | 'NON', message: string): Promise<void> {
   const dialog = page.getByRole('alertdialog', { name: 'Confirmation' });
   await dialog.waitFor();
-  expect(await dialog.locator('.dialog-content').textContent()).toBe(message);
+  // As drawn: the lines of a message stay lines.
+  expect(await dialog.locator('.dialog-content').innerText()).toBe(message);
   if (answer === 'OUI') await button(dialog, 'OUI').dblclick();
   else await button(dialog, 'NON').click();
   if (answer === 'NON') await dialog.waitFor({ state: 'detached' });
@@ -238,8 +239,8 @@ describe('organiser administration', () => {
     ]);
     expect(await storedEvent(name)).toMatchObject({ date: `${today()} 00:30:00`, date_fin: null });
 
-    // Half past midnight today has gone by unless the test runs in the first half hour of the day.
-    const side = Date.now() > new Date(`${today()}T00:30:00`).getTime() ? 'Passés' : 'En ligne';
+    // Without an end, the event runs until the end of its day.
+    const side = 'En ligne';
     await tab(page, side).click();
     const card = eventCard(page, name);
     await card.waitFor();
@@ -305,8 +306,7 @@ describe('organiser administration', () => {
     await button(page, 'Retour').click();
 
     await tab(page, side).click();
-    const eventMessage =
-      'Voulez-vous supprimer cet événement ?\nSa suppression entraînera également la suppression de ses billets.\nCette opération est irréversible.';
+    const eventMessage = `« ${name} bis »\nVoulez-vous supprimer cet événement ?\nSa suppression entraînera également la suppression de ses billets.\nCette opération est irréversible.`;
     await button(edited, 'Supprimer').click();
     await confirmWith(page, 'NON', eventMessage);
     await button(edited, 'Supprimer').click();

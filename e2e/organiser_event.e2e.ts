@@ -5,6 +5,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { seedLogins } from '../server/seed/logins';
 import { launchOptions, newContext } from './browser';
+import { clearFaults, failNextWith } from './demo_faults';
 import { writeQrVideo } from './fake_camera';
 import { signInAsDemoAgent } from './sign_in_flow';
 
@@ -19,8 +20,12 @@ interface ListedTicket {
 }
 
 interface Figures {
+  id: number;
   nom: string;
   total: number;
+  tickets: number;
+  vendus: number;
+  check: number;
 }
 
 let folder = '';
@@ -55,7 +60,21 @@ async function eventFigures(): Promise<Figures[]> {
   const event = Array.isArray(events) ? events.find((candidate) => field(candidate, 'id_evenement') === eventId) : undefined;
   const variants = field(event, 'variants');
   if (!Array.isArray(variants)) throw new Error('The demo event has no figures.');
-  return variants.map((variant) => ({ nom: String(field(variant, 'nom')), total: Number(field(variant, 'total')) }));
+  return variants.map((variant) => ({
+    id: Number(field(variant, 'id')),
+    nom: String(field(variant, 'nom')),
+    total: Number(field(variant, 'total')),
+    tickets: Number(field(variant, 'tickets')),
+    vendus: Number(field(variant, 'vendus')),
+    check: Number(field(variant, 'check')),
+  }));
+}
+
+/** The unit price of each variant of the demo event, by variant id. */
+async function variantPrices(): Promise<Map<number, number>> {
+  const variants = field(await json(api(`event/${eventId}?`)), 'variants');
+  if (!Array.isArray(variants)) throw new Error('The demo event has no variants.');
+  return new Map(variants.map((variant) => [Number(field(variant, 'id_variant')), Number(field(variant, 'prix'))]));
 }
 
 async function vipTickets(): Promise<ListedTicket[]> {
@@ -165,6 +184,8 @@ describe('the organiser event screen', () => {
     const card = page.locator('.ticket-card', { hasText: holder });
     await card.waitFor();
     expect(await card.locator('b').count()).toBe(0);
+    // Never checked: a valid ticket, not a scanned one.
+    await card.getByText('État: Billet valide', { exact: true }).waitFor();
     const photo = card.locator('img');
     // The server names a stored photo after the format it finds in it: the camera's photo came as a JPEG.
     expect(await photo.getAttribute('src')).toMatch(/\/storage\/photos\/\w+\.jpg$/);
@@ -179,6 +200,77 @@ describe('the organiser event screen', () => {
     expect(await checkStatus(page, 'Ticket valide')).toEqual({ refused: 'false', background: 'rgb(255, 255, 255)', color: 'rgb(0, 0, 0)' });
     await statusVerdict(page, 'Ticket valide').getByRole('button', { name: 'OK' }).click();
     await statusVerdict(page, 'Ticket valide').waitFor({ state: 'detached' });
+  });
+
+  it('refuses a blank name before the camera, and keeps the name and the photo of a failed assignment for "Réessayer"', async () => {
+    const ticket = (await vipTickets()).filter((candidate) => !candidate.check && !candidate.persistent)[1];
+    if (!ticket) throw new Error('The VIP variant has too few unchecked tickets on its first page.');
+    const page = await pageFilming(ticket.numero);
+    const sent: number[] = [];
+    page.on('response', (response) => {
+      if (response.url().includes('/api/assigner-ticket')) sent.push(response.status());
+    });
+    await openEvent(page);
+    await failNextWith(serverUrl, 'api/assigner-ticket', 500);
+
+    await page.getByRole('button', { name: 'Attribuer un ticket' }).click();
+    const field = page.getByLabel('Prénom et nom');
+    await field.fill('   ');
+    await field.press('Enter');
+    await page.getByText('Ce champ ne peut pas être vide.', { exact: true }).waitFor();
+    expect(await page.getByRole('button', { name: 'Prendre la photo' }).count()).toBe(0);
+
+    await field.fill('Fanta Kouyaté');
+    await field.press('Enter');
+    await page.getByRole('button', { name: 'Prendre la photo' }).click();
+    const retry = page.getByRole('button', { name: 'Réessayer' });
+    await retry.waitFor();
+    expect(sent).toEqual([500]);
+    expect(await page.getByLabel('Prénom et nom').inputValue()).toBe('Fanta Kouyaté');
+    await page.getByRole('img', { name: 'Photo prise' }).waitFor();
+
+    const reread = page.waitForRequest((request) => request.url().includes(`/api/event/${eventId}?`));
+    await retry.click();
+    // The figures are read again after the assignment.
+    await reread;
+    const alert = page.getByRole('alertdialog', { name: 'Ticket attribué', exact: true });
+    await alert.getByText(`Le ticket ${ticket.numero} est attribué à Fanta Kouyaté.`).waitFor();
+    expect(sent).toEqual([500, 200]);
+    expect((await vipTickets()).find((candidate) => candidate.numero === ticket.numero)).toBeDefined();
+    await clearFaults(serverUrl);
+  });
+
+  it("heads the cards with the event's name, date and totals, takings included, as the server counts them", async () => {
+    const figures = await eventFigures();
+    const prices = await variantPrices();
+    const page = await pageWithoutCamera();
+    await openEvent(page);
+    const summary = page.getByRole('region', { name: "Résumé de l'événement" });
+    await summary.getByRole('heading', { name: eventName }).waitFor();
+    const sum = (pick: (variant: Figures) => number) => figures.reduce((total, variant) => total + pick(variant), 0);
+    const grouped = (value: number) => new Intl.NumberFormat('fr-FR').format(value);
+    const takings = sum((variant) => variant.vendus * (prices.get(variant.id) ?? NaN));
+    await summary.getByText(`Recettes: ${grouped(takings)} GNF`, { exact: true }).waitFor();
+    expect(await summary.locator('.event-summary-line').allTextContents()).toEqual([
+      `Tickets vendus via l'application: ${grouped(sum((variant) => variant.vendus))}`,
+      `Tickets physiques générés: ${grouped(sum((variant) => variant.tickets))}`,
+      `Tickets scannés: ${grouped(sum((variant) => variant.check))}`,
+      `Recettes: ${grouped(takings)} GNF`,
+    ]);
+    const vip = figures.find((variant) => variant.nom === 'VIP');
+    expect(await page.locator('.long-card', { hasText: 'VIP' }).first().locator('.long-card-line').last().textContent()).toBe(
+      `Recettes: ${grouped((vip?.vendus ?? NaN) * (prices.get(vip?.id ?? NaN) ?? NaN))} GNF`,
+    );
+
+    // Pulling the screen down reads the figures and the prices again.
+    const reread = page.waitForRequest((request) => request.url().includes(`/api/event/${eventId}?`));
+    const box = await summary.boundingBox();
+    if (!box) throw new Error('The summary is not on screen.');
+    await page.mouse.move(box.x + box.width / 2, box.y + 10);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, box.y + 400, { steps: 20 });
+    await page.mouse.up();
+    await reread;
   });
 
   it("shows a checked ticket's verdict in red", async () => {

@@ -2,6 +2,8 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
+import '@ionic/react/css/palettes/dark.system.css';
+import './app/dark_theme.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { KaveloEvent } from './app/kavelo_event';

@@ -2,6 +2,7 @@ import { memo, useId, useLayoutEffect, useRef, type ReactNode, type RefObject } 
 import type { Dialog } from '../navigation/routes';
 import { PlainButton } from '../partials/plain_button';
 import { PlainSpinner } from '../partials/plain_spinner';
+import { GateVerdictView } from './gate_verdict_view';
 import { useHeldFocus } from './held_focus';
 import { HolderPhotoAlertView } from './holder_photo_alert';
 import { TicketStatusDialog } from './ticket_status_dialog';
@@ -84,6 +85,8 @@ const DialogBody = memo(function DialogBody({ dialog }: { dialog: Dialog }) {
           ))}
         />
       );
+    case 'gateVerdict':
+      return <GateVerdictView alert={dialog} />;
   }
 });
 

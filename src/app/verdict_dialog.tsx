@@ -15,7 +15,7 @@ const closeMark =
   'm289.94 256 95-95A24 24 0 0 0 351 127l-95 95-95-95a24 24 0 0 0-34 34l95 95-95 95a24 24 0 1 0 34 34l95-95 95 95a24 24 0 0 0 34-34Z';
 
 /** The address to draw a verdict's photo from; a stored file is read first, the default picture stands in meanwhile. */
-function usePhotoAddress(photo: VerdictPhoto): string {
+export function usePhotoAddress(photo: VerdictPhoto): string {
   const [stored, setStored] = useState<{ path: string; url: string | null } | null>(null);
   const path = photo.source === 'file' ? photo.path : null;
   useEffect(() => {

@@ -10,7 +10,9 @@ import { QuorelRequest } from '../requests/request';
 import type { Answer } from '../testing/test_support';
 import { answers, setUpRequestBench, signIn, takeSnackBars } from '../testing/test_support';
 import { logOut } from '../utils/session';
-import { requestCacheConfig } from './cached_request';
+import { evenements } from '../models/evenement_model';
+import { numberedPagingController } from '../partials/paged_list/paging_controller';
+import { cachedReplyDate, requestCacheConfig } from './cached_request';
 import { buildConfigurableCacheOptions } from './core/cache_options';
 import { HttpCacheInterceptor } from './core/http_cache_interceptor';
 
@@ -79,6 +81,45 @@ describe('the cached GET', () => {
       reply: { statusCode: 203, data: events, headers: expect.objectContaining({ http_cache_header_key_data_source: ['from_cache'] }) },
     });
     expect(takeSnackBars()).toEqual([]);
+  });
+
+  it('says when the reply it answers with was stored', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const stored = new Date(2026, 11, 30, 19, 45).getTime();
+    vi.setSystemTime(stored);
+    await storeEvents();
+    vi.setSystemTime(stored + 3 * 60 * 60 * 1000);
+    bench.server.answerWith(answers.json(503, { statut: false }));
+    const outcome = await QuorelRequest.cachedGet('organisateur-evenements?page=1&');
+    expect(outcome.ok && cachedReplyDate(outcome.reply)).toBe(stored);
+    bench.server.answerWith(answers.json(200, events));
+    const fresh = await QuorelRequest.cachedGet('organisateur-evenements?page=1&');
+    expect(fresh.ok && cachedReplyDate(fresh.reply)).toBeNull();
+  });
+
+  it('marks a paged list answered from the cache with the stored date, until the server answers again', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const stored = new Date(2026, 11, 30, 19, 45).getTime();
+    vi.setSystemTime(stored);
+    await storeEvents();
+    vi.setSystemTime(stored + 60 * 60 * 1000);
+    const list = numberedPagingController((page, onReply) => evenements(onReply, page));
+    const settled = () => expect.poll(() => list.getSnapshot().loading).toBe(false);
+    bench.server.answerWith(answers.json(503, { statut: false }));
+    list.requestNextPage();
+    await settled();
+    expect(list.getSnapshot()).toMatchObject({ status: 'completed', offlineSince: stored });
+    bench.server.answerWith(answers.json(200, events));
+    list.refresh();
+    await settled();
+    expect(list.getSnapshot()).toMatchObject({ status: 'completed', offlineSince: null });
+  });
+
+  it('never answers a refused session (401) from the cache, and keeps the stored reply', async () => {
+    await storeEvents();
+    bench.server.answerWith(answers.json(401, { message: 'Unauthenticated.' }));
+    expect(await QuorelRequest.cachedGet('organisateur-evenements?page=1&')).toEqual({ ok: false, failure: 'rejectedStatus' });
+    expect(storedRows()).toHaveLength(1);
   });
 
   it('after 7 days lets the failure through and forgets the reply', async () => {

@@ -2,7 +2,7 @@ import type { HttpRequest } from '../platform/http/types';
 import type { JsonReply } from '../requests/http_clients';
 import { sendWithInterceptors } from '../requests/interceptors';
 import { CacheConfig } from './core/cache_config';
-import { buildConfigurableCacheOptions } from './core/cache_options';
+import { buildConfigurableCacheOptions, dataSourceHeader, fromCache, storedDateHeader } from './core/cache_options';
 import { HttpCacheInterceptor } from './core/http_cache_interceptor';
 import { DiskCacheStore } from './store/disk_cache_store';
 
@@ -30,6 +30,13 @@ export async function sendThroughCache(request: HttpRequest): Promise<JsonReply>
   });
   const { statusCode, data, headers } = await sendWithInterceptors(options, [cache.interceptor]);
   return { statusCode, data, headers };
+}
+
+/** When the reply was stored, for a reply answered from the cache; null for a reply of the server. */
+export function cachedReplyDate(reply: JsonReply): number | null {
+  if (reply.headers?.[dataSourceHeader]?.[0] !== fromCache) return null;
+  const stored = Number(reply.headers[storedDateHeader]?.[0]);
+  return Number.isFinite(stored) && stored > 0 ? stored : null;
 }
 
 /** Deletes every stored reply with the cache's file; a missing file is no failure. */

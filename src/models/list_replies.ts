@@ -1,4 +1,5 @@
 import type { RequestFailureKind } from '../platform/http/request_failure';
+import { cachedReplyDate } from '../http_cache/cached_request';
 import type { PlainReply } from '../requests/request';
 import { QuorelRequest } from '../requests/request';
 import type { JsonMap } from './json_fields';
@@ -13,8 +14,13 @@ export class NoReplyError extends Error {
   }
 }
 
-/** Told the whole decoded reply of a page, to read its `next_page_url`. */
-export type PageCallback = (reply: JsonMap) => void;
+/** Where a page came from: `storedAt` is when the response cache stored it, null for a reply of the server. */
+export interface PageSource {
+  readonly storedAt: number | null;
+}
+
+/** Told the whole decoded reply of a page, to read its `next_page_url`, and where it came from. */
+export type PageCallback = (reply: JsonMap, source: PageSource) => void;
 
 /**
  * What a fetcher gave: the records, or why there are none (`badReply`: a reply
@@ -94,7 +100,7 @@ export async function pageOutcome<T>(
   } catch (error) {
     return badShape(error);
   }
-  callback(reply);
+  callback(reply, { storedAt: cachedReplyDate(outcome.reply) });
   return { ok: true, records };
 }
 

@@ -1,6 +1,7 @@
 import type { AppDatabase } from '../database';
 import type { AgentType } from '../models/agent_model';
 import type { Evenement } from '../models/evenement_model';
+import type { GateVerdictAlert } from '../requests/gate_verdict';
 import type { VerdictAlert } from '../requests/verdict_alert';
 
 /** Every screen the navigator can show, with what it is opened with. */
@@ -15,7 +16,7 @@ export interface ScreenProps {
   KaveloEvenement: { evenement: Evenement };
   VariantListPage: { evenement: Evenement };
   AgentPage: { type: AgentType; evenement: Evenement; title: string };
-  VariantPage: { variantId: number; eventId: number; variantName: string };
+  VariantPage: { variantId: number; eventId: number; variantName: string; eventName: string };
   EmptyHome: Record<never, never>;
   DeviceChecksPage: { database: AppDatabase | null };
 }
@@ -31,7 +32,8 @@ export type Dialog =
   | ({ kind: 'verdict' } & VerdictAlert)
   | ({ kind: 'ticketStatus' } & TicketStatusAlert)
   | ({ kind: 'holderPhoto' } & HolderPhotoAlert)
-  | ({ kind: 'choice' } & ChoiceAlert);
+  | ({ kind: 'choice' } & ChoiceAlert)
+  | ({ kind: 'gateVerdict' } & GateVerdictAlert);
 
 /** The verdict of a ticket's status check: red when the ticket is refused, white otherwise; "OK" or a tap outside closes it. */
 export interface TicketStatusAlert {

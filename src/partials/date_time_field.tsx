@@ -3,6 +3,7 @@ import { IonButton } from '@ionic/react';
 import { IonDatetime } from '../ionic/datetime';
 import { useRef, useState, type ReactNode } from 'react';
 import { localized } from '../l10n/app_localizations';
+import { useFrenchDatetimeLabels } from './datetime_labels';
 import { FormField } from './form_field';
 import { useHeldLayer } from './inert_surroundings';
 import './date_time_field.css';
@@ -71,6 +72,8 @@ export function DateTimeField({
 }) {
   const [step, setStep] = useState<Step | null>(null);
   const start = value ?? new Date();
+  const datetime = useRef<HTMLIonDatetimeElement>(null);
+  useFrenchDatetimeLabels(datetime, step?.kind);
 
   const picked = (event: CustomEvent<DatetimeChangeEventDetail>) => {
     const text = changedValue(event);
@@ -105,6 +108,7 @@ export function DateTimeField({
       {step && (
         <PickerLayer label={label} onCancel={() => setStep(null)}>
           <IonDatetime
+            ref={datetime}
             key={step.kind}
             presentation={step.kind}
             value={localIso(step.value)}

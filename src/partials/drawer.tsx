@@ -7,6 +7,7 @@ import { AppDatabaseContext } from './app_database_context';
 import { asset } from './assets';
 import { disconnect, drawerContent, openDeviceChecks, openPrinters } from './drawer_actions';
 import { useDrawerKeyboard } from './drawer_keyboard';
+import { GateSettings } from './gate_settings';
 import './drawer.css';
 
 /** Whether a home's drawer is open, and the two ways to change it. */
@@ -58,6 +59,7 @@ function OpenDrawer({ close }: { close: () => void }) {
               <IonLabel>{localized('Mes contrôles', 'My checks')}</IonLabel>
             </IonItem>
           )}
+          <GateSettings />
           <IonItem button detail={false} onClick={() => void disconnect(database).catch(() => undefined)} className="drawer-entry">
             <IonIcon slot="start" icon={logOutOutline} aria-hidden="true" />
             <IonLabel>Déconnexion</IonLabel>

@@ -1,3 +1,4 @@
+import { memoryFileSaver } from './files/memory';
 import { fetchHttpClient } from './http/fetch';
 import { memoryKeyValueBackend } from './kv/memory';
 import { memoryBluetoothPermissions, memoryPrinterChannel } from './printer/memory';
@@ -21,5 +22,6 @@ export function testServices(): Omit<Platform, 'sqlite' | 'documents' | 'assets'
     bluetoothPermissions: memoryBluetoothPermissions(),
     virtualPrinter: null,
     photo: memoryPhotoCamera(),
+    files: memoryFileSaver(),
   };
 }

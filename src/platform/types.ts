@@ -1,5 +1,6 @@
 import type { AppAssets } from './assets/types';
 import type { DocumentsFolder } from './documents/types';
+import type { FileSaver } from './files/types';
 import type { HttpClient } from './http/types';
 import type { KeyValueBackend } from './kv/types';
 import type { BluetoothPermissions, PrinterChannel, VirtualPrinter } from './printer/types';
@@ -26,4 +27,5 @@ export interface Platform {
   /** The virtual printer, when the build turns it on; it is then one of the printer's devices. */
   readonly virtualPrinter: VirtualPrinter | null;
   readonly photo: PhotoCamera;
+  readonly files: FileSaver;
 }

@@ -1,6 +1,7 @@
 import { config } from '../config';
 import { webAssets } from './assets/web';
 import { webDocumentsFolder } from './documents/web';
+import { webFileSaver } from './files/web';
 import { fetchHttpClient } from './http/fetch';
 import { webKeyValueBackend } from './kv/web';
 import { onFirstUse } from './on_first_use';
@@ -36,5 +37,6 @@ export function webPlatform(): Platform {
     bluetoothPermissions: webBluetoothPermissions,
     virtualPrinter: config.virtualPrinter ? deferredVirtualPrinter(printers) : null,
     photo: deferredPhotoCamera(onFirstUse(() => import('./photo/web').then(({ webPhotoCamera }) => webPhotoCamera()))),
+    files: webFileSaver(),
   } satisfies Platform;
 }

@@ -54,7 +54,7 @@ async function fetchResponse(options: RequestOptions): Promise<InterceptedRespon
   };
   const { statusCode, body, headers = {} } = await createHttpClient().send(request);
   if (statusCode < 200 || statusCode > 299) {
-    throw new RequestFailure('rejectedStatus', `The server answered with status ${statusCode}.`);
+    throw new RequestFailure('rejectedStatus', `The server answered with status ${statusCode}.`, { statusCode });
   }
   let data: unknown = body;
   if (options.responseType === 'json') {

@@ -14,6 +14,8 @@ export const cacheOptionKeys = {
 /** The header that marks a response answered from the cache, and its value. */
 export const dataSourceHeader = 'http_cache_header_key_data_source';
 export const fromCache = 'from_cache';
+/** The header that gives, on a response answered from the cache, when its entry was stored (milliseconds since 1970). */
+export const storedDateHeader = 'http_cache_header_key_stored_date';
 
 export type UncachedRequestOptions = Omit<RequestOptions, 'extra'> & { readonly extra?: Map<string, unknown> };
 

@@ -5,7 +5,7 @@ import type { CacheConfig } from './cache_config';
 import { tryParseHead } from './cache_control';
 import { CacheManager } from './cache_manager';
 import { CacheObj } from './cache_obj';
-import { cacheOptionKeys, dataSourceHeader, fromCache } from './cache_options';
+import { cacheOptionKeys, dataSourceHeader, fromCache, storedDateHeader } from './cache_options';
 
 const utf8Encoder = new TextEncoder();
 const utf8Decoder = new TextDecoder();
@@ -18,6 +18,12 @@ function durationOption(options: RequestOptions, name: string): number | null {
 function textOption(options: RequestOptions, name: string): string | null {
   const value = options.extra.get(name);
   return typeof value === 'string' ? value : null;
+}
+
+/** When an entry was stored: its max age ran from then, as long as the request asks again. */
+function storedDate(entry: CacheObj, options: RequestOptions): number | null {
+  const maxAgeMs = durationOption(options, cacheOptionKeys.maxAge);
+  return entry.maxAgeDate === null || maxAgeMs === null ? null : entry.maxAgeDate - maxAgeMs;
 }
 
 function isHeaders(value: unknown): value is HttpHeaders {
@@ -84,8 +90,9 @@ export class HttpCacheInterceptor {
     return response;
   }
 
-  async _onError(_failure: RequestFailure, options: RequestOptions): Promise<InterceptedResponse | null> {
-    if (options.extra.get(cacheOptionKeys.tryCache) !== true) return null;
+  async _onError(failure: RequestFailure, options: RequestOptions): Promise<InterceptedResponse | null> {
+    // A refused session is never hidden behind an old reply: the caller must see it to sign in again.
+    if (options.extra.get(cacheOptionKeys.tryCache) !== true || failure.statusCode === 401) return null;
     const entry = await this.#manager.pullFromCacheBeforeMaxStale(
       this._getPrimaryKeyFromOptions(options),
       this._getSubKeyFromOptions(options),
@@ -118,6 +125,8 @@ export class HttpCacheInterceptor {
       ? { ...stored }
       : Object.fromEntries(Object.entries(options.headers).map(([name, value]) => [name, [value]]));
     headers[dataSourceHeader] = [fromCache];
+    const storedAt = storedDate(entry, options);
+    if (storedAt !== null) headers[storedDateHeader] = [String(storedAt)];
     const content = entry.content ?? new Uint8Array();
     const data: unknown = options.responseType === 'bytes' ? content : JSON.parse(utf8Decoder.decode(content));
     options.extra.delete(cacheOptionKeys.tryCache);

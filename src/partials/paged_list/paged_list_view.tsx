@@ -6,6 +6,7 @@ import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { localized } from '../../l10n/app_localizations';
 import { FirstPageExceptionIndicator } from '../errors_indicator/first_page_exception';
 import { NoItemsFoundIndicator } from '../errors_indicator/no_items_found';
+import { offlineMark } from './offline_mark';
 import type { PagingController } from './paging_controller';
 import './paged_list_view.css';
 
@@ -85,6 +86,11 @@ export function PagedListView<K, T>({ controller, itemKey, renderItem, noItemsFo
         <IonRefresher slot="fixed" onIonRefresh={pulled}>
           <IonRefresherContent />
         </IonRefresher>
+      )}
+      {state.offlineSince !== null && (
+        <p className="paged-list-offline" role="status">
+          {offlineMark(state.offlineSince)}
+        </p>
       )}
       {state.status === 'loadingFirstPage' && <Progress className="paged-list-indicator" />}
       {state.status === 'firstPageError' && (

@@ -4,6 +4,8 @@ import { ObservableValue } from '../../state/view_state';
 export interface FetchedPage<K, T> {
   readonly items: readonly T[];
   readonly nextKey: K | null;
+  /** When the response cache stored the page it answered with; null or absent for a page of the server. */
+  readonly storedAt?: number | null;
 }
 
 /**
@@ -25,6 +27,8 @@ export interface PagingState<K, T> {
   readonly loading: boolean;
   /** Why the last request failed, until it is asked again. */
   readonly error: unknown;
+  /** When the oldest page on show was stored, when the cache answered for the server; null when every page is the server's. */
+  readonly offlineSince: number | null;
 }
 
 interface Progress<K, T> {
@@ -34,6 +38,12 @@ interface Progress<K, T> {
   readonly loading: boolean;
   readonly failed: boolean;
   readonly error: unknown;
+  readonly offlineSince: number | null;
+}
+
+function oldest(a: number | null, b: number | null): number | null {
+  if (a === null) return b;
+  return b === null ? a : Math.min(a, b);
 }
 
 function statusOf<K, T>({ items, nextKey, pageCount, loading, failed }: Progress<K, T>): PagingStatus {
@@ -59,7 +69,7 @@ export class PagingController<K, T> {
     private readonly fetchPage: (key: K) => Promise<FetchedPage<K, T>>,
   ) {
     this.state = new ObservableValue(
-      this.snapshot({ items: [], nextKey: firstPageKey, pageCount: 0, loading: false, failed: false, error: null }),
+      this.snapshot({ items: [], nextKey: firstPageKey, pageCount: 0, loading: false, failed: false, error: null, offlineSince: null }),
     );
   }
 
@@ -82,7 +92,7 @@ export class PagingController<K, T> {
   /** Drops every item and starts again from the first key; replies still on their way are ignored. */
   refresh(): void {
     this.generation += 1;
-    this.update({ items: [], nextKey: this.firstPageKey, pageCount: 0, loading: false, failed: false, error: null });
+    this.update({ items: [], nextKey: this.firstPageKey, pageCount: 0, loading: false, failed: false, error: null, offlineSince: null });
     this.load(this.firstPageKey);
   }
 
@@ -92,7 +102,7 @@ export class PagingController<K, T> {
     this.fetchPage(key).then(
       (page) => {
         if (generation !== this.generation) return;
-        const { items, pageCount } = this.progress();
+        const { items, pageCount, offlineSince } = this.progress();
         this.update({
           items: [...items, ...page.items],
           nextKey: page.nextKey,
@@ -100,6 +110,7 @@ export class PagingController<K, T> {
           loading: false,
           failed: false,
           error: null,
+          offlineSince: oldest(offlineSince, page.storedAt ?? null),
         });
       },
       (error: unknown) => {
@@ -110,13 +121,13 @@ export class PagingController<K, T> {
   }
 
   private progress(): Progress<K, T> {
-    const { items, nextKey, pageCount, loading, status, error } = this.getSnapshot();
-    return { items, nextKey, pageCount, loading, failed: status === 'firstPageError' || status === 'pageError', error };
+    const { items, nextKey, pageCount, loading, status, error, offlineSince } = this.getSnapshot();
+    return { items, nextKey, pageCount, loading, failed: status === 'firstPageError' || status === 'pageError', error, offlineSince };
   }
 
   private snapshot(progress: Progress<K, T>): PagingState<K, T> {
-    const { items, nextKey, pageCount, loading, error } = progress;
-    return { status: statusOf(progress), items, nextKey, pageCount, loading, error };
+    const { items, nextKey, pageCount, loading, error, offlineSince } = progress;
+    return { status: statusOf(progress), items, nextKey, pageCount, loading, error, offlineSince };
   }
 
   private update(progress: Progress<K, T>): void {
@@ -130,21 +141,25 @@ export class PagingController<K, T> {
  * or absent, else move the counter on by one. A reply that the fetcher does not
  * hand to its callback (a success status other than 200) is an ordinary empty page.
  */
-export function numberedPages<T>(
-  fetch: (page: string, onReply: (reply: Readonly<Record<string, unknown>>) => void) => Promise<readonly T[]>,
-): (page: number) => Promise<FetchedPage<number, T>> {
+export function numberedPages<T>(fetch: NumberedPageFetch<T>): (page: number) => Promise<FetchedPage<number, T>> {
   return async (page) => {
     let lastPage = false;
-    const items = await fetch(String(page), (reply) => {
+    let storedAt: number | null = null;
+    const items = await fetch(String(page), (reply, source) => {
       lastPage = reply.next_page_url === null || reply.next_page_url === undefined;
+      storedAt = source.storedAt;
     });
-    return { items, nextKey: lastPage ? null : page + 1 };
+    return { items, nextKey: lastPage ? null : page + 1, storedAt };
   };
 }
 
+/** Fetches the page named by the counter; told the decoded reply and, when the cache answered, when it stored it. */
+export type NumberedPageFetch<T> = (
+  page: string,
+  onReply: (reply: Readonly<Record<string, unknown>>, source: { readonly storedAt: number | null }) => void,
+) => Promise<readonly T[]>;
+
 /** A controller over one of the server's numbered lists, starting at page 1. */
-export function numberedPagingController<T>(
-  fetch: (page: string, onReply: (reply: Readonly<Record<string, unknown>>) => void) => Promise<readonly T[]>,
-): PagingController<number, T> {
+export function numberedPagingController<T>(fetch: NumberedPageFetch<T>): PagingController<number, T> {
   return new PagingController(1, numberedPages(fetch));
 }

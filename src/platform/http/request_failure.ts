@@ -10,12 +10,16 @@ export type RequestFailureKind = 'timeout' | 'lostConnection' | 'rejectedStatus'
 export class RequestFailure extends Error {
   override readonly name = 'RequestFailure';
 
+  /** The status the server answered with, for a `rejectedStatus`; null otherwise. */
+  readonly statusCode: number | null;
+
   constructor(
     readonly kind: RequestFailureKind,
     message: string,
-    options?: { cause?: unknown },
+    options?: { cause?: unknown; statusCode?: number },
   ) {
     super(message, options);
+    this.statusCode = options?.statusCode ?? null;
   }
 }
 

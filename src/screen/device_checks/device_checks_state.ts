@@ -2,7 +2,7 @@ import type { AppDatabase } from '../../database';
 import type { CheckDelivery, CopyTicket, LoggedCheck } from '../../dao/ticket_dao';
 import { initDB } from '../../database';
 import { localized } from '../../l10n/app_localizations';
-import { navigationService } from '../../navigation/navigation_service';
+import { checkPage } from '../../requests/gate_verdict';
 import { ScanRequest } from '../../requests/scan_request';
 import { ViewState } from '../../state/view_state';
 import type { KeyValueStore } from '../../utils/key_value_store';
@@ -85,8 +85,8 @@ export class _DeviceChecksPageState extends ViewState<DeviceChecksView> {
     this.checking = true;
     try {
       const database = this.database ?? (await initDB());
-      if (isOnLine(this.store)) await this.scanRequest.onLineRequest(() => undefined, numero, navigationService, { database });
-      else await this.scanRequest.offLineRequest(() => undefined, numero, navigationService, database);
+      if (isOnLine(this.store)) await this.scanRequest.onLineRequest(() => undefined, numero, checkPage(numero), { database });
+      else await this.scanRequest.offLineRequest(() => undefined, numero, checkPage(numero), database);
     } finally {
       this.checking = false;
     }

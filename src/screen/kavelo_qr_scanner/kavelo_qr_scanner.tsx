@@ -11,6 +11,8 @@ import { AnnonceCard } from '../../partials/annonce';
 import { StatusLine } from '../../partials/status_line/status_line';
 import { AppBarTitle } from '../../partials/app_bar_title';
 import { DrawerButton, DrawerMenu, useDrawer } from '../../partials/drawer';
+import { useWedgeScanner } from '../../partials/wedge_scanner';
+import { WedgeChecks } from '../../requests/wedge_checks';
 import { getSessionData } from '../../utils/session';
 import { _QrScannerHomePageState } from './kavelo_qr_scanner_state';
 import './kavelo_qr_scanner.css';
@@ -21,6 +23,9 @@ import { focusOnceFree } from '../../partials/focus_once_free';
 export function QrScannerHomePage({ database }: ScreenProps['QrScannerHomePage']) {
   const [state] = useState(() => new _QrScannerHomePageState(database));
   useEffect(() => state.open(), [state]);
+  const [scanned] = useState(() => new WedgeChecks((code) => state.submitForm(code)));
+  const [typed] = useState(() => ({ read: () => state.getSnapshot().ticket, write: (text: string) => state.ticketChanged(text) }));
+  useWedgeScanner('QrScannerHomePage', scanned.take, typed);
   const view = useSyncExternalStore(state.subscribe, state.getSnapshot);
   const field = useRef<HTMLInputElement>(null);
   useEffect(() => (view.nextNumber > 0 ? focusOnceFree(field) : undefined), [view.nextNumber]);

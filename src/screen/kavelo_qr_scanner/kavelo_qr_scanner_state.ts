@@ -3,6 +3,7 @@ import type { AppDatabase } from '../../database';
 import { localized } from '../../l10n/app_localizations';
 import { navigationService } from '../../navigation/navigation_service';
 import { OffLineServer } from '../../requests/offline_server';
+import { checkPage } from '../../requests/gate_verdict';
 import { ScanRequest } from '../../requests/scan_request';
 import { refreshCheckedCount } from '../../requests/ticket_count';
 import type { KeyValueStore } from '../../utils/key_value_store';
@@ -130,13 +131,13 @@ export class _QrScannerHomePageState extends ViewState<QrScannerHomePageView> {
           this.getStatistique();
         },
         text,
-        navigationService,
+        checkPage(text),
         { afterPrintMessage: () => this.readyForNext(), fallBack: () => this.offlineOffer(), database: this.database },
       );
       return;
     }
     const database = this.database ?? (await initDB());
-    await this.scanRequest.offLineRequest(() => this.readyForNext(), text, navigationService, database);
+    await this.scanRequest.offLineRequest(() => this.readyForNext(), text, checkPage(text), database);
   }
 
   /** "Passer hors ligne", offered when the device holds a copy of the event to check against. */

@@ -22,6 +22,8 @@ export default function OrganiserScreenView({ screen }: { screen: OrganiserScree
     case 'AgentPage':
       return <AgentPage type={screen.type} evenement={screen.evenement} title={screen.title} />;
     case 'VariantPage':
-      return <VariantPage variantId={screen.variantId} eventId={screen.eventId} variantName={screen.variantName} />;
+      return (
+        <VariantPage variantId={screen.variantId} eventId={screen.eventId} variantName={screen.variantName} eventName={screen.eventName} />
+      );
   }
 }

@@ -5,6 +5,8 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { localized } from '../../l10n/app_localizations';
 import type { ScreenProps } from '../../navigation/routes';
 import { ActionButton } from '../../partials/action_icon';
+import { useWedgeScanner } from '../../partials/wedge_scanner';
+import { WedgeChecks } from '../../requests/wedge_checks';
 import { CameraFailureNotice } from './camera_failure_notice';
 import { _QRScannerPageState } from './qr_scanner_page_state';
 import './qr_scanner_page.css';
@@ -15,6 +17,8 @@ import { AppBar } from '../../partials/app_bar';
 export function QRScannerPage({ database }: ScreenProps['QRScannerPage']) {
   const [state] = useState(() => new _QRScannerPageState(database));
   const preview = useRef<HTMLDivElement>(null);
+  const [scanned] = useState(() => new WedgeChecks((code) => state.onDetect({ rawValue: code })));
+  useWedgeScanner('QRScannerPage', scanned.take);
   useEffect(() => {
     const close = state.open();
     const host = preview.current;

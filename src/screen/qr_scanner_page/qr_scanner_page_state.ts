@@ -8,6 +8,7 @@ import type { Barcode, CameraFailure, ScannerController, ScannerSettings } from 
 import { OffLineServer } from '../../requests/offline_server';
 import type { Action } from '../../requests/verdict_alert';
 import { openVerdict } from '../../requests/verdict_alert';
+import { checkPage } from '../../requests/gate_verdict';
 import { ScanRequest } from '../../requests/scan_request';
 import { refreshCheckedCount } from '../../requests/ticket_count';
 import type { KeyValueStore } from '../../utils/key_value_store';
@@ -127,7 +128,7 @@ export class _QRScannerPageState extends ViewState<QRScannerPageView> {
   }
 
   onLineChek(code: string): Promise<void> {
-    return this.scanRequest.onLineRequest(() => this.changeCameraStatus(true), code, navigationService, {
+    return this.scanRequest.onLineRequest(() => this.changeCameraStatus(true), code, checkPage(code), {
       beforeRequest: () => this.changeCameraStatus(false),
       database: this.database,
       afterPrintMessage: async () => {
@@ -145,7 +146,7 @@ export class _QRScannerPageState extends ViewState<QRScannerPageView> {
         this.getStatistique();
       },
       code,
-      navigationService,
+      checkPage(code),
       database,
       { beforeRequest: () => this.changeCameraStatus(false) },
     );

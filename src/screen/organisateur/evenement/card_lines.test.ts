@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { setActiveLocale } from '../../../l10n/app_localizations';
-import { cardLines } from './card_lines';
+import { cardLines, totalLines } from './card_lines';
 import { variantFigures } from './variant_figures';
 
 describe('variant card lines', () => {
@@ -21,5 +21,29 @@ describe('variant card lines', () => {
     setActiveLocale('fr-FR');
     const [figures] = variantFigures([json]);
     expect(figures && cardLines(figures)).toEqual(lines);
+  });
+
+  it('ends with the takings once the prices are known', () => {
+    setActiveLocale('fr-FR');
+    const [figures] = variantFigures([{ id: 4, vendus: 12, tickets: 0, check: 1 }]);
+    expect(figures && cardLines(figures, new Map([[4, 150_000]])).at(-1)).toBe(
+      `Recettes: 1${narrowNoBreakSpace}800${narrowNoBreakSpace}000 GNF`,
+    );
+    expect(figures && cardLines(figures, new Map()).at(-1)).toBe('Recettes: –');
+  });
+});
+
+describe('event total lines', () => {
+  it('groups every total and shows the takings in GNF once the prices are known', () => {
+    setActiveLocale('fr-FR');
+    const totals = { vendus: 1500, tickets: 0, check: 12000, takings: 2_250_000 };
+    const n = '\u202f';
+    expect(totalLines(totals, true)).toEqual([
+      `Tickets vendus via l'application: 1${n}500`,
+      'Tickets physiques générés: 0',
+      `Tickets scannés: 12${n}000`,
+      `Recettes: 2${n}250${n}000 GNF`,
+    ]);
+    expect(totalLines(totals, false).at(-1)).toBe('Recettes: –');
   });
 });

@@ -6,8 +6,8 @@ import { startDemoServer, type DemoServer } from '../../../../server/demo_server
 import { avatarPng } from '../../../../server/images/pictures';
 import { postJson, signIn, type SignedIn } from '../../../../server/test_client';
 import { setActiveLocale } from '../../../l10n/app_localizations';
-import type { Evenement } from '../../../models/evenement_model';
-import { evenements } from '../../../models/evenement_model';
+import { Evenement, evenements } from '../../../models/evenement_model';
+import { getProduit } from '../../../models/produit_model';
 import { ticketsByVariant, type Ticket } from '../../../models/ticket_model';
 import { navigationService } from '../../../navigation/navigation_service';
 import type { Dialog } from '../../../navigation/routes';
@@ -24,6 +24,7 @@ import { signInAgent } from '../../../testing/signed_in';
 import { takeSnackBars } from '../../../testing/test_support';
 import { storage } from '../../../utils/session';
 import { _KaveloEvenementState } from './evenement_state';
+import { variantFigures } from './variant_figures';
 
 const folder = mkdtempSync(join(tmpdir(), 'kavelo-event-'));
 let server: DemoServer;
@@ -86,6 +87,25 @@ function dialogs(): Dialog[] {
 
 const photo = { path: '/storage/emulated/0/DCIM/IMG_0042.png', data: new Blob([new Uint8Array(avatarPng(42))], { type: 'image/png' }) };
 
+describe("the event's figures", () => {
+  it('are read afresh with the unit prices, and a failed reading keeps what is shown', async () => {
+    const listed = await runningEvent();
+    const stale = new Evenement(listed.id_evenement, listed.nom, listed.date, listed.date_fin, listed.id_categorie, [], listed.image);
+    const state = new _KaveloEvenementState(stale);
+    expect(state.getSnapshot().figures).toMatchObject({ variants: [], prices: null });
+
+    await state.reload();
+    const { figures } = state.getSnapshot();
+    expect(figures.variants.map((variant) => variant.id)).toEqual(variantFigures(listed.variants).map((variant) => variant.id));
+    const produit = await getProduit(server.seed.runningEventId);
+    expect([...(figures.prices ?? new Map()).entries()]).toEqual(produit.variants.map((variant) => [variant.id_variant, variant.prix]));
+
+    await postJson(`${server.url}__control/faults`, { path: 'api/event', kind: 'status', status: 500, times: 1 });
+    await state.reload();
+    expect(state.getSnapshot().figures.prices).toEqual(figures.prices);
+  });
+});
+
 describe('ticket assignment', () => {
   it('sends the scanned code, the event, the name and the photo, and the ticket list then shows the holder', async () => {
     const [ticket] = await vipTickets();
@@ -124,11 +144,12 @@ describe('ticket assignment', () => {
     expect(assignments).toHaveLength(1);
   });
 
-  it.each<[string, string, string, boolean, number]>([
-    ['a cancelled scan', '', 'Awa', true, 0],
-    ['an empty name', 'CODE', '', true, 0],
-    ['a cancelled photo', 'CODE', 'Awa', false, 1],
-  ])('sends nothing after %s', async (_case, code, name, photoTaken, photosAsked) => {
+  it.each<[string, string, string, boolean, number, object | null]>([
+    ['a cancelled scan', '', 'Awa', true, 0, null],
+    ['an empty name', 'CODE', '', true, 0, { code: 'CODE', name: '', error: 'Ce champ ne peut pas être vide.' }],
+    ['a name of spaces', 'CODE', '   ', true, 0, { code: 'CODE', name: '   ', error: 'Ce champ ne peut pas être vide.' }],
+    ['a cancelled photo', 'CODE', 'Awa', false, 1, { code: 'CODE', name: 'Awa', photo: null, error: null }],
+  ])('sends nothing after %s, and keeps the sheet with what was typed', async (_case, code, name, photoTaken, photosAsked, sheet) => {
     const state = new _KaveloEvenementState(await runningEvent());
     scanner.queueScan(code);
     if (photoTaken) camera.queue(photo);
@@ -138,18 +159,29 @@ describe('ticket assignment', () => {
     expect(camera.requests).toHaveLength(photosAsked);
     expect(assignments).toEqual([]);
     expect(dialogs()).toEqual([]);
+    expect(state.getSnapshot().sheet).toEqual(sheet === null ? null : expect.objectContaining(sheet));
   });
 
-  it('sends a name of spaces as typed, and shows the refusal without the success alert', async () => {
+  it('keeps the code, the name and the photo after a failed sending, and "Réessayer" sends them without the camera', async () => {
     const [ticket] = await vipTickets();
     const state = new _KaveloEvenementState(await runningEvent());
     state.userDialog(ticket?.numero ?? '');
     camera.queue(photo);
-    await state.valider('   ');
+    await postJson(`${server.url}__control/faults`, { path: 'api/assigner-ticket', kind: 'status', status: 500, times: 1 });
+    await state.valider('Mariama Sow');
 
     expect(assignments).toHaveLength(1);
     expect(dialogs()).toEqual([]);
-    expect(takeSnackBars()).toEqual(['Nom requis: Indiquez le nom de la personne.']);
+    expect(state.getSnapshot().sheet).toMatchObject({ code: ticket?.numero, name: 'Mariama Sow', photo, error: null });
+    takeSnackBars();
+
+    await state.valider('Mariama Sow');
+    expect(camera.requests).toHaveLength(1);
+    expect(assignments).toHaveLength(2);
+    expect(state.getSnapshot().sheet).toBeNull();
+    expect(dialogs()).toMatchObject([{ kind: 'verdict', alert: 'success', title: 'Ticket attribué' }]);
+    const [listed] = await vipTickets();
+    expect(listed?.nom).toBe('Mariama Sow');
   });
 
   it('starts each scan with a fresh sheet, and a tap outside drops it', async () => {

@@ -1,10 +1,21 @@
 import { IonIcon } from '@ionic/react';
 import { ticket } from 'ionicons/icons';
 import { cardLines } from './card_lines';
+import type { VariantPrices } from './event_totals';
 import type { VariantFigures } from './variant_figures';
 
 /** The statistics card of one variant; a card without a variant id has no list to open and is not a button. */
-export function LongCard({ variant, unnamed, onOpen }: { variant: VariantFigures; unnamed: string; onOpen: () => void }) {
+export function LongCard({
+  variant,
+  prices,
+  unnamed,
+  onOpen,
+}: {
+  variant: VariantFigures;
+  prices: VariantPrices | null;
+  unnamed: string;
+  onOpen: () => void;
+}) {
   const opens = variant.id !== null;
   return (
     <div
@@ -19,7 +30,7 @@ export function LongCard({ variant, unnamed, onOpen }: { variant: VariantFigures
       </span>
       <div className="long-card-text">
         <h2 className="long-card-title">{variant.nom ?? unnamed}</h2>
-        {cardLines(variant).map((line) => (
+        {cardLines(variant, prices).map((line) => (
           <p key={line} className="long-card-line">
             {line}
           </p>

@@ -1,9 +1,10 @@
 import { IonButton } from '@ionic/react';
 import { IonInput } from '../../../ionic/input';
 import { IonModal } from '../../../ionic/modal';
-import { useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { localized } from '../../../l10n/app_localizations';
 import { asset } from '../../../partials/assets';
+import type { CapturedPhoto } from '../../../platform/photo/types';
 import type { NameSheet } from './evenement_state';
 
 /** The sheet asking for the name of the person a scanned ticket goes to; a tap outside closes it. */
@@ -19,24 +20,44 @@ export function NameSheetView({
   // The form stays drawn while the sheet slides away.
   const [shown, setShown] = useState(sheet);
   if (sheet && sheet !== shown) setShown(sheet);
+  // A sheet opened again while the last one still slides away must not be closed by the end of that slide.
+  const presented = useRef<number | null>(null);
   return (
     <IonModal
       isOpen={sheet !== null}
       initialBreakpoint={0.5}
       breakpoints={[0, 0.5]}
       className="name-sheet"
-      onDidDismiss={() => sheet && onDismiss(sheet.key)}
+      onWillPresent={() => (presented.current = sheet?.key ?? null)}
+      onDidDismiss={() => presented.current !== null && onDismiss(presented.current)}
     >
-      {shown && <NameForm key={shown.key} code={shown.code} onValidate={onValidate} />}
+      {shown && <NameForm key={shown.key} sheet={shown} onValidate={onValidate} />}
     </IonModal>
   );
 }
 
-function NameForm({ code, onValidate }: { code: string; onValidate: (name: string) => void }) {
-  const [name, setName] = useState('');
+/** The photo kept from a failed sending, shown beside "Réessayer". */
+function KeptPhoto({ photo }: { photo: CapturedPhoto }) {
+  // The photo's address lives as long as the image that shows it.
+  const shown = useCallback(
+    (image: HTMLImageElement | null) => {
+      if (!image) return;
+      const address = URL.createObjectURL(photo.data);
+      image.src = address;
+      return () => URL.revokeObjectURL(address);
+    },
+    [photo],
+  );
+  return <img ref={shown} className="name-sheet-photo" alt={localized('Photo prise', 'Photo taken')} />;
+}
+
+function NameForm({ sheet, onValidate }: { sheet: NameSheet; onValidate: (name: string) => void }) {
+  const { code, photo, error } = sheet;
+  const [name, setName] = useState(sheet.name);
   return (
     <form
       className="name-sheet-form"
+      noValidate
       onSubmit={(event) => {
         event.preventDefault();
         onValidate(name);
@@ -55,17 +76,31 @@ function NameForm({ code, onValidate }: { code: string; onValidate: (name: strin
         </div>
       </div>
       <IonInput
-        className="name-sheet-field"
         name="user_name"
         label={localized('Prénom et nom', 'First and last name')}
         labelPlacement="floating"
         fill="outline"
         placeholder="Exp: Mariama Diallo"
+        enterkeyhint="done"
         value={name}
+        className="name-sheet-field"
+        aria-invalid={error !== null}
         onIonInput={(event) => setName(String(event.detail.value ?? ''))}
+        onKeyDown={(event) => {
+          // The field is not a native input of the form, so Enter does not submit it by itself.
+          if (event.key !== 'Enter') return;
+          event.preventDefault();
+          onValidate(name);
+        }}
       />
+      {error && (
+        <p className="name-sheet-error" role="alert">
+          {error}
+        </p>
+      )}
+      {photo && <KeptPhoto photo={photo} />}
       <IonButton className="name-sheet-validate" type="submit" expand="block">
-        {localized('Valider', 'Validate')}
+        {photo ? localized('Réessayer', 'Try again') : localized('Valider', 'Validate')}
       </IonButton>
     </form>
   );

@@ -11,7 +11,10 @@ describe('chekDate', () => {
     ['an end one second past', { date: '2022-03-12 18:00:00', date_fin: '2022-03-12 19:59:59' }, true],
     ['an end exactly now', { date: '2022-03-12 18:00:00', date_fin: '2022-03-12 20:00:00' }, false],
     ['no end, a start one minute ahead', { date: '2022-03-12 20:01', date_fin: null }, false],
-    ['no end, a start one minute past', { date: '2022-03-12 19:59', date_fin: null }, true],
+    ['no end, a start one minute past', { date: '2022-03-12 19:59', date_fin: null }, false],
+    ['no end, a start at midnight of the same day', { date: '2022-03-12 00:00', date_fin: null }, false],
+    ['no end, a start the day before', { date: '2022-03-11 23:59', date_fin: null }, true],
+    ['no end, a start not a date', { date: 'bientôt', date_fin: null }, false],
     ['an end written with its zone, in the past', { date: '2022-03-12 18:00:00', date_fin: '2000-01-01T00:00:00Z' }, true],
     ['an end that is not a date', { date: '2022-03-12 18:00:00', date_fin: 'bientôt' }, false],
   ])('judges an event with %s', (_case, evenement, past) => {
@@ -21,6 +24,12 @@ describe('chekDate', () => {
   it('is true only strictly after the moment, read in local time', () => {
     expect(chekDate('2022-03-12 20:00:00', now)).toBe(false);
     expect(chekDate('2022-03-12 20:00:00', new Date(now.getTime() + 1))).toBe(true);
+  });
+
+  it('keeps an event without an end running until the last moment of its start day', () => {
+    const event = { date: '2022-03-12 20:00', date_fin: null };
+    expect(isPast(event, new Date(2022, 2, 12, 23, 59, 59, 999))).toBe(false);
+    expect(isPast(event, new Date(2022, 2, 13, 0, 0, 0, 0))).toBe(true);
   });
 });
 

@@ -30,11 +30,6 @@ export function parseEventDate(text: string | null): Date | null {
   return Number.isNaN(date.getTime()) ? null : date;
 }
 
-/** The moment that ends an event: its end when it has one, else its start. */
-function endText(evenement: { date: string | null; date_fin: string | null }): string | null {
-  return evenement.date_fin ?? evenement.date;
-}
-
 /**
  * True when `now` is strictly after the moment the text names: an event that ends
  * exactly now is still running. A text that is not a date never makes an event past.
@@ -44,9 +39,20 @@ export function chekDate(text: string | null, now: Date = new Date()): boolean {
   return moment !== null && now.getTime() > moment.getTime();
 }
 
-/** Whether an event is over, judged on its end (or its start when it has no end). */
+/** The last moment of a date's local day. */
+function endOfDay(date: Date): Date {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate() + 1, 0, 0, 0, -1);
+}
+
+/**
+ * Whether an event is over, judged on its end. An event without an end (the
+ * form cannot set one) runs until the end of its start's local day, so that an
+ * event created for tonight stays running, with its agents, while it takes place.
+ */
 export function isPast(evenement: { date: string | null; date_fin: string | null }, now: Date = new Date()): boolean {
-  return chekDate(endText(evenement), now);
+  if (evenement.date_fin !== null) return chekDate(evenement.date_fin, now);
+  const start = parseEventDate(evenement.date);
+  return start !== null && now.getTime() > endOfDay(start).getTime();
 }
 
 export interface DateLines {

@@ -5,6 +5,7 @@ import { DateTimeField } from '../../../partials/date_time_field';
 import { FormField, FormTextField } from '../../../partials/form_field';
 import { requiredRule } from '../../../partials/required_field';
 import { parseEventDate } from './event_dates';
+import { startBeforeEndRule } from './event_form_values';
 import type { CategoryEntry, EventSheet, _KaveloOrganisateurState } from './home_state';
 
 interface EventFields {
@@ -82,7 +83,7 @@ export function EventForm({
         <Controller
           control={control}
           name="date"
-          rules={{ validate: requiredRule }}
+          rules={{ validate: { required: requiredRule, startBeforeEnd: (date) => startBeforeEndRule(date, sheet.evenement) } }}
           render={({ field, fieldState }) => (
             <DateTimeField label="Date de l'événement" value={field.value} onChange={field.onChange} error={fieldState.error?.message} />
           )}

@@ -1,6 +1,8 @@
 import type { Evenement } from '../../../models/evenement_model';
 import type { FormFields } from '../../../requests/request';
+import { localized } from '../../../l10n/app_localizations';
 import { decimal } from '../decimal';
+import { parseEventDate } from './event_dates';
 
 /** The event form's values once its rules passed. */
 export interface EventFormValues {
@@ -25,4 +27,22 @@ export function eventBody(values: EventFormValues, edited: Evenement | null): Fo
   const body: Record<string, string> = { categorie: String(values.categorie), nom: values.nom, date: formDate(values.date) };
   if (edited) body.evenement = decimal(edited.id_evenement);
   return body;
+}
+
+/** The end as the form's message writes it, "19/01/2027 18:00". */
+function shownEnd(end: Date): string {
+  return `${pad(end.getDate())}/${pad(end.getMonth() + 1)}/${end.getFullYear()} ${pad(end.getHours())}:${pad(end.getMinutes())}`;
+}
+
+/**
+ * The rule of the start date in edit mode: the form cannot move the event's end,
+ * so a start after that end is refused with a message; true when it may be sent.
+ */
+export function startBeforeEndRule(start: Date | null, edited: Pick<Evenement, 'date_fin'> | null): true | string {
+  const end = edited ? parseEventDate(edited.date_fin) : null;
+  if (start === null || end === null || start.getTime() <= end.getTime()) return true;
+  return localized(
+    `Le début ne peut pas être après la fin de l'événement (${shownEnd(end)}).`,
+    `The start cannot be after the end of the event (${shownEnd(end)}).`,
+  );
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { answers, setUpRequestBench, takeSnackBars } from '../../../testing/test_support';
-import { _KaveloOrganisateurState } from './home_state';
+import { _KaveloOrganisateurState, deleteEventConfirmation, deleteEventMessage } from './home_state';
 
 const bench = setUpRequestBench();
 
@@ -31,5 +31,17 @@ describe('the category entries of the event form', () => {
     expect(state.getSnapshot().categories).toEqual([]);
     expect(takeSnackBars()).toEqual([]);
     expect(bench.server.received.map(({ url }) => url)).toEqual(Array(3).fill('/api/evenement/categories?api_token=token-1'));
+  });
+});
+
+describe('the confirmation of an event deletion', () => {
+  it('names the event on its first line, above the three lines of the warning', () => {
+    expect(deleteEventConfirmation({ nom: 'Concert ce soir' }).split('\n')).toEqual([
+      '« Concert ce soir »',
+      'Voulez-vous supprimer cet événement ?',
+      'Sa suppression entraînera également la suppression de ses billets.',
+      'Cette opération est irréversible.',
+    ]);
+    expect(deleteEventConfirmation({ nom: null })).toBe(deleteEventMessage);
   });
 });

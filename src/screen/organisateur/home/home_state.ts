@@ -32,6 +32,11 @@ export interface KaveloOrganisateurView {
 export const deleteEventMessage =
   'Voulez-vous supprimer cet événement ?\nSa suppression entraînera également la suppression de ses billets.\nCette opération est irréversible.';
 
+/** The deletion's confirmation names the event on its first line, so that the organiser sees which one goes. */
+export function deleteEventConfirmation(evenement: Pick<Evenement, 'nom'>): string {
+  return evenement.nom === null || evenement.nom.trim() === '' ? deleteEventMessage : `« ${evenement.nom} »\n${deleteEventMessage}`;
+}
+
 /** The organiser's home: the one list of events behind both tabs, the event form and the deletion. */
 export class _KaveloOrganisateurState extends ViewState<KaveloOrganisateurView> {
   /** The list of events; its next key is the page counter. */
@@ -90,7 +95,7 @@ export class _KaveloOrganisateurState extends ViewState<KaveloOrganisateurView> 
   /** "Supprimer": the confirmation, whose "OUI" sends the deletion. */
   confirmDeletion(evenement: Evenement): void {
     MessageBox.confirm(
-      deleteEventMessage,
+      deleteEventConfirmation(evenement),
       () => navigationService.pop(),
       () => void this.supprimerEvenement(evenement),
       'Confirmation',

@@ -7,11 +7,14 @@ export const holderName = (ticket: Ticket): string => ticket.nom ?? localized('S
 /** A count the server did not send is shown as unknown, not as 0. */
 const scanCount = (ticket: Ticket): string => (ticket.scan_count === null ? '–' : String(ticket.scan_count));
 
-/** The scan state under the holder's name: the count of a persistent ticket, else whether it is checked. */
+/**
+ * The scan state under the holder's name: the count of a persistent ticket, else
+ * whether it is checked (`check` true marks a ticket already scanned).
+ */
 export function scanStateLine(ticket: Ticket): string {
   if (ticket.persistent === true) return `${localized('Nombre de scan', 'Number of scans')}: ${scanCount(ticket)}`;
-  if (ticket.check === true) return localized('État: Billet valide', 'Status: Valid ticket');
-  return localized('État: Billet scanné', 'Status: Scanned ticket');
+  if (ticket.check === true) return localized('État: Billet scanné', 'Status: Scanned ticket');
+  return localized('État: Billet valide', 'Status: Valid ticket');
 }
 
 /** The title of the photo alert. */

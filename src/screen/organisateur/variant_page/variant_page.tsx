@@ -7,6 +7,7 @@ import { localized } from '../../../l10n/app_localizations';
 import type { Ticket } from '../../../models/ticket_model';
 import type { ScreenProps } from '../../../navigation/routes';
 import { PagedListView } from '../../../partials/paged_list/paged_list_view';
+import { ExportButton, ExportPanel } from './export_panel';
 import { TicketCard } from './ticket_card';
 import { _VariantPageState } from './variant_page_state';
 import './variant_page.css';
@@ -33,7 +34,7 @@ export function VariantPage(props: ScreenProps['VariantPage']) {
   const [itemKey] = useState(keyOfTicket);
   return (
     <IonPage>
-      <AppBar start={<BackButton />} title={<IonTitle>{state.title}</IonTitle>} />
+      <AppBar start={<BackButton />} title={<IonTitle>{state.title}</IonTitle>} end={<ExportButton ticketExport={state.export} />} />
       <IonContent className="variant-page-content">
         <PagedListView
           controller={state.pagingController}
@@ -45,6 +46,7 @@ export function VariantPage(props: ScreenProps['VariantPage']) {
           }}
           onRefresh={() => state.onRefresh()}
         />
+        <ExportPanel ticketExport={state.export} />
         <IonFab slot="fixed" vertical="bottom" horizontal="end">
           <IonFabButton onClick={() => void state.checkTicketStatus()} aria-label={localized('Vérifier un ticket', 'Check a ticket')}>
             <IonIcon icon={qrCode} />

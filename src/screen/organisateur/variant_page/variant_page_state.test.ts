@@ -1,4 +1,5 @@
 import { mkdtempSync, rmSync } from 'node:fs';
+import Papa from 'papaparse';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -14,7 +15,9 @@ import { fetchHttpClient } from '../../../platform/http/fetch';
 import type { HttpClient } from '../../../platform/http/types';
 import { memoryKeyValueBackend } from '../../../platform/kv/memory';
 import { nodePlatform } from '../../../platform/node';
+import { memoryFileSaver, type MemoryFileSaver } from '../../../platform/files/memory';
 import { memoryScanner, type MemoryScanner } from '../../../platform/scanner/memory';
+import { QuorelRequest } from '../../../requests/request';
 import { install, MyHttpOverrides } from '../../../requests/http_overrides';
 import { signInAgent } from '../../../testing/signed_in';
 import { takeSnackBars } from '../../../testing/test_support';
@@ -36,8 +39,8 @@ const ticket = (fields: Partial<Record<'nom' | 'scan_count' | 'persistent' | 'ch
 describe('ticket card texts', () => {
   it.each<[string, Parameters<typeof ticket>[0], string, string]>([
     ['a persistent ticket scanned 3 times', { persistent: true, scan_count: 3, check: true }, 'Nombre de scan: 3', 'AWA CAMARA: 3'],
-    ['a checked ticket', { check: true, scan_count: 1 }, 'État: Billet valide', 'AWA CAMARA: 1'],
-    ['a ticket not checked', { check: false }, 'État: Billet scanné', 'AWA CAMARA: 0'],
+    ['a checked ticket', { check: true, scan_count: 1 }, 'État: Billet scanné', 'AWA CAMARA: 1'],
+    ['a ticket not checked', { check: false }, 'État: Billet valide', 'AWA CAMARA: 0'],
     ['a ticket without name or count', { nom: null, scan_count: null, persistent: true }, 'Nombre de scan: –', 'SANS NOM: –'],
   ])('%s', (_case, fields, line, title) => {
     setActiveLocale('fr-FR');
@@ -46,7 +49,7 @@ describe('ticket card texts', () => {
 
   it('shows the English texts under the English localisation', () => {
     setActiveLocale('en-US');
-    expect([true, false].map((check) => scanStateLine(ticket({ check })))).toEqual(['Status: Valid ticket', 'Status: Scanned ticket']);
+    expect([true, false].map((check) => scanStateLine(ticket({ check })))).toEqual(['Status: Scanned ticket', 'Status: Valid ticket']);
     expect(scanStateLine(ticket({ persistent: true, scan_count: 2 }))).toBe('Number of scans: 2');
   });
 
@@ -60,6 +63,7 @@ describe('variant ticket list against the demo server', () => {
   let server: DemoServer;
   let organiser: SignedIn;
   let scanner: MemoryScanner;
+  let files: MemoryFileSaver;
   /** The fields of each status check sent, in order. */
   const checks: string[][] = [];
   const fetchClient = fetchHttpClient();
@@ -87,7 +91,8 @@ describe('variant ticket list against the demo server', () => {
   beforeEach(async () => {
     await postJson(`${server.url}__control/reset`, {});
     scanner = memoryScanner();
-    installPlatform(nodePlatform(folder, { scanner }));
+    files = memoryFileSaver();
+    installPlatform(nodePlatform(folder, { scanner, files }));
     vi.stubEnv('KAVELO_BASE_URL', server.url);
     setActiveLocale('fr-FR');
     signInAgent({ id_produit: null, token: organiser.token, user_id: organiser.userId });
@@ -101,7 +106,12 @@ describe('variant ticket list against the demo server', () => {
   });
 
   const variantPage = () =>
-    new _VariantPageState({ variantId: server.seed.variantIds.standard, eventId: server.seed.runningEventId, variantName: 'Standard' });
+    new _VariantPageState({
+      variantId: server.seed.variantIds.standard,
+      eventId: server.seed.runningEventId,
+      variantName: 'Standard',
+      eventName: 'Festival',
+    });
 
   function settled<T>(controller: PagingController<number, T>): Promise<PagingState<number, T>> {
     return new Promise((resolve) => {
@@ -154,6 +164,72 @@ describe('variant ticket list against the demo server', () => {
       'false Ticket valide',
       'true Ticket déjà validé',
       'true Ticket invalide',
+    ]);
+  });
+
+  it('exports every ticket of the variant, every page read, into one CSV file with a byte-order mark', async () => {
+    const state = variantPage();
+    const { items } = await everyPage(state);
+    const pages: string[] = [];
+    state.export.status.subscribe(() => {
+      const status = state.export.status.getSnapshot();
+      if (status.kind === 'running') pages.push(`${status.progress.pages}/${status.progress.lastPage}`);
+    });
+    await state.export.start();
+
+    expect(files.saved.map((file) => file.name)).toEqual([expect.stringMatching(/^Festival_Standard_\d{4}-\d{2}-\d{2}\.csv$/)]);
+    const bytes = new Uint8Array(await (files.saved[0]?.data ?? new Blob()).arrayBuffer());
+    expect([...bytes.slice(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+    const rows = Papa.parse<string[]>(new TextDecoder().decode(bytes.slice(3)), { delimiter: ';', skipEmptyLines: true }).data;
+    expect(rows[0]).toEqual(['Numéro', 'Titulaire', 'État', 'Nombre de scans', 'Photo']);
+    expect(rows.slice(1)).toEqual(
+      items.map((ticket) => [
+        ticket.numero,
+        ticket.nom,
+        ticket.check ? 'Billet scanné' : 'Billet valide',
+        String(ticket.scan_count),
+        QuorelRequest.imageUrl(ticket.image),
+      ]),
+    );
+    expect(pages.at(-1)).toBe(`${Math.ceil(items.length / 15)}/${Math.ceil(items.length / 15)}`);
+    expect(state.export.status.getSnapshot()).toEqual({ kind: 'idle' });
+    expect(takeSnackBars()).toEqual([
+      expect.stringMatching(new RegExp(`^Export terminé: ${items.length} tickets dans Festival_Standard_`)),
+    ]);
+  });
+
+  it('says so when the response cache answered for the server', async () => {
+    const state = variantPage();
+    await state.export.start();
+    takeSnackBars();
+    await postJson(`${server.url}__control/faults`, { path: 'api/tickets-evenement', kind: 'status', status: 503 });
+    await state.export.start();
+    await fetch(`${server.url}__control/faults`, { method: 'DELETE' });
+    expect(files.saved).toHaveLength(2);
+    expect(takeSnackBars()).toEqual([
+      expect.stringMatching(/^Export terminé: \d+ tickets dans .+ \(Données hors ligne du \d{2}\/\d{2} à \d{2}:\d{2}\)$/),
+    ]);
+  });
+
+  it('saves nothing when the export is cancelled, or when a page fails', async () => {
+    const state = variantPage();
+    const cancelled = state.export.start();
+    state.export.cancel();
+    // Another export may start at once, beside the cancelled one's last page.
+    const next = state.export.start();
+    expect(state.export.status.getSnapshot().kind).toBe('running');
+    state.export.cancel();
+    await Promise.all([cancelled, next]);
+    expect(files.saved).toEqual([]);
+    expect(takeSnackBars()).toEqual([]);
+    expect(state.export.status.getSnapshot()).toEqual({ kind: 'idle' });
+
+    // A refused session is the one failure that the response cache never answers for.
+    await postJson(`${server.url}__control/faults`, { path: 'api/tickets-evenement', kind: 'status', status: 401, times: 1 });
+    await state.export.start();
+    expect(files.saved).toEqual([]);
+    expect(takeSnackBars()).toEqual([
+      "Export impossible: Une page de la liste n'a pas pu être chargée : aucun fichier n'a été enregistré.",
     ]);
   });
 

@@ -8,6 +8,7 @@ import type { PagingController } from '../../../partials/paged_list/paging_contr
 import { numberedPagingController } from '../../../partials/paged_list/paging_controller';
 import { QuorelRequest } from '../../../requests/request';
 import { scanTicketCode } from '../ticket_scan';
+import { TicketExport } from './ticket_export_state';
 import { photoAlertTitle } from './ticket_lines';
 
 /** The holder's photo, or the app's default picture for a ticket without one. */
@@ -21,10 +22,13 @@ export function photoAddress(ticket: Ticket): string {
  */
 export class _VariantPageState {
   readonly pagingController: PagingController<number, Ticket>;
+  /** "Exporter": every ticket of the variant into a CSV file. */
+  readonly export: TicketExport;
   private checking = false;
 
   constructor(readonly screen: ScreenProps['VariantPage']) {
     this.pagingController = numberedPagingController((page, onReply) => ticketsByVariant(screen.eventId, onReply, page, screen.variantId));
+    this.export = new TicketExport(screen, screen);
   }
 
   get title(): string {

@@ -1,0 +1,70 @@
+import { navigationService } from '../navigation/navigation_service';
+import type { KeyValueStore } from '../utils/key_value_store';
+import { gateCloseMs, isGateMode } from '../utils/gate_mode';
+import { storage } from '../utils/session_store';
+import type { PreparedVerdict, VerdictAlert, VerdictPage, VerdictPhoto } from './verdict_alert';
+
+/**
+ * A ticket verdict as gate mode shows it, over the whole screen: green when the ticket is
+ * admitted, red when it is refused, with the number checked and the holder when the normal
+ * verdict shows them. `onDismiss` (a tap, a key, or the delay running out) acts as "OK".
+ */
+export interface GateVerdictAlert {
+  refused: boolean;
+  title: string;
+  message: string | null;
+  numero: string;
+  holder: { name: string; photo: VerdictPhoto } | null;
+  onDismiss: () => void;
+}
+
+/** Where a gate verdict is shown: the navigator, or a test's own host. */
+export interface GatePage {
+  prepareDialog(dialog: { kind: 'gateVerdict' } & GateVerdictAlert): PreparedVerdict;
+}
+
+/** The gate form of a ticket's verdict: what the normal alert shows, laid out for the gate. */
+export function gateAlert(alert: VerdictAlert, numero: string): Omit<GateVerdictAlert, 'onDismiss'> {
+  const { body, description } = alert;
+  return {
+    refused: alert.alert === 'error',
+    title: alert.title,
+    message: body ? body.message : description,
+    numero,
+    holder: body && description !== null ? { name: description, photo: body.photo } : null,
+  };
+}
+
+/**
+ * Where the verdict on one checked number is shown: the normal alert, or, while the device
+ * is in gate mode, the gate verdict, which closes by itself after the chosen delay as "OK"
+ * would. A close before then (the follow-up's own) stops the delay.
+ */
+export function checkPage(
+  numero: string,
+  {
+    page = navigationService,
+    gate = navigationService,
+    store = storage,
+  }: { page?: VerdictPage; gate?: GatePage; store?: KeyValueStore } = {},
+): VerdictPage {
+  return {
+    prepareDialog(dialog) {
+      if (!isGateMode(store)) return page.prepareDialog(dialog);
+      const closeMs = gateCloseMs(store);
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const prepared = gate.prepareDialog({ kind: 'gateVerdict', ...gateAlert(dialog, numero), onDismiss: dialog.onOk });
+      return {
+        show() {
+          prepared.show();
+          clearTimeout(timer);
+          timer = setTimeout(dialog.onOk, closeMs);
+        },
+        close() {
+          clearTimeout(timer);
+          prepared.close();
+        },
+      };
+    },
+  };
+}
