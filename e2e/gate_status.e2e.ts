@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import { seedLogins } from '../server/seed/logins';
@@ -32,13 +33,20 @@ const verdict = (page: Page, title: string) => page.getByRole('alertdialog', { n
 const snackBar = (page: Page, text: string | RegExp) => page.getByRole('status').getByText(text);
 const clock = String.raw`\d\d:\d\d`;
 
-async function signedInController(): Promise<Page> {
-  const page = await newPage({ locale: 'fr-FR' });
+async function signedInController(colorScheme: 'light' | 'dark' = 'light'): Promise<Page> {
+  const page = await newPage({ locale: 'fr-FR', colorScheme });
   await page.goto(appUrl);
   await signInAsDemoController(page);
   await page.getByText(`Contrôleur: ${seedLogins.controller.nom}`, { exact: true }).waitFor();
   await modeSwitch(page).waitFor();
   return page;
+}
+
+/** The text-contrast findings of axe-core on the page as it is drawn now. */
+async function contrastViolations(page: Page): Promise<string[]> {
+  await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0);
+  const { violations } = await new AxeBuilder({ page }).withRules(['color-contrast']).analyze();
+  return violations.flatMap((violation) => violation.nodes.map((node) => `${node.target.join(' ')}: ${node.failureSummary ?? ''}`));
 }
 
 async function checkTyped(page: Page, numero: string): Promise<void> {
@@ -147,7 +155,12 @@ describe('an online check that gets no answer', () => {
 
 describe('"Mes contrôles"', () => {
   it("lists this device's checks and finds a holder by name in the local copy, offline, and checks the ticket from its row", async () => {
-    const page = await signedInController();
+    // Drawn dark, so that the status line and the log are seen readable in the dark look too.
+    const page = await signedInController('dark');
+    await statusLine(page)
+      .getByText(/aucune copie sur cet appareil/)
+      .waitFor();
+    expect(await contrastViolations(page)).toEqual([]);
     const [first, second] = [numbers[4] ?? '', numbers[5] ?? ''];
     await goOffline(page, first);
     const holder = String((await localTicket(page, second))?.userName ?? '');
@@ -183,6 +196,9 @@ describe('"Mes contrôles"', () => {
     await acknowledge(page, 'Ticket valide');
     await found.getByText(`${second} · déjà contrôlé`).waitFor();
     await log.getByRole('listitem').filter({ hasText: second }).getByText('Ticket valide · pas encore envoyé').waitFor();
+    // The snack bars of the synchronisation are not this screen's.
+    await expect.poll(() => page.getByRole('status').count(), { timeout: 30_000 }).toBe(0);
+    expect(await contrastViolations(page)).toEqual([]);
     await page.context().setOffline(false);
   });
 });
