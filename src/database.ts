@@ -1,4 +1,4 @@
-import { createLocalCopyTable, createUnsentCheckTable } from './dao/device_records';
+import { createDeviceCheckTable, createLocalCopyTable, createUnsentCheckTable } from './dao/device_records';
 import { TicketDao } from './dao/ticket_dao';
 import { createTicketIndex, createTicketTable, restoreTicketIndex } from './entity/ticket_entity';
 import { platform } from './platform';
@@ -64,6 +64,7 @@ export async function initDB(): Promise<AppDatabase> {
   // Outside the ticket table's schema version: what the device keeps beside its copy (./dao/device_records.ts).
   await connection.execute(createLocalCopyTable);
   await connection.execute(createUnsentCheckTable);
+  await connection.execute(createDeviceCheckTable);
   await restoreIndex(connection);
   return new AppDatabase(connection);
 }

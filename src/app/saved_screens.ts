@@ -4,12 +4,13 @@ import type { Screen, ScreenName } from '../navigation/routes';
 /**
  * The screens that a reload opens again over their home, by the home they lie over: they are
  * drawn from what the device keeps (the printers, the virtual printer's paper, the local
- * tickets). The organiser's screens are drawn from a record of a list, which a reload loses.
+ * tickets, the log of this device's checks). The organiser's screens are drawn from a record of a list, which a reload loses.
  */
 const reopened: Partial<Record<ScreenName, ScreenName>> = {
   BluetoothPage: 'POSKavelo',
   VirtualPrinterPreview: 'POSKavelo',
   QRScannerPage: 'QrScannerHomePage',
+  DeviceChecksPage: 'QrScannerHomePage',
 };
 
 /** The names of the screens above the first, up to the first that a reload cannot open again. */
@@ -40,6 +41,7 @@ function reopenedScreen(name: unknown, database: AppDatabase): Screen | null {
     case 'VirtualPrinterPreview':
       return { name };
     case 'QRScannerPage':
+    case 'DeviceChecksPage':
       return { name, database };
     default:
       return null;

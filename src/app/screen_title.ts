@@ -33,6 +33,8 @@ function ownTitle(screen: Screen): string | null {
       return screen.title;
     case 'VariantPage':
       return `${localized('DÉTAIL', 'DETAIL')}: ${screen.variantName}`;
+    case 'DeviceChecksPage':
+      return localized('Mes contrôles', 'My checks');
     case 'EmptyHome':
       return null;
   }

@@ -54,6 +54,9 @@ const QrScannerHomePage = controller.View;
 const QRScannerPage = lazy(
   withIonic(() => import('../screen/qr_scanner_page/qr_scanner_page').then(({ QRScannerPage }) => ({ default: QRScannerPage }))),
 );
+const DeviceChecksPage = lazy(
+  withIonic(() => import('../screen/device_checks/device_checks_page').then(({ DeviceChecksPage }) => ({ default: DeviceChecksPage }))),
+);
 
 /** The code of each home screen, by the name that the stored session's agent type gives. */
 const homeModules: Partial<Record<ScreenName, () => Promise<unknown>>> = {
@@ -89,6 +92,8 @@ function Screens({ screen }: { screen: Screen }) {
       return <OrganiserScreenView screen={screen} />;
     case 'EmptyHome':
       return <EmptyHome />;
+    case 'DeviceChecksPage':
+      return <DeviceChecksPage database={screen.database} />;
   }
 }
 

@@ -18,6 +18,11 @@ export function SnackBarHost() {
     if (start !== null && Math.abs(event.clientX - start) >= swipeDistance) snackBarQueue.dismissCurrent();
   };
 
+  const act = () => {
+    snackBarQueue.dismissCurrent();
+    current.action?.run();
+  };
+
   return (
     <div
       key={current.key}
@@ -34,6 +39,11 @@ export function SnackBarHost() {
         <div className="snack-bar-title">{current.title}</div>
         <div className="snack-bar-message">{current.message}</div>
       </div>
+      {current.action && (
+        <button type="button" className="snack-bar-action" onPointerDown={(event) => event.stopPropagation()} onClick={act}>
+          {current.action.label}
+        </button>
+      )}
     </div>
   );
 }

@@ -18,6 +18,7 @@ export const createUnsentCheckTable =
   '`scan_count` INTEGER NOT NULL, `checked_at` INTEGER NOT NULL, `seq` INTEGER NOT NULL, PRIMARY KEY (`id`, `userToken`))';
 
 export const hasLocalCopySql = 'SELECT 1 AS copy FROM `LocalCopy` WHERE `evenement` = ?1';
+export const localCopyTimeSql = 'SELECT `synced_at` FROM `LocalCopy` WHERE `evenement` = ?1';
 export const forgetLocalCopySql = 'DELETE FROM `LocalCopy`';
 
 /** The table becomes the copy of the event, synchronised now: run in the transaction of the replace that wrote it. */
@@ -41,3 +42,49 @@ export const acknowledgeUnsentSql = 'DELETE FROM UnsentCheck WHERE id = ?1 AND u
 export const forgetSentSql = 'DELETE FROM UnsentCheck WHERE evenement = ?1 AND seq <= ?2';
 
 export const countUnsentSql = 'SELECT count(*) AS unsent FROM UnsentCheck WHERE evenement = ?1';
+
+/*
+ * `DeviceCheck`: every check made on this device that got a verdict, online
+ * or offline, newest last, for the controller's own log ("Mes contrôles").
+ * Like `UnsentCheck`, it outlives a sign-out; the oldest rows beyond
+ * `deviceCheckLimit` make way for new ones.
+ */
+export const createDeviceCheckTable =
+  'CREATE TABLE IF NOT EXISTS `DeviceCheck` (`seq` INTEGER PRIMARY KEY AUTOINCREMENT, `checked_at` INTEGER NOT NULL, ' +
+  '`numero` TEXT NOT NULL, `evenement` INTEGER, `id` INTEGER, `userToken` TEXT, `userName` TEXT, `admitted` INTEGER NOT NULL, ' +
+  '`titre` TEXT, `online` INTEGER NOT NULL)';
+
+export const deviceCheckLimit = 20_000;
+
+/** One check more: at ?1, number ?2, event ?3, ticket ?4, token ?5, holder ?6, admitted ?7, title ?8, online ?9. */
+export const logCheckSql = `INSERT INTO DeviceCheck (checked_at, numero, evenement, id, userToken, userName, admitted, titre, online)
+  VALUES (?1, ?2, ?3, ?4, ?5, ?6, ?7, ?8, ?9)`;
+export const trimCheckLogSql = `DELETE FROM DeviceCheck WHERE seq <= (SELECT max(seq) FROM DeviceCheck) - ${deviceCheckLimit}`;
+
+/** `LIKE` patterns ?2 take `\\` as their escape; an empty ?2 keeps every row. */
+const matches = (column: string) => `${column} LIKE ?2 ESCAPE '\\'`;
+
+/**
+ * The event ?1's checks, newest first, whose number or holder matches ?2,
+ * with what the server has of each: it decided an online one; an offline
+ * admission is sent once no unsent check of its ticket and agent is left;
+ * an offline refusal has nothing to send.
+ */
+export const listCheckLogSql = `SELECT d.checked_at, d.numero, d.userName, d.admitted, d.titre, d.online,
+    CASE WHEN d.online = 1 THEN 'server'
+      WHEN d.admitted = 0 THEN 'nothing'
+      WHEN EXISTS (SELECT 1 FROM UnsentCheck u WHERE u.id = d.id AND u.userToken = d.userToken) THEN 'unsent'
+      ELSE 'sent' END AS delivery
+  FROM DeviceCheck d
+  WHERE d.evenement IS ?1 AND (${matches('d.numero')} OR ${matches('d.userName')})
+  ORDER BY d.seq DESC LIMIT ?3`;
+
+/** The tickets of the event ?1 in the local copy whose number or holder matches ?2. */
+export const searchCopySql = `SELECT numero, userName, etat FROM TicketEntity
+  WHERE evenement IS ?1 AND numero IS NOT NULL AND (${matches('numero')} OR ${matches('userName')})
+  ORDER BY userName, numero LIMIT ?3`;
+
+/** The `LIKE` pattern that finds `text` anywhere; an empty text finds everything. */
+export function containsPattern(text: string): string {
+  return `%${text.trim().replace(/[\\%_]/g, (character) => `\\${character}`)}%`;
+}

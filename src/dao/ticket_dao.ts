@@ -4,11 +4,17 @@ import { decodedBody, jsonList, JsonShapeError } from '../models/json_fields';
 import type { DocumentWriteResult, SqliteConnection, SqlValue } from '../platform/sqlite/types';
 import {
   acknowledgeUnsentSql,
+  containsPattern,
   countUnsentSql,
   forgetLocalCopySql,
   forgetSentSql,
   hasLocalCopySql,
+  listCheckLogSql,
+  localCopyTimeSql,
+  logCheckSql,
   recordUnsentSql,
+  searchCopySql,
+  trimCheckLogSql,
 } from './device_records';
 import type { ReplyRows } from './ticket_replace';
 import { replyStreamPlan } from './ticket_stream_replace';
@@ -16,6 +22,10 @@ import type { UploadRead } from './upload_read';
 import { uploadReadSql } from './upload_read';
 
 export const ticketTable = ticketTableName;
+/** The table name that writes of this device's check log announce. */
+export const deviceCheckTable = 'DeviceCheck';
+/** The table name that writes of the unsent checks announce. */
+export const unsentCheckTable = 'UnsentCheck';
 
 const findByNumberSql = 'SELECT * FROM TicketEntity WHERE numero = ?1';
 const findByTokenSql = 'SELECT * FROM TicketEntity WHERE userToken = ?1 AND evenement = ?2';
@@ -69,6 +79,12 @@ export class TicketDao {
     return (await this.connection.select(hasLocalCopySql, [evenement])).length > 0;
   }
 
+  /** When the synchronisation that brought this event's copy ended (ms since 1970); null without a copy. */
+  async localCopyTime(evenement: number | null): Promise<number | null> {
+    const [row] = await this.connection.select(localCopyTimeSql, [evenement]);
+    return typeof row?.synced_at === 'number' ? row.synced_at : null;
+  }
+
   /**
    * Keeps an offline check until the server has it: apart from the ticket
    * table, so that sign-out does not erase it.
@@ -77,22 +93,56 @@ export class TicketDao {
     const { id, userToken, evenement, scan_count } = written;
     if (id === null || userToken === null || userToken === '') return;
     await this.connection.execute(recordUnsentSql, [id, userToken, evenement, scan_count ?? 1, Date.now()]);
+    this.changed(unsentCheckTable);
   }
 
   /** The server has recorded this check: it is no longer owed. */
   async acknowledgeCheck(written: TicketEntity): Promise<void> {
-    await this.connection.execute(acknowledgeUnsentSql, [written.id, written.userToken, written.scan_count ?? 1]);
+    this.announceUnsent(await this.connection.execute(acknowledgeUnsentSql, [written.id, written.userToken, written.scan_count ?? 1]));
   }
 
   /** A synchronisation of the event has delivered the checks read with its upload. */
   async forgetSentChecks(evenement: number | null, readForUpload: UploadRead): Promise<void> {
-    await this.connection.execute(forgetSentSql, [evenement, readForUpload.unsentUpTo]);
+    this.announceUnsent(await this.connection.execute(forgetSentSql, [evenement, readForUpload.unsentUpTo]));
   }
 
   /** The event's offline checks that the server has not acknowledged. */
   async countUnsentChecks(evenement: number | null): Promise<number> {
     const [row] = await this.connection.select(countUnsentSql, [evenement]);
     return Number(row?.unsent ?? 0);
+  }
+
+  /** Notes one check of this device with its verdict, for the controller's log. */
+  async logCheck(check: CheckLogEntry): Promise<void> {
+    const { checkedAt, numero, evenement, id, userToken, userName, admitted, titre, online } = check;
+    await this.connection.transaction([
+      { sql: logCheckSql, params: [checkedAt, numero, evenement, id, userToken, userName, admitted ? 1 : 0, titre, online ? 1 : 0] },
+      { sql: trimCheckLogSql },
+    ]);
+    this.changed(deviceCheckTable);
+  }
+
+  /** The event's checks made on this device, newest first, whose number or holder contains `text`. */
+  async listCheckLog(evenement: number | null, text: string, limit: number): Promise<LoggedCheck[]> {
+    const rows = await this.connection.select(listCheckLogSql, [evenement, containsPattern(text), limit]);
+    return rows.map((row) => ({
+      checkedAt: Number(row.checked_at),
+      numero: String(row.numero),
+      userName: textOf(row.userName),
+      admitted: row.admitted === 1,
+      titre: textOf(row.titre),
+      delivery: deliveryOf(row.delivery),
+    }));
+  }
+
+  /** The tickets of the event in the local copy whose number or holder contains `text`. */
+  async searchLocalCopy(evenement: number | null, text: string, limit: number): Promise<CopyTicket[]> {
+    const rows = await this.connection.select(searchCopySql, [evenement, containsPattern(text), limit]);
+    return rows.map((row) => ({
+      numero: String(row.numero),
+      userName: textOf(row.userName),
+      checked: typeof row.etat === 'number' && row.etat !== 0,
+    }));
   }
 
   /** Inserts the ticket; a row with the same `id` or `numero` gives way to it. */
@@ -170,6 +220,47 @@ export class TicketDao {
   private announce({ changes }: { changes: number }): void {
     if (changes > 0) this.changed(ticketTable);
   }
+
+  private announceUnsent({ changes }: { changes: number }): void {
+    if (changes > 0) this.changed(unsentCheckTable);
+  }
+}
+
+/** One check of this device, as the log keeps it. */
+export interface CheckLogEntry {
+  readonly checkedAt: number;
+  readonly numero: string;
+  readonly evenement: number | null;
+  /** The ticket and agent of an offline admission, whose delivery to the server the log follows; else null. */
+  readonly id: number | null;
+  readonly userToken: string | null;
+  readonly userName: string | null;
+  readonly admitted: boolean;
+  readonly titre: string | null;
+  readonly online: boolean;
+}
+
+/** What the server has of a logged check: it decided it, it has received it, it has not yet, or there is nothing to send. */
+export type CheckDelivery = 'server' | 'sent' | 'unsent' | 'nothing';
+
+export interface LoggedCheck {
+  readonly checkedAt: number;
+  readonly numero: string;
+  readonly userName: string | null;
+  readonly admitted: boolean;
+  readonly titre: string | null;
+  readonly delivery: CheckDelivery;
+}
+
+/** A ticket of the local copy that a search found. */
+export interface CopyTicket {
+  readonly numero: string;
+  readonly userName: string | null;
+  readonly checked: boolean;
+}
+
+function deliveryOf(value: SqlValue | undefined): CheckDelivery {
+  return value === 'server' || value === 'sent' || value === 'unsent' ? value : 'nothing';
 }
 
 /** A replace from a reply under way (`TicketDao.replaceAllTicketsFromStream`). */

@@ -18,6 +18,7 @@ export interface ScreenProps {
   AgentPage: { type: AgentType; evenement: Evenement; title: string };
   VariantPage: { variantId: number; eventId: number; variantName: string; eventName: string };
   EmptyHome: Record<never, never>;
+  DeviceChecksPage: { database: AppDatabase | null };
 }
 
 export type ScreenName = keyof ScreenProps;

@@ -1,8 +1,9 @@
 import { IonIcon } from '@ionic/react';
 import { sync } from 'ionicons/icons';
-import { useState, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import type { AppDatabase } from '../database';
 import { localized } from '../l10n/app_localizations';
+import { onLineModeChanges } from '../utils/online_mode';
 import { _ActionButtonState, rotationTurnMs, switchChangeMs } from './action_icon_state';
 import './action_icon.css';
 
@@ -16,6 +17,7 @@ const ignore = () => undefined;
 export function ActionButton({ database }: { database: AppDatabase | null }) {
   const [state] = useState(() => new _ActionButtonState(database));
   const view = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  useEffect(() => onLineModeChanges.subscribe(() => state.modeChanged()), [state]);
   return (
     <div className="action-icon">
       <button

@@ -4,7 +4,7 @@ import { localized } from '../l10n/app_localizations';
 import { appColor } from '../utils/hex_color';
 import { PhotoDownloads } from '../utils/holder_photos';
 import type { KeyValueStore } from '../utils/key_value_store';
-import { setOnLine, startOnLineMode } from '../utils/online_mode';
+import { isOnLine, setOnLine, startOnLineMode } from '../utils/online_mode';
 import { storage } from '../utils/session';
 import type { SyncProgress } from '../utils/synchronisation';
 import { synchronise } from '../utils/synchronisation';
@@ -83,6 +83,12 @@ export class _ActionButtonState extends ViewState<ActionButtonView> {
     }
   }
 
+  /** The mode was changed elsewhere (the offer of an online check that got no answer): the switch follows. */
+  modeChanged(): void {
+    const online = isOnLine(this.store);
+    if (online !== this.getSnapshot().online) this.update({ online });
+  }
+
   private async hasCopyOfEvent(): Promise<boolean> {
     const database = this.database ?? (await initDB());
     return database.ticketDao.hasLocalCopy(getSessionData().id_produit).catch(() => false);
@@ -99,6 +105,16 @@ export class _ActionButtonState extends ViewState<ActionButtonView> {
     const rotating = running > 0;
     if (rotating !== this.getSnapshot().rotating) this.update({ rotating, progress: '' });
   }
+}
+
+/**
+ * "Passer hors ligne": the device's copy of the event takes over from a server
+ * that does not answer. No synchronisation follows, the network being down;
+ * the automatic one runs once it is back.
+ */
+export function switchToOffline(store: KeyValueStore = storage): void {
+  setOnLine(false, store);
+  announceMode(false);
 }
 
 function modeTitle(online: boolean): string {

@@ -1,11 +1,11 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { IonItem, IonLabel, IonList } from '../ionic/list';
-import { logOutOutline, menu, printOutline } from 'ionicons/icons';
+import { listOutline, logOutOutline, menu, printOutline } from 'ionicons/icons';
 import { useContext, useRef, useState } from 'react';
 import { localized } from '../l10n/app_localizations';
 import { AppDatabaseContext } from './app_database_context';
 import { asset } from './assets';
-import { disconnect, drawerContent, openPrinters } from './drawer_actions';
+import { disconnect, drawerContent, openDeviceChecks, openPrinters } from './drawer_actions';
 import { useDrawerKeyboard } from './drawer_keyboard';
 import { GateSettings } from './gate_settings';
 import './drawer.css';
@@ -35,7 +35,7 @@ function OpenDrawer({ close }: { close: () => void }) {
   const layer = useRef<HTMLDivElement>(null);
   const drawer = useRef<HTMLElement>(null);
   useDrawerKeyboard(layer, drawer, close);
-  const { utilisateur, printers } = drawerContent();
+  const { utilisateur, printers, checks } = drawerContent();
   return (
     <div className="drawer-layer" ref={layer}>
       <div className="drawer-scrim" onClick={close} aria-hidden="true" />
@@ -51,6 +51,12 @@ function OpenDrawer({ close }: { close: () => void }) {
             <IonItem button detail={false} onClick={() => openPrinters(close)} className="drawer-entry">
               <IonIcon slot="start" icon={printOutline} aria-hidden="true" />
               <IonLabel>Imprimantes</IonLabel>
+            </IonItem>
+          )}
+          {checks && (
+            <IonItem button detail={false} onClick={() => openDeviceChecks(close, database)} className="drawer-entry">
+              <IonIcon slot="start" icon={listOutline} aria-hidden="true" />
+              <IonLabel>{localized('Mes contrôles', 'My checks')}</IonLabel>
             </IonItem>
           )}
           <GateSettings />

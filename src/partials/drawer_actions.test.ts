@@ -50,12 +50,12 @@ beforeEach(() => setActiveLocale('fr-FR'));
 
 describe('the drawer', () => {
   it.each([
-    [1, true],
-    [2, false],
-    [3, false],
-  ])('for agent type %i offers the printers: %s', async (typeAgent, printers) => {
+    [1, true, false],
+    [2, false, true],
+    [3, false, false],
+  ])("for agent type %i offers the printers: %s, and this device's checks: %s", async (typeAgent, printers, checks) => {
     await signedInAs(typeAgent);
-    expect(drawerContent()).toEqual({ utilisateur: 'Awa', printers });
+    expect(drawerContent()).toEqual({ utilisateur: 'Awa', printers, checks });
   });
 
   it('"Imprimantes" closes the drawer and opens the pairing screen over the home', async () => {

@@ -14,9 +14,15 @@ const sellerType = 1;
 const controllerType = 2;
 
 /** What the drawer offers the signed-in agent, read from the session each time it is drawn. */
-export function drawerContent(): { utilisateur: string | null; printers: boolean } {
+export function drawerContent(): { utilisateur: string | null; printers: boolean; checks: boolean } {
   const { utilisateur, type_agent } = getSessionData();
-  return { utilisateur, printers: type_agent === sellerType };
+  return { utilisateur, printers: type_agent === sellerType, checks: type_agent === controllerType };
+}
+
+/** "Mes contrôles": the drawer closes and this device's checks open over the home. */
+export function openDeviceChecks(closeDrawer: () => void, database: AppDatabase | null): void {
+  closeDrawer();
+  navigationService.push({ name: 'DeviceChecksPage', database });
 }
 
 /** "Imprimantes": the drawer closes and the printer pairing screen opens over the home. */

@@ -1,12 +1,13 @@
 import { localized } from '../l10n/app_localizations';
 import { navigationService } from '../navigation/navigation_service';
+import type { SnackBarAction } from './snack_bar_queue';
 import { snackBarQueue } from './snack_bar_queue';
 
 // Red and green in shades that give their white text at least 4.5:1.
 const red = '#c62828';
 const green = '#2e7d32';
 
-export function offlineSnackBar(): void {
+export function offlineSnackBar({ action = null }: { action?: SnackBarAction | null } = {}): void {
   snackBarQueue.show({
     title: localized('Aucune connexion internet', 'No internet connection'),
     message: localized(
@@ -16,11 +17,15 @@ export function offlineSnackBar(): void {
     icon: 'offline',
     background: red,
     position: 'bottom',
+    action,
   });
 }
 
-export function errorSnakBar(message: string, { titre = 'Erreur ' }: { titre?: string } = {}): void {
-  snackBarQueue.show({ title: titre, message, icon: 'offline', background: red, position: 'bottom' });
+export function errorSnakBar(
+  message: string,
+  { titre = 'Erreur ', action = null }: { titre?: string; action?: SnackBarAction | null } = {},
+): void {
+  snackBarQueue.show({ title: titre, message, icon: 'offline', background: red, position: 'bottom', action });
 }
 
 export function successSnakBar(

@@ -8,6 +8,13 @@ export interface SnackBar {
   /** CSS colour of the background. */
   readonly background: string;
   readonly position: 'top' | 'bottom';
+  /** A button that the snack bar offers; a tap runs it and closes the snack bar. */
+  readonly action?: SnackBarAction | null;
+}
+
+export interface SnackBarAction {
+  readonly label: string;
+  readonly run: () => void;
 }
 
 export interface SnackBarState {
@@ -16,6 +23,8 @@ export interface SnackBarState {
 }
 
 export const snackBarDuration = 3000;
+/** A snack bar that offers a button stays long enough to reach it. */
+export const snackBarActionDuration = 8000;
 
 /** Snack bars are shown one at a time, each for three seconds, in the order asked. */
 class SnackBarQueue {
@@ -40,7 +49,7 @@ class SnackBarQueue {
 
   private present(snackBar: SnackBar, waiting: readonly SnackBar[]): void {
     this.state.set({ current: snackBar, waiting });
-    this.timer = setTimeout(() => this.dismissCurrent(), snackBarDuration);
+    this.timer = setTimeout(() => this.dismissCurrent(), snackBar.action ? snackBarActionDuration : snackBarDuration);
   }
 }
 

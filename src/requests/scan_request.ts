@@ -5,6 +5,7 @@ import type { TicketEntity } from '../entity/ticket_entity';
 import { localized } from '../l10n/app_localizations';
 import { errorSnakBar, offlineSnackBar } from '../partials/offline_widgets';
 import { ProgressDialog } from '../partials/progress_dialog';
+import type { SnackBarAction } from '../partials/snack_bar_queue';
 import { platform } from '../platform';
 import { admittedSound, refusedSound } from '../platform/sound/types';
 import { getSessionData } from '../utils/session_store';
@@ -17,6 +18,7 @@ import {
   withSent,
   writeJournal,
 } from './online_check_journal';
+import { duringCheck } from './checks_running';
 import { QuorelRequest } from './request';
 import type { Action, PreparedVerdict, VerdictPage, VerdictPhoto } from './verdict_alert';
 import { prepareVerdict } from './verdict_alert';
@@ -148,13 +150,39 @@ async function offlineVerdict(dao: TicketDao, numero: string, whileCommitting: (
     const written = await dao.markTicketChecked(numero, token, id_produit, (row) => whileCommitting(admittedVerdict(row)));
     if (written) {
       reportAdmitted(dao, written);
-      return admittedVerdict(written);
+      const admitted = admittedVerdict(written);
+      logCheck(dao, numero, admitted, { online: false, written });
+      return admitted;
     }
     const row = await dao.findTicketByNumber(numero);
     // A row unchecked between the two statements (a synchronisation replaced it) is checked again.
-    if (row === null) return refusedVerdict(null, await dao.hasLocalCopy(id_produit));
-    if (row.etat === true || attempt === 3) return refusedVerdict(row, true);
+    if (row !== null && row.etat !== true && attempt < 3) continue;
+    const refused = row === null ? refusedVerdict(null, await dao.hasLocalCopy(id_produit)) : refusedVerdict(row, true);
+    logCheck(dao, numero, refused, { online: false, written: null });
+    return refused;
   }
+}
+
+/** Notes a check and its verdict in this device's log, in the background; the log never holds a check back. */
+function logCheck(
+  dao: TicketDao,
+  numero: string,
+  verdict: Verdict,
+  { online, written }: { online: boolean; written: TicketEntity | null },
+): void {
+  void dao
+    .logCheck({
+      checkedAt: Date.now(),
+      numero,
+      evenement: getSessionData().id_produit,
+      id: written?.id ?? null,
+      userToken: written?.userToken ?? null,
+      userName: verdict.userName,
+      admitted: !verdict.check,
+      titre: verdict.titre,
+      online,
+    })
+    .catch(() => undefined);
 }
 
 /**
@@ -197,6 +225,15 @@ function showProgressIfLong(dialog: ProgressDialog): () => void {
   return () => clearTimeout(timer);
 }
 
+export interface OnLineOptions {
+  readonly afterPrintMessage?: Action;
+  readonly beforeRequest?: Action;
+  /** Asked when no answer came (no connection, time-out): the offer that the failure's message makes, if any. */
+  readonly fallBack?: () => Promise<SnackBarAction | null>;
+  /** Where the check and its verdict are noted for this device's log; without it, nowhere. */
+  readonly database?: AppDatabase | null;
+}
+
 /**
  * Decides whether one ticket is admitted, online (the server decides) or
  * offline (the local table decides and is marked), and shows the verdict.
@@ -204,11 +241,15 @@ function showProgressIfLong(dialog: ProgressDialog): () => void {
  */
 export class ScanRequest {
   /** Asks the server about a code; `onFailure` runs when no usable reply comes. */
-  async onLineRequest(
+  onLineRequest(onFailure: Action, scanned: string, page: VerdictPage, options: OnLineOptions = {}): Promise<void> {
+    return duringCheck(() => this.askServer(onFailure, scanned, page, options));
+  }
+
+  private async askServer(
     onFailure: Action,
     scanned: string,
     page: VerdictPage,
-    { afterPrintMessage, beforeRequest }: { afterPrintMessage?: Action; beforeRequest?: Action } = {},
+    { afterPrintMessage, beforeRequest, fallBack, database }: OnLineOptions,
   ): Promise<void> {
     const code = ticketNumber(scanned);
     const dialog = progressDialog();
@@ -220,8 +261,10 @@ export class ScanRequest {
     const outcome = await QuorelRequest.plainGet(`check-qr-code?code=${encodeURIComponent(code)}&produit=${produit}&`);
     dialog.hide();
     if (!outcome.ok) {
-      if (outcome.failure === 'timeout') errorSnakBar(localized("Temps d'attente dépassé", 'Waiting time exceeded'));
-      else offlineSnackBar();
+      // No answer at all: the device's copy of the event, when there is one, can take over.
+      const action = fallBack ? await fallBack().catch(() => null) : null;
+      if (outcome.failure === 'timeout') errorSnakBar(localized("Temps d'attente dépassé", 'Waiting time exceeded'), { action });
+      else offlineSnackBar({ action });
       await onFailure();
       return;
     }
@@ -232,15 +275,26 @@ export class ScanRequest {
       return;
     }
     this.prepareVerdict(afterPrintMessage ?? null, page, withUnansweredNote(verdict, code, sentAt), dialog, { network: true }).show();
+    if (database) logCheck(database.ticketDao, code, verdict, { online: true, written: null });
   }
 
   /** Checks a ticket number against the local table, marks it there and tells the server in the background. */
-  async offLineRequest(
+  offLineRequest(
     onFinish: Action,
     typed: string,
     page: VerdictPage,
     database: AppDatabase,
-    { beforeRequest }: { beforeRequest?: Action } = {},
+    options: { beforeRequest?: Action } = {},
+  ): Promise<void> {
+    return duringCheck(() => this.checkLocally(onFinish, typed, page, database, options));
+  }
+
+  private async checkLocally(
+    onFinish: Action,
+    typed: string,
+    page: VerdictPage,
+    database: AppDatabase,
+    { beforeRequest }: { beforeRequest?: Action },
   ): Promise<void> {
     const numero = ticketNumber(typed);
     const dialog = progressDialog();

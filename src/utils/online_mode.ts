@@ -1,3 +1,4 @@
+import { ObservableValue } from '../state/view_state';
 import type { KeyValueStore } from './key_value_store';
 import { storage } from './session_store';
 
@@ -20,6 +21,10 @@ export function startOnLineMode(store: KeyValueStore = storage): boolean {
   return isOnLine(store);
 }
 
+/** Grows with each change of the mode, so that every view showing it follows (the switch, the status line). */
+export const onLineModeChanges = new ObservableValue(0);
+
 export function setOnLine(online: boolean, store: KeyValueStore = storage): void {
   store.write(onLineKey, online);
+  onLineModeChanges.set(onLineModeChanges.getSnapshot() + 1);
 }

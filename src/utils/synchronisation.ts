@@ -6,6 +6,7 @@ import { QuorelRequest } from '../requests/request';
 import { encodedForm, formEncoded } from './form_encoding';
 import { appColor } from './hex_color';
 import { nextTurn } from './next_turn';
+import { noteSyncOutcome } from './sync_outcome';
 import type { PhotoDownloads } from './holder_photos';
 import type { SessionData } from './session_store';
 import { getSessionData } from './session_store';
@@ -23,6 +24,8 @@ export interface SynchroniseOptions {
   readonly photos: PhotoDownloads;
   /** Told how far the synchronisation is: the reply's bytes as they arrive, then its storing. */
   readonly onProgress?: (progress: SyncProgress) => void;
+  /** Whether the server's closing words are shown (an automatic synchronisation keeps quiet). */
+  readonly announce?: boolean;
 }
 
 /** Where a synchronisation stands: its reply arriving (bytes received so far), then its tickets going into the table. */
@@ -37,9 +40,18 @@ export type SyncProgress = { readonly stage: 'receiving'; readonly bytes: number
  * unsent checks that went up are no longer owed. Resolves to whether the
  * server took the upload.
  */
-export async function synchronise(
+export async function synchronise(database: AppDatabase | null, options: SynchroniseOptions): Promise<boolean> {
+  const succeeded = await exchange(database, options).catch((error: unknown) => {
+    noteSyncOutcome(false);
+    throw error;
+  });
+  noteSyncOutcome(succeeded);
+  return succeeded;
+}
+
+async function exchange(
   database: AppDatabase | null,
-  { printError, photos, onProgress = () => undefined }: SynchroniseOptions,
+  { printError, photos, announce = true, onProgress = () => undefined }: SynchroniseOptions,
 ): Promise<boolean> {
   const db = database ?? (await initDB());
   const session = getSessionData();
@@ -70,7 +82,7 @@ export async function synchronise(
   if (!stillSignedIn()) return true;
   const { verdict, value: replaced } = outcome;
   if (replaced) await queuePhotos(replaced.images, photos, stillSignedIn);
-  successSnakBar(text(verdict.message), text(verdict.titre), { color: appColor.css, snackPosition: 'top' });
+  if (announce) successSnakBar(text(verdict.message), text(verdict.titre), { color: appColor.css, snackPosition: 'top' });
   return true;
 }
 

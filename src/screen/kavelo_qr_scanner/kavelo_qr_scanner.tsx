@@ -8,6 +8,7 @@ import { localized } from '../../l10n/app_localizations';
 import type { ScreenProps } from '../../navigation/routes';
 import { ActionButton } from '../../partials/action_icon';
 import { AnnonceCard } from '../../partials/annonce';
+import { StatusLine } from '../../partials/status_line/status_line';
 import { AppBarTitle } from '../../partials/app_bar_title';
 import { DrawerButton, DrawerMenu, useDrawer } from '../../partials/drawer';
 import { useWedgeScanner } from '../../partials/wedge_scanner';
@@ -61,6 +62,7 @@ export function QrScannerHomePage({ database }: ScreenProps['QrScannerHomePage']
         title={<AppBarTitle>{`${localized('Contrôleur', 'Controller')}: ${utilisateur ?? ''}`}</AppBarTitle>}
         end={<ActionButton database={database} />}
       />
+      <StatusLine database={database} />
       <IonContent className="scanner-home">
         <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
           <IonRefresherContent />

@@ -12,6 +12,8 @@ import { installPlatform } from '../../platform';
 import { nodePlatform } from '../../platform/node';
 import { answers, setUpRequestBench, takeSnackBars } from '../../testing/test_support';
 import { storage } from '../../utils/session';
+import { recordLocalCopy } from '../../dao/device_records';
+import { snackBarQueue } from '../../partials/snack_bar_queue';
 import { _QrScannerHomePageState, secondCountMs } from './kavelo_qr_scanner_state';
 
 const bench = setUpRequestBench();
@@ -124,6 +126,24 @@ describe('the manual check', () => {
     ]);
     expect(verdictTitles()).toEqual([]);
     expect(home.getSnapshot().count).toBe(2);
+  });
+
+  it.each([
+    ['holds a copy of the event', true, ['Passer hors ligne']],
+    ['holds no copy of the event', false, []],
+  ])('online with the server unreachable, when the device %s, the snack bar offers to go offline', async (_, copy, offers) => {
+    storage.write('on_line', true);
+    await database.ticketDao.deleteLocalCopy();
+    if (copy) await database.connection.transaction(recordLocalCopy(7));
+    const home = openHome();
+    vi.stubEnv('KAVELO_BASE_URL', bench.refusingUrl);
+    home.ticketChanged('KV-1');
+    await home.verify();
+    const action = snackBarQueue.state.getSnapshot().current?.action ?? null;
+    expect(action ? [action.label] : []).toEqual(offers);
+    action?.run();
+    expect(storage.read('on_line')).toBe(!copy);
+    takeSnackBars();
   });
 
   it('online, checks one typed number at a time, and the next once the first has been answered', async () => {

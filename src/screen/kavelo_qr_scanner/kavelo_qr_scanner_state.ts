@@ -9,7 +9,12 @@ import { refreshCheckedCount } from '../../requests/ticket_count';
 import type { KeyValueStore } from '../../utils/key_value_store';
 import { hasOnLineMode, isOnLine } from '../../utils/online_mode';
 import { initDB } from '../../database';
-import { initFirebaseMessenging, storage } from '../../utils/session';
+import { getSessionData, initFirebaseMessenging, storage } from '../../utils/session';
+import { switchToOffline } from '../../partials/action_icon_state';
+import type { SnackBarAction } from '../../partials/snack_bar_queue';
+import { AutoSync, autoSyncIntervalMs } from '../../utils/auto_sync';
+import { PhotoDownloads } from '../../utils/holder_photos';
+import { synchronise } from '../../utils/synchronisation';
 
 /** The count is fetched again this long after the home opens. */
 export const secondCountMs = 5000;
@@ -27,6 +32,20 @@ export interface QrScannerHomePageView {
   readonly nextNumber: number;
 }
 
+export interface AutoSyncSettings {
+  /** How often the offline mode synchronises by itself. */
+  readonly autoSyncEvery?: number;
+  /** Hears the network come back; returns how to stop. */
+  readonly onNetworkBack?: (listener: () => void) => () => void;
+}
+
+/** The page's `online` event; where there is no page to hear it (Node), nothing comes. */
+function onWindowOnline(listener: () => void): () => void {
+  if (typeof globalThis.addEventListener !== 'function') return () => undefined;
+  globalThis.addEventListener('online', listener);
+  return () => globalThis.removeEventListener('online', listener);
+}
+
 /** The rule of the number field: required. */
 export function ticketFieldError(text: string): string | null {
   return text.trim() === '' ? localized('Entrez le numéro du ticket', 'Enter the ticket number') : null;
@@ -40,11 +59,22 @@ export class _QrScannerHomePageState extends ViewState<QrScannerHomePageView> {
   /** A typed number is being checked: the form checks one at a time. */
   private verifying = false;
 
+  /** Fetches the holders' photos that the automatic synchronisations bring. */
+  private readonly photos = new PhotoDownloads();
+  private readonly autoSync: AutoSync;
+
   constructor(
     readonly database: AppDatabase | null,
     private readonly store: KeyValueStore = storage,
+    { autoSyncEvery = autoSyncIntervalMs, onNetworkBack = onWindowOnline }: AutoSyncSettings = {},
   ) {
     super({ count: 0, ready: false, ticket: '', ticketError: null, nextNumber: 0 });
+    this.autoSync = new AutoSync({
+      intervalMs: autoSyncEvery,
+      isOffline: () => hasOnLineMode(this.store) && !isOnLine(this.store),
+      synchronise: () => synchronise(this.database, { printError: false, photos: this.photos, announce: false }),
+      onNetworkBack,
+    });
   }
 
   /** The home is shown: push starts, and the count is fetched now and a little later. Returns how to close. */
@@ -53,9 +83,11 @@ export class _QrScannerHomePageState extends ViewState<QrScannerHomePageView> {
     void initFirebaseMessenging({ onFireBaseStart: () => this.onFireStart() }).catch(() => undefined);
     const later = setTimeout(() => this.getStatistique(), secondCountMs);
     this.offLineServer.init();
+    const stopAutoSync = this.autoSync.start();
     return () => {
       this.shown = false;
       clearTimeout(later);
+      stopAutoSync();
     };
   }
 
@@ -100,12 +132,19 @@ export class _QrScannerHomePageState extends ViewState<QrScannerHomePageView> {
         },
         text,
         checkPage(text),
-        { afterPrintMessage: () => this.readyForNext() },
+        { afterPrintMessage: () => this.readyForNext(), fallBack: () => this.offlineOffer(), database: this.database },
       );
       return;
     }
     const database = this.database ?? (await initDB());
     await this.scanRequest.offLineRequest(() => this.readyForNext(), text, checkPage(text), database);
+  }
+
+  /** "Passer hors ligne", offered when the device holds a copy of the event to check against. */
+  async offlineOffer(): Promise<SnackBarAction | null> {
+    const database = this.database ?? (await initDB());
+    if (!(await database.ticketDao.hasLocalCopy(getSessionData().id_produit))) return null;
+    return { label: localized('Passer hors ligne', 'Go offline'), run: () => switchToOffline(this.store) };
   }
 
   /** A verdict was acknowledged: the field is emptied for the next number, and takes the focus. */

@@ -136,6 +136,7 @@ export class _QRScannerPageState extends ViewState<QRScannerPageView> {
   onLineChek(code: string): Promise<void> {
     return this.scanRequest.onLineRequest(() => this.changeCameraStatus(true), code, checkPage(code), {
       beforeRequest: () => this.changeCameraStatus(false),
+      database: this.database,
       afterPrintMessage: async () => {
         await this.restartAfterVerdict(code);
         this.getStatistique();

@@ -1,0 +1,13 @@
+import { ObservableValue } from '../state/view_state';
+
+/** How the last synchronisation of this page ended: failed at a moment (ms since 1970), or not failed. */
+export interface SyncOutcome {
+  readonly failedAt: number | null;
+}
+
+/** The last synchronisation's end, for the views that show it (the controller's status line). */
+export const lastSyncOutcome = new ObservableValue<SyncOutcome>({ failedAt: null });
+
+export function noteSyncOutcome(succeeded: boolean, at: number = Date.now()): void {
+  lastSyncOutcome.set({ failedAt: succeeded ? null : at });
+}
