@@ -161,6 +161,11 @@ describe('the system back', () => {
     expect(await verdict.isVisible()).toBe(true);
     await button(verdict, 'OK').click();
     await verdict.waitFor({ state: 'hidden' });
+    // "OK" empties the field for the next number: a number typed again is what the back asks about.
+    const field = page.getByLabel('Numéro de billet');
+    await expect.poll(() => field.inputValue()).toBe('');
+    await historySettled(page, 0);
+    await field.fill('123');
     await historySettled(page, 1);
     await page.keyboard.press('Escape');
     expect(await page.getByRole('alertdialog', { name: 'Quitter' }).count()).toBe(0);
@@ -170,7 +175,7 @@ describe('the system back', () => {
     // The question itself closes on the back, as "NON".
     await systemBack(page);
     await question.waitFor({ state: 'detached' });
-    expect(await page.getByLabel('Numéro de billet').inputValue()).toBe('123');
+    expect(await field.inputValue()).toBe('123');
   });
 
   it("returns through the organiser's screens, and closes the sheets on the back, Escape and, where they allow it, a tap outside", async () => {
