@@ -1,8 +1,7 @@
 import { useId, useState } from 'react';
 import { localized } from '../l10n/app_localizations';
 import { asset } from '../partials/assets';
-import type { GateVerdictAlert } from '../requests/gate_verdict';
-import type { VerdictPhoto } from '../requests/verdict_alert';
+import type { GateVerdictAlert, VerdictPhoto } from '../requests/verdict_alert';
 import { usePhotoAddress } from './verdict_dialog';
 import './gate_verdict_view.css';
 

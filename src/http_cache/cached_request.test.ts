@@ -10,7 +10,7 @@ import { QuorelRequest } from '../requests/request';
 import type { Answer } from '../testing/test_support';
 import { answers, setUpRequestBench, signIn, takeSnackBars } from '../testing/test_support';
 import { logOut } from '../utils/session';
-import { evenements } from '../models/evenement_model';
+import { evenements } from '../requests/lists/evenements';
 import { numberedPagingController } from '../partials/paged_list/paging_controller';
 import { cachedReplyDate, requestCacheConfig } from './cached_request';
 import { buildConfigurableCacheOptions } from './core/cache_options';

@@ -1,6 +1,4 @@
 import { integerAt, jsonMap, mapAt, textAt } from './json_fields';
-import type { PageCallback } from './list_replies';
-import { pagedList } from './list_replies';
 
 /** Agent types as the server numbers them. */
 export type AgentType = 1 | 2;
@@ -19,14 +17,4 @@ export class Agent {
     const user = jsonMap(mapAt(json, 'utilisateur'), 'utilisateur');
     return new Agent(integerAt(user, 'id_utilisateur'), textAt(user, 'nom'), textAt(user, 'telephone'));
   }
-}
-
-/** One page of the event's agents of one type: 1 sellers, 2 controllers. */
-export function agents(eventId: number, callback: PageCallback, page: string, type: AgentType): Promise<Agent[]> {
-  return pagedList(
-    `agents-evenements?event=${eventId}&type=${type}&page=${encodeURIComponent(page)}&`,
-    (reply) => mapAt(reply, 'agents')?.data,
-    Agent.fromJson,
-    callback,
-  );
 }

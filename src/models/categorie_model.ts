@@ -1,5 +1,4 @@
 import { integerAt, jsonMap, textAt } from './json_fields';
-import { plainList } from './list_replies';
 
 /** A category of events. */
 export class Categorie {
@@ -12,9 +11,4 @@ export class Categorie {
     const json = jsonMap(value, 'Categorie');
     return new Categorie(integerAt(json, 'id_categorie'), textAt(json, 'nom'));
   }
-}
-
-/** Every event category. */
-export function categories(): Promise<Categorie[]> {
-  return plainList('evenement/categories?', (reply) => jsonMap(reply, 'categories reply').categories, Categorie.fromJson);
 }

@@ -1,6 +1,4 @@
 import { integerAt, jsonMap, listAt, textAt } from './json_fields';
-import type { PageCallback } from './list_replies';
-import { pagedList } from './list_replies';
 
 /** An event as the organiser sees it. */
 export class Evenement {
@@ -31,9 +29,4 @@ export class Evenement {
       textAt(json, 'image'),
     );
   }
-}
-
-/** One page of the organiser's events. */
-export function evenements(callback: PageCallback, page: string): Promise<Evenement[]> {
-  return pagedList(`organisateur-evenements?page=${encodeURIComponent(page)}&`, (reply) => reply.data, Evenement.fromJson, callback);
 }

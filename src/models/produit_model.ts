@@ -1,5 +1,4 @@
 import { booleanAt, decodedBody, integerAt, jsonList, jsonMap, JsonShapeError, listAt, textAt } from './json_fields';
-import { plainGet } from './list_replies';
 import { Variant } from './variant_produit';
 
 export const defaultProductImage = 'public/produit/default-product.png';
@@ -60,11 +59,4 @@ export class Produit {
       imagesOf(textAt(json, 'images')),
     );
   }
-}
-
-/** The event with its variants; fails with "Failed to load user" when the server does not answer 200. */
-export async function getProduit(eventId: number): Promise<Produit> {
-  const { statusCode, body } = await plainGet(`event/${eventId}?`);
-  if (statusCode !== 200) throw new Error('Failed to load user');
-  return Produit.fromJson(decodedBody(body));
 }

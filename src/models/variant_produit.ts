@@ -1,7 +1,4 @@
-import type { JsonMap } from './json_fields';
-import { integerAt, jsonMap, listAt, mapAt, textAt } from './json_fields';
-import type { PageCallback } from './list_replies';
-import { pagedList } from './list_replies';
+import { integerAt, jsonMap, listAt, textAt } from './json_fields';
 import { Ticket } from './ticket_model';
 
 /** A ticket variant: name, price in GNF, seats left. */
@@ -19,13 +16,4 @@ export class Variant {
     for (const ticket of listAt(json, 'tickets') ?? []) Ticket.fromJson(ticket);
     return new Variant(integerAt(json, 'id_variant'), textAt(json, 'nom'), integerAt(json, 'prix'), integerAt(json, 'place_disponible'));
   }
-}
-
-function variantPage(reply: JsonMap): unknown {
-  return mapAt(reply, 'variants')?.data;
-}
-
-/** One page of the event's variants. */
-export function variantsEvenement(eventId: number, callback: PageCallback, page: string): Promise<Variant[]> {
-  return pagedList(`evenement-variants?produit=${eventId}&page=${encodeURIComponent(page)}&`, variantPage, Variant.fromJson, callback);
 }

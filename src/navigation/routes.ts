@@ -1,8 +1,7 @@
 import type { AppDatabase } from '../database';
 import type { AgentType } from '../models/agent_model';
 import type { Evenement } from '../models/evenement_model';
-import type { GateVerdictAlert } from '../requests/gate_verdict';
-import type { VerdictAlert } from '../requests/verdict_alert';
+import type { GateVerdictAlert, VerdictAlert } from '../requests/verdict_alert';
 
 /** Every screen the navigator can show, with what it is opened with. */
 export interface ScreenProps {

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryKeyValueBackend } from '../platform/kv/memory';
 import { KeyValueStore } from '../utils/key_value_store';
 import { setGateCloseMs, setGateMode } from '../utils/gate_mode';
-import { checkPage, type GatePage, type GateVerdictAlert } from './gate_verdict';
-import type { VerdictAlert, VerdictPage } from './verdict_alert';
+import { checkPage, type GatePage } from './gate_verdict';
+import type { GateVerdictAlert, VerdictAlert, VerdictPage } from './verdict_alert';
 import { prepareVerdict } from './verdict_alert';
 
 let store: KeyValueStore;

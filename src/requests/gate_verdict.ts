@@ -2,21 +2,7 @@ import { navigationService } from '../navigation/navigation_service';
 import type { KeyValueStore } from '../utils/key_value_store';
 import { gateCloseMs, isGateMode } from '../utils/gate_mode';
 import { storage } from '../utils/session_store';
-import type { PreparedVerdict, VerdictAlert, VerdictPage, VerdictPhoto } from './verdict_alert';
-
-/**
- * A ticket verdict as gate mode shows it, over the whole screen: green when the ticket is
- * admitted, red when it is refused, with the number checked and the holder when the normal
- * verdict shows them. `onDismiss` (a tap, a key, or the delay running out) acts as "OK".
- */
-export interface GateVerdictAlert {
-  refused: boolean;
-  title: string;
-  message: string | null;
-  numero: string;
-  holder: { name: string; photo: VerdictPhoto } | null;
-  onDismiss: () => void;
-}
+import type { GateVerdictAlert, PreparedVerdict, VerdictAlert, VerdictPage } from './verdict_alert';
 
 /** Where a gate verdict is shown: the navigator, or a test's own host. */
 export interface GatePage {

@@ -1,5 +1,5 @@
 import type { AppDatabase } from '../database';
-import { checkedTickets } from '../models/ticket_model';
+import { checkedTickets } from './lists/tickets';
 import { isOnLine } from '../utils/online_mode';
 import { getSessionData } from '../utils/session_store';
 

@@ -22,6 +22,20 @@ export interface VerdictAlert {
   onBack?: () => void;
 }
 
+/**
+ * A ticket verdict as gate mode shows it, over the whole screen: green when the ticket is
+ * admitted, red when it is refused, with the number checked and the holder when the normal
+ * verdict shows them. `onDismiss` (a tap, a key, or the delay running out) acts as "OK".
+ */
+export interface GateVerdictAlert {
+  refused: boolean;
+  title: string;
+  message: string | null;
+  numero: string;
+  holder: { name: string; photo: VerdictPhoto } | null;
+  onDismiss: () => void;
+}
+
 /** A verdict drawn but not seen yet: `show` makes it seen, `close` takes it away, shown or not. */
 export interface PreparedVerdict {
   show(): void;

@@ -1,7 +1,7 @@
 import type { ServerResponse } from 'node:http';
 import { describe, expect, it } from 'vitest';
-import { evenements } from '../../models/evenement_model';
-import { variantsEvenement } from '../../models/variant_produit';
+import { evenements } from '../../requests/lists/evenements';
+import { variantsEvenement } from '../../requests/lists/variants';
 import { answers, setUpRequestBench } from '../../testing/test_support';
 import type { PagingController, PagingState } from './paging_controller';
 import { numberedPagingController } from './paging_controller';

@@ -1,6 +1,7 @@
 import { isJsonObject } from '../../json_guards';
 import { localized } from '../../l10n/app_localizations';
-import { getProduit, type Produit } from '../../models/produit_model';
+import { type Produit } from '../../models/produit_model';
+import { getProduit } from '../../requests/lists/produit';
 import { navigationService } from '../../navigation/navigation_service';
 import { errorSnakBar, MessageBox } from '../../partials/offline_widgets';
 import { platform } from '../../platform';

@@ -1,5 +1,5 @@
 import type { Agent, AgentType } from '../../../models/agent_model';
-import { agents } from '../../../models/agent_model';
+import { agents } from '../../../requests/lists/agents';
 import type { Evenement } from '../../../models/evenement_model';
 import { navigationService } from '../../../navigation/navigation_service';
 import { MessageBox } from '../../../partials/offline_widgets';

@@ -6,9 +6,11 @@ import { startDemoServer, type DemoServer } from '../../../../server/demo_server
 import { avatarPng } from '../../../../server/images/pictures';
 import { postJson, signIn, type SignedIn } from '../../../../server/test_client';
 import { setActiveLocale } from '../../../l10n/app_localizations';
-import { Evenement, evenements } from '../../../models/evenement_model';
-import { getProduit } from '../../../models/produit_model';
-import { ticketsByVariant, type Ticket } from '../../../models/ticket_model';
+import { Evenement } from '../../../models/evenement_model';
+import { evenements } from '../../../requests/lists/evenements';
+import { getProduit } from '../../../requests/lists/produit';
+import { type Ticket } from '../../../models/ticket_model';
+import { ticketsByVariant } from '../../../requests/lists/tickets';
 import { navigationService } from '../../../navigation/navigation_service';
 import type { Dialog } from '../../../navigation/routes';
 import { installPlatform } from '../../../platform';

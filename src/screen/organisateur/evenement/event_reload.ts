@@ -1,6 +1,6 @@
 import type { Evenement } from '../../../models/evenement_model';
-import { evenements } from '../../../models/evenement_model';
-import { getProduit } from '../../../models/produit_model';
+import { evenements } from '../../../requests/lists/evenements';
+import { getProduit } from '../../../requests/lists/produit';
 import type { VariantPrices } from './event_totals';
 
 /** The organiser's list is the only source of an event's figures: how far it is read to find one event. */

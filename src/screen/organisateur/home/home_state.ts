@@ -1,7 +1,7 @@
 import type { AgentType } from '../../../models/agent_model';
-import { categories } from '../../../models/categorie_model';
+import { categories } from '../../../requests/lists/categories';
 import type { Evenement } from '../../../models/evenement_model';
-import { evenements } from '../../../models/evenement_model';
+import { evenements } from '../../../requests/lists/evenements';
 import { navigationService } from '../../../navigation/navigation_service';
 import { MessageBox } from '../../../partials/offline_widgets';
 import { numberedPagingController } from '../../../partials/paged_list/paging_controller';

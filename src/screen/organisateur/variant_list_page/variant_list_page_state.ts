@@ -1,6 +1,6 @@
 import type { Evenement } from '../../../models/evenement_model';
 import type { Variant } from '../../../models/variant_produit';
-import { variantsEvenement } from '../../../models/variant_produit';
+import { variantsEvenement } from '../../../requests/lists/variants';
 import { navigationService } from '../../../navigation/navigation_service';
 import { MessageBox } from '../../../partials/offline_widgets';
 import type { PagingController } from '../../../partials/paged_list/paging_controller';

@@ -1,9 +1,9 @@
-import type { RequestFailureKind } from '../platform/http/request_failure';
-import { cachedReplyDate } from '../http_cache/cached_request';
-import type { PlainReply } from '../requests/request';
-import { QuorelRequest } from '../requests/request';
-import type { JsonMap } from './json_fields';
-import { decodedBody, JsonShapeError, jsonList, jsonMap } from './json_fields';
+import type { RequestFailureKind } from '../../platform/http/request_failure';
+import { cachedReplyDate } from '../../http_cache/cached_request';
+import type { PlainReply } from '../request';
+import { QuorelRequest } from '../request';
+import type { JsonMap } from '../../models/json_fields';
+import { decodedBody, JsonShapeError, jsonList, jsonMap } from '../../models/json_fields';
 
 /** The request layer gave no reply (it has already told the user why). */
 export class NoReplyError extends Error {
