@@ -14,39 +14,26 @@ const sessionFace = {
   regex: '(^|/)utils/session$|^\\./session$',
   message: 'Import the module itself (session_store, online_mode, sign_out, …): utils/session is the face for screens.',
 };
-// @ionic/react is one module: whatever any screen takes from it loads with the first screen made of Ionic's
-// components. The components that only some of them draw are made in src/ionic/, so that each loads with its screens.
-const laterIonicComponents = {
-  name: '@ionic/react',
-  importNames: [
-    'IonActionSheet',
-    'IonButtons',
-    'IonDatetime',
-    'IonFab',
-    'IonFabButton',
-    'IonHeader',
-    'IonInput',
-    'IonItem',
-    'IonLabel',
-    'IonList',
-    'IonListHeader',
-    'IonModal',
-    'IonNote',
-    'IonRefresher',
-    'IonRefresherContent',
-    'IonSearchbar',
-    'IonTitle',
-    'IonToolbar',
-  ],
+// One door for Ionic: outside src/ionic/ nothing imports @ionic/* but its CSS, and each module there loads with the
+// screens that import it. @ionic/react is one module: whatever is taken from it loads with the first screen made of
+// Ionic's components, whoever draws it; so inside the door only common.ts takes components from it (those that every
+// screen after sign-in draws) and the others are made in modules of their own.
+const ionicDoor = {
+  regex: '^@ionic/(?!.*\\.css$)',
   message: 'Import it from src/ionic/, so that it loads with the screens that draw it.',
+};
+const ionicReactTypes = {
+  name: '@ionic/react',
+  allowTypeImports: true,
+  message: 'Make the component in a module of its own (see fab.ts), so that it loads with the screens that draw it.',
 };
 // The sign-in screen and what start-up draws around it are plain elements, so that no Ionic code loads before them.
 const ionicCode = {
-  regex: '^@ionic/(?!.*\\.css$)',
+  regex: '^(\\.\\.?/)+ionic/',
   message: "Drawn before Ionic's code loads: use the plain elements of src/partials/ (plain_button, plain_icon, plain_spinner).",
 };
 const startPath = ['src/main.tsx', 'src/app/**', 'src/screen/login_page/**', 'src/screen/empty_home/**'];
-const restrict = (...patterns) => ({ 'no-restricted-imports': ['error', { paths: [laterIonicComponents], patterns }] });
+const restrict = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns: [ionicDoor, ...patterns] }] });
 const notTests = ['**/*.test.ts', '**/*.test.tsx', 'src/testing/**'];
 const domainFolders = [
   'src/requests/**',
@@ -78,8 +65,13 @@ export default tseslint.config(
   { files: domainFolders, ignores: notTests, rules: restrict(adapterImports, frameworkImports) },
   { files: ['src/requests/**', 'src/utils/**'], ignores: notTests, rules: restrict(adapterImports, frameworkImports, sessionFace) },
   { files: startPath, ignores: [...notTests, 'src/screen/login_page/country_picker.tsx'], rules: restrict(ionicCode) },
-  // The wrappers name Ionic's own components for their types.
   { files: ['src/ionic/**'], rules: { 'no-restricted-imports': ['error', { patterns: [adapterImports] }] } },
+  // The other modules of the door name Ionic's own components for their types only.
+  {
+    files: ['src/ionic/**'],
+    ignores: ['src/ionic/common.ts', 'src/ionic/setup.ts', 'src/ionic/ionic_factories.ts'],
+    rules: { 'no-restricted-imports': ['error', { paths: [ionicReactTypes], patterns: [adapterImports] }] },
+  },
   {
     files: ['**/*.{js,mjs}'],
     languageOptions: { globals: { ...globals.node } },

@@ -16,3 +16,5 @@ export const IonDatetime: typeof IonicDatetime = createComponent({
   },
   defineCustomElement,
 });
+
+export type { DatetimeChangeEventDetail } from '@ionic/react';

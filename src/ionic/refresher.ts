@@ -29,3 +29,5 @@ export const IonRefresherContent: typeof IonicRefresherContent = createComponent
   events: {},
   defineCustomElement: defineContent,
 });
+
+export type { RefresherEventDetail } from '@ionic/react';

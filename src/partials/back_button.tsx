@@ -1,4 +1,4 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton, IonIcon } from '../ionic/common';
 import { arrowBack } from 'ionicons/icons';
 import { localized } from '../l10n/app_localizations';
 import { navigationService } from '../navigation/navigation_service';

@@ -1,4 +1,4 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton, IonIcon } from '../ionic/common';
 import { close } from 'ionicons/icons';
 import { useId, useRef, type CSSProperties, type ReactNode } from 'react';
 import { localized } from '../l10n/app_localizations';

@@ -1,5 +1,5 @@
-import type { DatetimeChangeEventDetail } from '@ionic/react';
-import { IonButton } from '@ionic/react';
+import type { DatetimeChangeEventDetail } from '../ionic/datetime';
+import { IonButton } from '../ionic/common';
 import { IonDatetime } from '../ionic/datetime';
 import { useRef, useState, type ReactNode } from 'react';
 import { localized } from '../l10n/app_localizations';

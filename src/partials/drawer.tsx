@@ -1,4 +1,4 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton, IonIcon } from '../ionic/common';
 import { IonItem, IonLabel, IonList } from '../ionic/list';
 import { listOutline, logOutOutline, menu, printOutline } from 'ionicons/icons';
 import { useContext, useRef, useState } from 'react';

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../ionic/common';
 import { expandOutline, timerOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { localized } from '../l10n/app_localizations';

@@ -1,5 +1,5 @@
-import type { RefresherEventDetail } from '@ionic/react';
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import type { RefresherEventDetail } from '../../ionic/refresher';
+import { IonButton, IonIcon, IonSpinner } from '../../ionic/common';
 import { IonRefresher, IonRefresherContent } from '../../ionic/refresher';
 import { refresh } from 'ionicons/icons';
 import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';

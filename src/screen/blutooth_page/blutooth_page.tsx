@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '../../ionic/common';
 import { IonFab, IonFabButton } from '../../ionic/fab';
 import { IonItem, IonLabel, IonList, IonListHeader } from '../../ionic/list';
 import { bluetooth, eyeOutline, power, refresh, search } from 'ionicons/icons';

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '../../ionic/common';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { localized } from '../../l10n/app_localizations';
 import type { ScreenProps } from '../../navigation/routes';

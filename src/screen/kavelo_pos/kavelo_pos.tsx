@@ -1,5 +1,5 @@
-import type { RefresherEventDetail } from '@ionic/react';
-import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import type { RefresherEventDetail } from '../../ionic/refresher';
+import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '../../ionic/common';
 import { refreshOutline } from 'ionicons/icons';
 import { IonActionSheet } from '../../ionic/action_sheet';
 import { IonTitle } from '../../ionic/app_bar';

@@ -1,4 +1,4 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton, IonIcon } from '../../ionic/common';
 import { printOutline } from 'ionicons/icons';
 import { localized } from '../../l10n/app_localizations';
 import type { ConnectionStatus } from '../../platform/printer/types';

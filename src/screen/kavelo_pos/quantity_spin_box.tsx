@@ -1,4 +1,4 @@
-import { IonButton } from '@ionic/react';
+import { IonButton } from '../../ionic/common';
 import { localized } from '../../l10n/app_localizations';
 import { maxQuantity } from './kavelo_pos_state';
 

@@ -1,5 +1,5 @@
-import type { RefresherEventDetail } from '@ionic/react';
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import type { RefresherEventDetail } from '../../ionic/refresher';
+import { IonButton, IonContent, IonIcon, IonPage } from '../../ionic/common';
 import { IonFab, IonFabButton } from '../../ionic/fab';
 import { IonRefresher, IonRefresherContent } from '../../ionic/refresher';
 import { qrCodeOutline, refresh, ticketOutline } from 'ionicons/icons';

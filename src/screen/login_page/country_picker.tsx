@@ -1,5 +1,5 @@
 import '../../ionic/setup';
-import { IonContent } from '@ionic/react';
+import { IonContent } from '../../ionic/common';
 import { useState } from 'react';
 import { useBackLayer } from '../../app/back_layer';
 import { closeBack } from '../../navigation/back_layers';

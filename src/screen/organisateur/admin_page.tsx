@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '../../ionic/common';
 import { IonFab, IonFabButton } from '../../ionic/fab';
 import { add } from 'ionicons/icons';
 import type { ReactNode } from 'react';

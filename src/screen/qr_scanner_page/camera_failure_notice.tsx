@@ -1,4 +1,4 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton, IonIcon } from '../../ionic/common';
 import { keypadOutline, refresh, videocamOffOutline } from 'ionicons/icons';
 import { localized } from '../../l10n/app_localizations';
 import type { CameraFailure } from '../../platform/scanner/types';

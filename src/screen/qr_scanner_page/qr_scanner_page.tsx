@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '../../ionic/common';
 import { IonTitle } from '../../ionic/app_bar';
 import { cameraOutline, cameraReverseOutline, flash, play, stop } from 'ionicons/icons';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';

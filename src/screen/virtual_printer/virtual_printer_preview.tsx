@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '../../ionic/common';
 import { IonTitle } from '../../ionic/app_bar';
 import { downloadOutline } from 'ionicons/icons';
 import { useId, useMemo, useState, useSyncExternalStore } from 'react';

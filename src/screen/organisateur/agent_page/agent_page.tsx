@@ -1,4 +1,4 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton, IonIcon } from '../../../ionic/common';
 import { call, person, refreshOutline } from 'ionicons/icons';
 import { useState, useSyncExternalStore } from 'react';
 import { useForm } from 'react-hook-form';

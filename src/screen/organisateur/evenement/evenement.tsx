@@ -1,5 +1,5 @@
-import type { RefresherEventDetail } from '@ionic/react';
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import type { RefresherEventDetail } from '../../../ionic/refresher';
+import { IonContent, IonIcon, IonPage } from '../../../ionic/common';
 import { IonRefresher, IonRefresherContent } from '../../../ionic/refresher';
 import { IonFab, IonFabButton } from '../../../ionic/fab';
 import { person } from 'ionicons/icons';

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../../ionic/common';
 import { ticket } from 'ionicons/icons';
 import { cardLines } from './card_lines';
 import type { VariantPrices } from './event_totals';

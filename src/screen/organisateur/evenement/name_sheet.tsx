@@ -1,4 +1,4 @@
-import { IonButton } from '@ionic/react';
+import { IonButton } from '../../../ionic/common';
 import { IonInput } from '../../../ionic/input';
 import { IonModal } from '../../../ionic/modal';
 import { useCallback, useRef, useState } from 'react';

@@ -1,4 +1,4 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton, IonIcon } from '../../../ionic/common';
 import { calendar } from 'ionicons/icons';
 import type { KeyboardEvent, MouseEvent } from 'react';
 import '../admin.css';

@@ -1,4 +1,4 @@
-import { IonButton } from '@ionic/react';
+import { IonButton } from '../../../ionic/common';
 import { Controller, useForm } from 'react-hook-form';
 import { BottomSheet } from '../../../partials/bottom_sheet';
 import { DateTimeField } from '../../../partials/date_time_field';

@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '../../../ionic/common';
 import { IonFab, IonFabButton } from '../../../ionic/fab';
 import { add } from 'ionicons/icons';
 import { useEffect, useState, useSyncExternalStore } from 'react';

@@ -1,4 +1,4 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton, IonIcon } from '../../../ionic/common';
 import { cashOutline, peopleOutline, ticket } from 'ionicons/icons';
 import { useState, useSyncExternalStore } from 'react';
 import { useForm } from 'react-hook-form';

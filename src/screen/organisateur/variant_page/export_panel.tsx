@@ -1,4 +1,4 @@
-import { IonButton } from '@ionic/react';
+import { IonButton } from '../../../ionic/common';
 import { useSyncExternalStore } from 'react';
 import { localized } from '../../../l10n/app_localizations';
 import type { TicketExport } from './ticket_export_state';

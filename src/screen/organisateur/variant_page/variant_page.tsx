@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '../../../ionic/common';
 import { IonTitle } from '../../../ionic/app_bar';
 import { IonFab, IonFabButton } from '../../../ionic/fab';
 import { qrCode } from 'ionicons/icons';
