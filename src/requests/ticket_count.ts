@@ -1,5 +1,5 @@
 import type { AppDatabase } from '../database';
-import { checkedTickets } from './lists/tickets';
+import { checkedTickets } from './lists/checked_tickets';
 import { isOnLine } from '../utils/online_mode';
 import { getSessionData } from '../utils/session_store';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { evenements } from '../requests/lists/evenements';
-import { tickets } from '../requests/lists/tickets';
+import { tickets } from '../requests/lists/checked_tickets';
 import { onlineVerdict } from '../requests/scan_request';
 import { sessionOfReply } from '../screen/login_page/sign_in_reply';
 import { downloadedTicketOf } from '../utils/downloaded_ticket';

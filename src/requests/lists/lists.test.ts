@@ -9,9 +9,10 @@ import { Variant } from '../../models/variant_produit';
 import { answers, setUpRequestBench } from '../../testing/test_support';
 import { agents } from './agents';
 import { categories } from './categories';
+import { checkedTickets, tickets } from './checked_tickets';
 import { evenements } from './evenements';
 import { getProduit } from './produit';
-import { checkedTickets, tickets, ticketsByVariant } from './tickets';
+import { ticketsByVariant } from './variant_tickets';
 import { variantsEvenement } from './variants';
 
 const variantJson = { id_variant: 3, nom: 'VIP', prix: 150000, place_disponible: 12 };

@@ -10,7 +10,7 @@ import { Evenement } from '../../../models/evenement_model';
 import { evenements } from '../../../requests/lists/evenements';
 import { getProduit } from '../../../requests/lists/produit';
 import { type Ticket } from '../../../models/ticket_model';
-import { ticketsByVariant } from '../../../requests/lists/tickets';
+import { ticketsByVariant } from '../../../requests/lists/variant_tickets';
 import { navigationService } from '../../../navigation/navigation_service';
 import type { Dialog } from '../../../navigation/routes';
 import { installPlatform } from '../../../platform';

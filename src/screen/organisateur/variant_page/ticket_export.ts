@@ -1,7 +1,7 @@
 import Papa from 'papaparse';
 import { localized } from '../../../l10n/app_localizations';
 import type { Ticket } from '../../../models/ticket_model';
-import { ticketsByVariant } from '../../../requests/lists/tickets';
+import { ticketsByVariant } from '../../../requests/lists/variant_tickets';
 import { QuorelRequest } from '../../../requests/request';
 
 /** Where an export stands: the pages read so far, out of how many the server announced (null until it says). */

@@ -1,6 +1,6 @@
 import { localized } from '../../../l10n/app_localizations';
 import type { Ticket } from '../../../models/ticket_model';
-import { ticketsByVariant } from '../../../requests/lists/tickets';
+import { ticketsByVariant } from '../../../requests/lists/variant_tickets';
 import { navigationService } from '../../../navigation/navigation_service';
 import type { ScreenProps } from '../../../navigation/routes';
 import { asset } from '../../../partials/assets';
