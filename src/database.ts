@@ -56,6 +56,25 @@ async function restoreIndex(connection: SqliteConnection): Promise<void> {
   await connection.execute(restoreTicketIndex).catch(() => undefined);
 }
 
+let shared: { readonly platform: object; readonly database: Promise<AppDatabase> } | null = null;
+
+/**
+ * The app's one handle on the ticket database, opened at its first use (the sign-in screen draws
+ * without it): every screen then sees the others' writes announced. A failed open is tried again
+ * at the next use; another platform (a test's) gets a handle of its own.
+ */
+export function appDatabase(): Promise<AppDatabase> {
+  const current = platform();
+  if (shared?.platform !== current) {
+    const database = initDB();
+    shared = { platform: current, database };
+    database.catch(() => {
+      if (shared?.database === database) shared = null;
+    });
+  }
+  return shared.database;
+}
+
 /** Opens a new handle on the ticket database, creating or upgrading the file first. */
 export async function initDB(): Promise<AppDatabase> {
   const connection = await platform().sqlite.open(databaseFileName);

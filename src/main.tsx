@@ -21,7 +21,7 @@ import { webPlatform } from './platform/web';
 import { navigationService } from './navigation/navigation_service';
 import { MyHttpOverrides, install as installHttpOverrides } from './requests/http_overrides';
 import { whenSessionExpires } from './requests/session_expiry';
-import { initDB } from './database';
+import { appDatabase } from './database';
 import { getHomeWidget } from './utils/home_screen';
 import { owedStorage } from './utils/owed_store';
 import { getSessionData, storage } from './utils/session_store';
@@ -99,7 +99,7 @@ async function main(): Promise<void> {
   });
   if (hasStoredSession()) {
     keepOfflineFor(getSessionData().type_agent);
-    const database = await initDB();
+    const database = await appDatabase();
     registerBackgroundMessageHandler();
     await runApp(database);
     registerAppServiceWorker();
@@ -108,7 +108,7 @@ async function main(): Promise<void> {
   registerBackgroundMessageHandler();
   const root = await runApp(null);
   // The service worker's downloads wait for the first screen, and for the database's files.
-  await initDB().catch((error: unknown) => {
+  await appDatabase().catch((error: unknown) => {
     root.unmount();
     throw error;
   });

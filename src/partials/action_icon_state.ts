@@ -8,7 +8,7 @@ import { isOnLine, setOnLine, startOnLineMode } from '../utils/online_mode';
 import { storage } from '../utils/session';
 import type { SyncProgress } from '../utils/synchronisation';
 import { synchronise } from '../utils/synchronisation';
-import { initDB } from '../database';
+import { appDatabase } from '../database';
 import { getSessionData } from '../utils/session_store';
 import { errorSnakBar, successSnakBar } from './offline_widgets';
 
@@ -90,7 +90,7 @@ export class _ActionButtonState extends ViewState<ActionButtonView> {
   }
 
   private async hasCopyOfEvent(): Promise<boolean> {
-    const database = this.database ?? (await initDB());
+    const database = this.database ?? (await appDatabase());
     return database.ticketDao.hasLocalCopy(getSessionData().id_produit).catch(() => false);
   }
 

@@ -4,7 +4,7 @@ import { navigationService } from '../navigation/navigation_service';
 import { readKept } from '../printing/kept_tickets';
 import { owedStorage } from '../utils/owed_store';
 import { getSessionData, logOut } from '../utils/session';
-import { initDB } from '../database';
+import { appDatabase } from '../database';
 import { PhotoDownloads } from '../utils/holder_photos';
 import { synchronise } from '../utils/synchronisation';
 import { MessageBox } from './offline_widgets';
@@ -42,7 +42,7 @@ export function signOut(database: AppDatabase | null): void {
 
 /** The event's offline checks that the server has not received; none when the table cannot be read. */
 async function unsentChecks(database: AppDatabase | null): Promise<number> {
-  const db = database ?? (await initDB());
+  const db = database ?? (await appDatabase());
   return db.ticketDao.countUnsentChecks(getSessionData().id_produit);
 }
 

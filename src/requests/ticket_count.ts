@@ -1,4 +1,5 @@
 import type { AppDatabase } from '../database';
+import { appDatabase } from '../database';
 import { checkedTickets } from './lists/checked_tickets';
 import { isOnLine } from '../utils/online_mode';
 import { getSessionData } from '../utils/session_store';
@@ -7,16 +8,16 @@ import { getSessionData } from '../utils/session_store';
  * The count of checked tickets of a controller screen: online, the server's
  * list of this agent's checks (another status than 200 gives 0); offline,
  * this agent's rows of the event in the local table. Null: the count stays
- * as it was (the request failed, or there is no local database).
+ * as it was (the request failed).
  */
 export async function checkedTicketCount(database: AppDatabase | null): Promise<number | null> {
   if (isOnLine()) {
     const outcome = await checkedTickets();
     return outcome.ok ? outcome.records.length : null;
   }
-  if (!database) return null;
+  const db = database ?? (await appDatabase());
   const { token, id_produit } = getSessionData();
-  return (await database.ticketDao.findTicketsByToken(token, id_produit)).length;
+  return (await db.ticketDao.findTicketsByToken(token, id_produit)).length;
 }
 
 /** Refreshes a screen's count in the background: a failure, or no count, leaves the old one. */

@@ -3,7 +3,7 @@ import { navigationService } from '../navigation/navigation_service';
 import { platform } from '../platform';
 import type { PushMessage } from '../platform/push/types';
 import { QuorelRequest } from '../requests/request';
-import { initDB } from '../database';
+import { appDatabase } from '../database';
 import { getSessionData, storage } from './session_store';
 import { logOut } from './sign_out';
 import { insertNewTickets, updateTicketStatus } from './ticket_updates';
@@ -71,7 +71,7 @@ export async function initFirebaseMessenging({ onFireBaseStart }: PushStartOptio
  * thing, chosen in this order: mark a ticket checked, sign out, add tickets.
  */
 export async function firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
-  const database = await initDB();
+  const database = await appDatabase();
   const { data } = message;
   if (Object.keys(data).length === 0) return;
   if ('update_ticket' in data) {

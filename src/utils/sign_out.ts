@@ -1,4 +1,4 @@
-import { initDB } from '../database';
+import { appDatabase } from '../database';
 import { eraseResponseCache } from '../http_cache/cached_request';
 import { platform } from '../platform';
 import { stopPhotoDownloads } from './holder_photos';
@@ -15,7 +15,7 @@ export function logOut(): Promise<void> {
   // What is still owed to the server or the printer must be kept before this erase, apart from the
   // session: the unsent checks live in a table of their own, which the clean-up below leaves alone.
   storage.erase();
-  const tickets = initDB().then((database) => database.ticketDao.deleteLocalCopy());
+  const tickets = appDatabase().then((database) => database.ticketDao.deleteLocalCopy());
   const photos = stopPhotoDownloads().then(async () => {
     const { documents } = platform();
     if (await documents.exists(photosFolder)) await documents.deleteFolder(photosFolder);

@@ -1,5 +1,5 @@
 import type { AppDatabase } from '../database';
-import { initDB } from '../database';
+import { appDatabase } from '../database';
 import { successSnakBar } from '../partials/offline_widgets';
 import { platform } from '../platform';
 import { QuorelRequest } from '../requests/request';
@@ -53,7 +53,7 @@ async function exchange(
   database: AppDatabase | null,
   { printError, photos, announce = true, onProgress = () => undefined }: SynchroniseOptions,
 ): Promise<boolean> {
-  const db = database ?? (await initDB());
+  const db = database ?? (await appDatabase());
   const session = getSessionData();
   const readForUpload = await db.ticketDao.readForUpload(session.id_produit);
   // Once signed out (or signed in again as someone else) the reply belongs to no one here;

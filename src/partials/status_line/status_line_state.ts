@@ -1,4 +1,5 @@
 import type { AppDatabase } from '../../database';
+import { appDatabase } from '../../database';
 import { localized } from '../../l10n/app_localizations';
 import { ViewState } from '../../state/view_state';
 import type { KeyValueStore } from '../../utils/key_value_store';
@@ -88,22 +89,32 @@ export class StatusLineState extends ViewState<StatusLineView> {
     const stops = [
       onLineModeChanges.subscribe(() => this.update({ online: isOnLine(this.store) })),
       lastSyncOutcome.subscribe(() => this.update({ failedAt: lastSyncOutcome.getSnapshot().failedAt })),
-      this.database?.onChange(() => void this.read()) ?? (() => undefined),
     ];
+    let open = true;
+    void this.handle().then(
+      (database) => {
+        if (open) stops.push(database.onChange(() => void this.read()));
+      },
+      () => undefined,
+    );
     void this.read();
     return () => {
+      open = false;
       for (const stop of stops) stop();
     };
+  }
+
+  private handle(): Promise<AppDatabase> {
+    return this.database ? Promise.resolve(this.database) : appDatabase();
   }
 
   /** Reads the copy's time and the unsent checks; only the latest read is drawn. */
   async read(): Promise<void> {
     const read = ++this.reads;
     const evenement = getSessionData().id_produit;
-    const dao = this.database?.ticketDao;
-    const [copyAt, unsent] = dao
-      ? await Promise.all([dao.localCopyTime(evenement), dao.countUnsentChecks(evenement)]).catch(() => [null, 0] as const)
-      : [null, 0];
+    const [copyAt, unsent] = await this.handle()
+      .then(({ ticketDao }) => Promise.all([ticketDao.localCopyTime(evenement), ticketDao.countUnsentChecks(evenement)]))
+      .catch(() => [null, 0] as const);
     if (read === this.reads) this.update({ copyAt, unsent, online: isOnLine(this.store) });
   }
 }

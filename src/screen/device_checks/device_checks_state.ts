@@ -1,6 +1,6 @@
 import type { AppDatabase } from '../../database';
 import type { CheckDelivery, CopyTicket, LoggedCheck } from '../../dao/ticket_dao';
-import { initDB } from '../../database';
+import { appDatabase } from '../../database';
 import { localized } from '../../l10n/app_localizations';
 import { checkPage } from '../../requests/gate_verdict';
 import { ScanRequest } from '../../requests/scan_request';
@@ -56,9 +56,19 @@ export class _DeviceChecksPageState extends ViewState<DeviceChecksView> {
 
   /** The screen is shown: it reads now and after every change of the tables. Returns how to stop. */
   open(): () => void {
-    const stop = this.database?.onChange(() => void this.read()) ?? (() => undefined);
+    let stop: (() => void) | null = null;
+    let open = true;
+    void (this.database ? Promise.resolve(this.database) : appDatabase()).then(
+      (database) => {
+        if (open) stop = database.onChange(() => void this.read());
+      },
+      () => undefined,
+    );
     void this.read();
-    return stop;
+    return () => {
+      open = false;
+      stop?.();
+    };
   }
 
   searchChanged(search: string): void {
@@ -71,7 +81,7 @@ export class _DeviceChecksPageState extends ViewState<DeviceChecksView> {
     const read = ++this.reads;
     const { search } = this.getSnapshot();
     const evenement = getSessionData().id_produit;
-    const dao = (this.database ?? (await initDB())).ticketDao;
+    const dao = (this.database ?? (await appDatabase())).ticketDao;
     const [checks, copy] = await Promise.all([
       dao.listCheckLog(evenement, search, shownChecks),
       search.trim() === '' ? Promise.resolve([]) : dao.searchLocalCopy(evenement, search, shownCopyTickets),
@@ -84,7 +94,7 @@ export class _DeviceChecksPageState extends ViewState<DeviceChecksView> {
     if (this.checking) return;
     this.checking = true;
     try {
-      const database = this.database ?? (await initDB());
+      const database = this.database ?? (await appDatabase());
       if (isOnLine(this.store)) await this.scanRequest.onLineRequest(() => undefined, numero, checkPage(numero), { database });
       else await this.scanRequest.offLineRequest(() => undefined, numero, checkPage(numero), database);
     } finally {

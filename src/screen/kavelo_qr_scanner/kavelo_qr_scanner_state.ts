@@ -8,7 +8,7 @@ import { ScanRequest } from '../../requests/scan_request';
 import { refreshCheckedCount } from '../../requests/ticket_count';
 import type { KeyValueStore } from '../../utils/key_value_store';
 import { hasOnLineMode, isOnLine } from '../../utils/online_mode';
-import { initDB } from '../../database';
+import { appDatabase } from '../../database';
 import { getSessionData, initFirebaseMessenging, storage } from '../../utils/session';
 import { switchToOffline } from '../../partials/action_icon_state';
 import type { SnackBarAction } from '../../partials/snack_bar_queue';
@@ -136,13 +136,13 @@ export class _QrScannerHomePageState extends ViewState<QrScannerHomePageView> {
       );
       return;
     }
-    const database = this.database ?? (await initDB());
+    const database = this.database ?? (await appDatabase());
     await this.scanRequest.offLineRequest(() => this.readyForNext(), text, checkPage(text), database);
   }
 
   /** "Passer hors ligne", offered when the device holds a copy of the event to check against. */
   async offlineOffer(): Promise<SnackBarAction | null> {
-    const database = this.database ?? (await initDB());
+    const database = this.database ?? (await appDatabase());
     if (!(await database.ticketDao.hasLocalCopy(getSessionData().id_produit))) return null;
     return { label: localized('Passer hors ligne', 'Go offline'), run: () => switchToOffline(this.store) };
   }

@@ -13,7 +13,7 @@ import { ScanRequest } from '../../requests/scan_request';
 import { refreshCheckedCount } from '../../requests/ticket_count';
 import type { KeyValueStore } from '../../utils/key_value_store';
 import { isOnLine } from '../../utils/online_mode';
-import { initDB } from '../../database';
+import { appDatabase } from '../../database';
 import { getSessionData, initFirebaseMessenging, storage } from '../../utils/session';
 import { SameCodePause } from './same_code_pause';
 import { decimalInteger, readAsAddress } from './scanned_code';
@@ -145,7 +145,7 @@ export class _QRScannerPageState extends ViewState<QRScannerPageView> {
   }
 
   async offlineCheck(code: string): Promise<void> {
-    const database = this.database ?? (await initDB());
+    const database = this.database ?? (await appDatabase());
     await this.scanRequest.offLineRequest(
       async () => {
         await this.restartAfterVerdict(code);
