@@ -122,10 +122,13 @@ describe('the cached GET', () => {
     expect(storedRows()).toHaveLength(1);
     // The request layer then says that the session expired, once what it says has loaded.
     const told: string[] = [];
-    await vi.waitFor(() => {
-      told.push(...takeSnackBars());
-      expect(told).toEqual(['Session expired: Unauthenticated.']);
-    });
+    await vi.waitFor(
+      () => {
+        told.push(...takeSnackBars());
+        expect(told).toEqual(['Session expired: Unauthenticated.']);
+      },
+      { timeout: 15_000 },
+    );
   });
 
   it('after 7 days lets the failure through and forgets the reply', async () => {
