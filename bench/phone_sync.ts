@@ -153,7 +153,7 @@ export async function phoneSyncBenches(
     const count = tickets.toLocaleString('en');
     const runs = figures.length > 1 ? `longest of ${figures.length} syncs` : '1 sync';
     const worst = (pick: (figures: SyncFigures) => number) => Math.max(...figures.map(pick));
-    const timeGoal = tickets <= 100_000 ? ' (goal ≤ 15 s)' : '';
+    const timeGoal = tickets <= 100_000 ? ' (goal ≤ 15 s)' : " (goal on loopback only: the page group's)";
     results.push(
       {
         name: `phone: sync of ${count} tickets through the app's controls, tap → "Synchronisation terminée"${timeGoal}`,

@@ -104,14 +104,20 @@ export async function phoneVisitBenches(browser: Browser, appUrl: string): Promi
       const stop = arrivals(context);
       const marks = await open(page, appUrl, 'signIn');
       const usableAt = marks.origin + (marks.signIn ?? NaN);
-      const before = (await stop()).filter((arrival) => arrival.endedAt <= usableAt);
+      first.ready.push(await offlineReady(page));
+      const seen = await stop();
+      const wasm = seen.filter(({ url }) => new URL(url).pathname.endsWith('.wasm'));
+      for (const { url, bytes, endedAt } of wasm)
+        console.error(
+          `phone: ${new URL(url).pathname} (${(bytes / 1000).toFixed(0)} kB) in ${(endedAt - usableAt).toFixed(0)} ms after the field`,
+        );
+      const before = seen.filter((arrival) => arrival.endedAt <= usableAt);
       first.usable.push(marks.signIn ?? NaN);
       first.paint.push(marks.contentfulPaint ?? NaN);
       first.kB.push(before.reduce((sum, arrival) => sum + arrival.bytes, 0) / 1000);
       first.wasmKB.push(
         before.filter(({ url }) => new URL(url).pathname.endsWith('.wasm')).reduce((sum, arrival) => sum + arrival.bytes, 0) / 1000,
       );
-      first.ready.push(await offlineReady(page));
       if (sample < firstVisits - 1) continue;
       await page.close();
       repeat = await repeatedVisits(context, appUrl, 'signIn');
@@ -128,7 +134,7 @@ export async function phoneVisitBenches(browser: Browser, appUrl: string): Promi
   }
 
   const row = (name: string, values: number[], runs: string, unit: 'ms' | 'kB' = 'ms'): BenchResult => ({
-    name: `phone: ${name}`,
+    name: name.startsWith(' ') ? name : `phone: ${name}`,
     value: median(values),
     unit,
     runs,
