@@ -1,7 +1,7 @@
 export interface Measurement {
   /** Median of the samples. */
   readonly value: number;
-  readonly unit: 'ms' | 'ms/op' | 'kB';
+  readonly unit: 'ms' | 'ms/op' | 'kB' | 'MB';
   /** How it was sampled, for the table: "40 × 25 lookups". */
   readonly runs: string;
 }

@@ -26,8 +26,9 @@ const cpuSlowdown = 4;
 const visitTimeoutMs = 120_000;
 const phone = { viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true, locale: 'fr-FR' };
 
-interface StartMarks {
+export interface StartMarks {
   firstPaint?: number;
+  contentfulPaint?: number;
   signIn?: number;
   controllerHome?: number;
 }
@@ -41,11 +42,14 @@ declare global {
  * frame in which a first screen can be used. Given as text, so that it reaches
  * the page as written (the bench's compiler adds helpers to functions).
  */
-const watchStart = `(() => {
+export const watchStart = `(() => {
   const marks = {};
   globalThis.startMarks = marks;
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) marks.firstPaint = Math.min(marks.firstPaint ?? Infinity, entry.startTime);
+    for (const entry of list.getEntries()) {
+      marks.firstPaint = Math.min(marks.firstPaint ?? Infinity, entry.startTime);
+      if (entry.name === 'first-contentful-paint') marks.contentfulPaint = entry.startTime;
+    }
   }).observe({ type: 'paint', buffered: true });
   const usable = (page, button) => document.querySelector(page + ':not(.ion-page-invisible) input') && document.querySelector(page + ' :is(button, ion-button.hydrated).' + button);
   const check = () => {

@@ -16,7 +16,9 @@ import { buildTarget, sharedViteSettings } from './vite_settings.mjs';
  * the smoke check of the app's SQLite worker and the table of benchmarks. The
  * synchronisation bench talks to a demo server of 100,000 tickets without photos.
  * The start-up benches load the app itself, built against a second demo server,
- * both served through a shaper that plays a phone's mobile network.
+ * both served through a shaper that plays a phone's mobile network; the phone
+ * group drives that app in a slowed phone tab, up to synchronisations of
+ * 100,000 and 300,000 tickets.
  */
 const benchRoot = join(projectRoot, 'bench');
 const benchTimeoutMs = 240_000;
@@ -55,6 +57,7 @@ async function shapedApp(appDir) {
   writeFileSync(join(appDir, 'bench_blank.html'), '<!doctype html><title>.</title><p>.</p>');
   return {
     appUrl: appProxy.url,
+    serverUrl: kavelo.url,
     blankUrl: `${appProxy.url}bench_blank.html`,
     close: async () => {
       await shaper.close();
@@ -168,9 +171,31 @@ async function startUpBenches(browser) {
   }
 }
 
-const groups = { page: pageBenches, start: startUpBenches };
+/** The real app on a phone: first and repeat visits, then synchronisations of big events. */
+async function phoneBenches(browser) {
+  const appDir = mkdtempSync(join(tmpdir(), 'kavelo-bench-phone-'));
+  let shaped = null;
+  try {
+    shaped = await shapedApp(appDir);
+    const { phoneVisitBenches } = await tsImport('../bench/phone_visits.ts', import.meta.url);
+    const { phoneSyncBenches } = await tsImport('../bench/phone_sync.ts', import.meta.url);
+    const visits = await phoneVisitBenches(browser, shaped.appUrl);
+    return [
+      ...visits,
+      ...(await phoneSyncBenches(browser, shaped.serverUrl, shaped.appUrl, [
+        { tickets: 100_000, again: true },
+        { tickets: 300_000, again: false },
+      ])),
+    ];
+  } finally {
+    await shaped?.close();
+    rmSync(appDir, { recursive: true, force: true });
+  }
+}
 
-/** `npm run bench` runs every group; `npm run bench -- start` (or `page`) only the one named. */
+const groups = { page: pageBenches, start: startUpBenches, phone: phoneBenches };
+
+/** `npm run bench` runs every group; `npm run bench -- start` (or `page`, `phone`) only the one named. */
 async function main() {
   ensureDependencies();
   const executablePath = ensureChromium();
