@@ -48,3 +48,18 @@ export function headlessChromium() {
     },
   };
 }
+
+/**
+ * Reloads the app as a restart does. The app moves through the history itself as its dialogs and
+ * sheets close, and such a move cancels a reload made at the same moment: that reload is made again.
+ */
+export async function reloadApp(page: Page): Promise<void> {
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      await page.reload();
+      return;
+    } catch (error) {
+      if (attempt >= 3 || !String(error).includes('net::ERR_ABORTED')) throw error;
+    }
+  }
+}

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { installBluetoothStandIn } from './bluetooth_stand_in';
-import { headlessChromium } from './browser';
+import { headlessChromium, reloadApp } from './browser';
 import { back, connect, openPrinters, orderVip, quantity, replyNumbers, signInAsSeller } from './point_of_sale_flow';
 import { signInAsDemoAgent } from './sign_in_flow';
 
@@ -18,6 +18,19 @@ async function sellerWithStandIn(): Promise<Page> {
   await signInAsSeller(page, appUrl);
   await connectStandIn(page);
   return page;
+}
+
+/**
+ * The phone kills the tab and the seller opens the app again: a new tab of the same device. (A
+ * reload could race the app's own history moves, which cancel it.)
+ */
+async function reopened(page: Page): Promise<Page> {
+  const context = page.context();
+  await page.close();
+  const next = await context.newPage();
+  await next.addInitScript(installBluetoothStandIn);
+  await next.goto(appUrl);
+  return next;
 }
 
 async function connectStandIn(page: Page): Promise<void> {
@@ -52,7 +65,7 @@ describe('sold tickets that did not print', () => {
     await expect.poll(() => printedNumbers(page)).toEqual(served);
     await banner(page).getByText(unprintedText(2)).waitFor();
 
-    await page.reload();
+    await reloadApp(page);
     await banner(page).getByText(unprintedText(2)).waitFor();
     await connectStandIn(page);
     await reprint(page);
@@ -114,7 +127,7 @@ describe('sold tickets that did not print', () => {
     await dialog.getByText(numbers[1] ?? '', { exact: false }).waitFor();
     await dialog.getByRole('button', { name: 'OUI' }).click();
     await banner(page).waitFor({ state: 'detached' });
-    await page.reload();
+    await reloadApp(page);
     await expect.poll(() => quantity(page).isEnabled()).toBe(true);
     expect(await banner(page).count()).toBe(0);
   });
@@ -123,7 +136,7 @@ describe('sold tickets that did not print', () => {
     const page = await sellerWithStandIn();
     let sold = (): void => undefined;
     const onServer = new Promise<void>((resolve) => (sold = resolve));
-    // The server sells; the page reloads before the reply reaches it.
+    // The server sells; the tab is killed before the reply reaches it.
     await page.route(/\/api\/controleur-commande/, async (route) => {
       await route.fetch();
       sold();
@@ -132,14 +145,13 @@ describe('sold tickets that did not print', () => {
     await page.getByRole('button', { name: 'COMMANDE', exact: true }).click();
     await page.getByRole('button', { name: /^VIP: / }).click();
     await onServer;
-    await page.unroute(/\/api\/controleur-commande/);
-    await page.reload();
-    const notice = page.locator('.pos-lost-order');
+    const next = await reopened(page);
+    const notice = next.locator('.pos-lost-order');
     await notice.getByText('Une commande de 3 ticket(s) « VIP » envoyée à', { exact: false }).waitFor();
     await notice.getByRole('button', { name: "J'ai compris" }).click();
     await notice.waitFor({ state: 'detached' });
-    await page.reload();
-    await expect.poll(() => quantity(page).isEnabled()).toBe(true);
-    expect(await notice.count()).toBe(0);
+    const last = await reopened(next);
+    await expect.poll(() => quantity(last).isEnabled()).toBe(true);
+    expect(await last.locator('.pos-lost-order').count()).toBe(0);
   });
 });

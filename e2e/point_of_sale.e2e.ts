@@ -3,7 +3,7 @@ import { describe, expect, inject, it } from 'vitest';
 import { seedLogins } from '../server/seed/logins';
 import { readEscPos } from '../src/printing/esc_pos_reader';
 import { installBluetoothStandIn } from './bluetooth_stand_in';
-import { headlessChromium } from './browser';
+import { headlessChromium, reloadApp } from './browser';
 import { back, connect, openPrinters, orderVip, quantity, signInAsSeller as signInFrom, snackBar } from './point_of_sale_flow';
 import { signInAsDemoController } from './sign_in_flow';
 
@@ -56,7 +56,7 @@ describe('the point of sale', () => {
     expect((await download).suggestedFilename()).toMatch(/^impression-\d+\.bin$/);
 
     // A reload on the preview reopens it: the printed tickets are still on the virtual printer's paper.
-    await page.reload();
+    await reloadApp(page);
     await expect.poll(() => page.locator('.virtual-job').first().locator('canvas.paper-qr').count()).toBe(2);
     // The back from it returns to the point of sale.
     await page.goBack();
@@ -182,7 +182,7 @@ describe('the point of sale', () => {
     await openPrinters(page);
     await standInRow.getByText('Imprimante enregistrée, non connectée', { exact: true }).waitFor();
     await back(page);
-    await page.reload();
+    await reloadApp(page);
     await expect.poll(() => quantity(page).isEnabled()).toBe(true);
     await openPrinters(page);
     // After a reload the browser lists no device until one is chosen; the stored one comes back marked once chosen.
@@ -264,7 +264,7 @@ describe('the point of sale', () => {
     const page = await newPage({ locale: 'fr-FR' });
     await signInAsSeller(page);
     await page.route(/\/api\/(event\/|controleur-statistiques)/, (route) => route.abort('internetdisconnected'));
-    await page.reload();
+    await reloadApp(page);
     await page.getByText('Nombre de billets vendus: —', { exact: true }).waitFor();
     await page.getByText('Le serveur ne peut pas être joint : tirez l’écran vers le bas pour réessayer.', { exact: true }).waitFor();
     await page.getByRole('button', { name: 'COMMANDE', exact: true }).click();
