@@ -11,6 +11,19 @@ export const launchOptions = {
   args: [...chromiumArgs],
 };
 
+/** A Chromium whose camera films the video file (a .y4m, as e2e/fake_camera.ts writes them), the camera allowed without asking. */
+export function launchFilming(video: string): Promise<Browser> {
+  return chromium.launch({
+    ...launchOptions,
+    args: [
+      ...launchOptions.args,
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      `--use-file-for-fake-video-capture=${video}`,
+    ],
+  });
+}
+
 function launch(): Promise<Browser> {
   return chromium.launch(launchOptions);
 }

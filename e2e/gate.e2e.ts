@@ -2,11 +2,11 @@ import AxeBuilder from '@axe-core/playwright';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { seedLogins } from '../server/seed/logins';
 import { localTicket } from './app_worker_tickets';
-import { headlessChromium, launchOptions, newContext } from './browser';
+import { headlessChromium, launchFilming, newContext } from './browser';
 import { uncheckedTickets } from './demo_tickets';
 import { writeQrVideo } from './fake_camera';
 import { signInAsDemoController } from './sign_in_flow';
@@ -87,15 +87,7 @@ async function turnGateModeOn(page: Page): Promise<void> {
 async function pageWithCamera(): Promise<Page> {
   const video = join(folder, `${cameraBrowsers.length}.y4m`);
   await writeQrVideo(video, 'https://billets.kavelo.test/');
-  const browser = await chromium.launch({
-    ...launchOptions,
-    args: [
-      ...launchOptions.args,
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${video}`,
-    ],
-  });
+  const browser = await launchFilming(video);
   cameraBrowsers.push(browser);
   const context = await newContext(browser, { locale: 'fr-FR', permissions: ['camera'] });
   return context.newPage();

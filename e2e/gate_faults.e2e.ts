@@ -3,6 +3,7 @@ import { afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import { seedLogins } from '../server/seed/logins';
 import { localTicket } from './app_worker_tickets';
 import { headlessChromium } from './browser';
+import { demoControl } from './demo_faults';
 import { uncheckedTickets } from './demo_tickets';
 import { signInAsDemoAgent, signInAsDemoController } from './sign_in_flow';
 
@@ -12,13 +13,7 @@ const { newPage } = headlessChromium();
 
 let numbers: string[] = [];
 
-async function control(method: 'POST' | 'DELETE', path: string, body?: unknown): Promise<void> {
-  const reply = await fetch(new URL(`__control/${path}`, serverUrl), {
-    method,
-    ...(body === undefined ? {} : { headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }),
-  });
-  if (!reply.ok) throw new Error(`The demo server refused the control request (${reply.status}).`);
-}
+const control = (method: 'POST' | 'DELETE', path: string, body?: unknown) => demoControl(serverUrl, method, path, body);
 
 beforeAll(async () => {
   numbers = await uncheckedTickets(serverUrl, 31);

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { seedLogins } from '../server/seed/logins';
-import { launchOptions, newContext } from './browser';
+import { launchFilming, launchOptions, newContext } from './browser';
 import { clearFaults, failNextWith } from './demo_faults';
 import { writeQrVideo } from './fake_camera';
 import { signInAsDemoAgent } from './sign_in_flow';
@@ -118,15 +118,7 @@ async function pageWithoutCamera(): Promise<Page> {
 async function pageFilming(text: string): Promise<Page> {
   const video = join(folder, `${browsers.length}.y4m`);
   await writeQrVideo(video, text);
-  const browser = await chromium.launch({
-    ...launchOptions,
-    args: [
-      ...launchOptions.args,
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${video}`,
-    ],
-  });
+  const browser = await launchFilming(video);
   browsers.push(browser);
   const context = await newContext(browser, { locale: 'fr-FR', permissions: ['camera'] });
   return context.newPage();

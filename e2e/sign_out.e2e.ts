@@ -1,19 +1,14 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import { headlessChromium } from './browser';
+import { demoControl } from './demo_faults';
 import { signInAsDemoController } from './sign_in_flow';
 
 const appUrl = inject('appUrl');
 const serverUrl = inject('serverUrl');
 const { newPage } = headlessChromium();
 
-async function control(method: 'POST' | 'DELETE', path: string, body?: unknown): Promise<void> {
-  const reply = await fetch(new URL(`__control/${path}`, serverUrl), {
-    method,
-    ...(body === undefined ? {} : { headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }),
-  });
-  if (!reply.ok) throw new Error(`The demo server refused the control request (${reply.status}).`);
-}
+const control = (method: 'POST' | 'DELETE', path: string, body?: unknown) => demoControl(serverUrl, method, path, body);
 
 afterEach(() => control('DELETE', 'faults'));
 

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, inject, it } from 'vitest';
 import { localTicket } from './app_worker_tickets';
 import { headlessChromium } from './browser';
+import { demoControl } from './demo_faults';
 import { uncheckedTickets } from './demo_tickets';
 import { signInAsDemoController } from './sign_in_flow';
 
@@ -98,14 +99,7 @@ describe('going offline', () => {
 
 const serverUrl = inject('serverUrl');
 
-async function control(path: string, body: unknown): Promise<void> {
-  const reply = await fetch(new URL(`__control/${path}`, serverUrl), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!reply.ok) throw new Error(`The control ${path} answered ${reply.status}.`);
-}
+const control = (path: string, body: unknown) => demoControl(serverUrl, 'POST', path, body);
 
 const syncDone = (page: Page) => page.getByRole('status').getByText('Synchronisation terminée');
 const progress = (page: Page) => page.locator('.action-icon-progress');

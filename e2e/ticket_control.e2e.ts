@@ -1,10 +1,10 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { seedLogins } from '../server/seed/logins';
-import { launchOptions, newContext } from './browser';
+import { launchFilming, newContext } from './browser';
 import { signInAsDemoController } from './sign_in_flow';
 import { uncheckedTickets } from './demo_tickets';
 import { writeQrVideo } from './fake_camera';
@@ -33,15 +33,7 @@ afterAll(async () => {
 async function pageFilming(text: string): Promise<Page> {
   const video = join(folder, `${browsers.length}.y4m`);
   await writeQrVideo(video, text);
-  const browser = await chromium.launch({
-    ...launchOptions,
-    args: [
-      ...launchOptions.args,
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${video}`,
-    ],
-  });
+  const browser = await launchFilming(video);
   browsers.push(browser);
   const context = await newContext(browser, { locale: 'fr-FR', permissions: ['camera'] });
   return context.newPage();
