@@ -6,10 +6,9 @@ import type { HttpResponse } from '../platform/http/types';
 const utf8 = new TextDecoder();
 
 /** The server's own title and message, when the reply's body carries them. */
-async function serverTexts(response: HttpResponse): Promise<{ titre: string | null; message: string | null }> {
+function serverTexts(response: HttpResponse): { titre: string | null; message: string | null } {
   try {
-    const text = utf8.decode(response.body);
-    const decoded: unknown = JSON.parse(text);
+    const decoded: unknown = JSON.parse(utf8.decode(response.body));
     if (!isJsonObject(decoded)) return { titre: null, message: null };
     return {
       titre: typeof decoded.titre === 'string' ? decoded.titre : null,
@@ -21,8 +20,8 @@ async function serverTexts(response: HttpResponse): Promise<{ titre: string | nu
 }
 
 /** Says that the session expired: the server's title and message when it gave them, else "Session expirée". */
-export async function tellSessionExpired(response: HttpResponse): Promise<void> {
-  const { titre, message } = await serverTexts(response);
+export function tellSessionExpired(response: HttpResponse): void {
+  const { titre, message } = serverTexts(response);
   errorSnakBar(message ?? localized('Veuillez vous reconnecter.', 'Please sign in again.'), {
     titre: titre ?? localized('Session expirée', 'Session expired'),
   });

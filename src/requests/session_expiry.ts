@@ -42,7 +42,7 @@ async function sessionExpired(request: HttpRequest, response: HttpResponse): Pro
   handledToken = token;
   try {
     const { tellSessionExpired } = await import('./session_expired_notice');
-    await tellSessionExpired(response);
+    tellSessionExpired(response);
   } finally {
     if (token === getSessionData().token) endSession?.();
     // Ended, the session no longer holds the token; a later sign-in may be given it again.
