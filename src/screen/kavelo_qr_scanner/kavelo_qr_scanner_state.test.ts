@@ -157,6 +157,19 @@ describe('the manual check', () => {
     expect(requests('check-qr-code')).toBe(2);
   });
 
+  it("online after a sign-in on the page, which gives it no handle, notes the check in this device's log", async () => {
+    await database.connection.execute('DELETE FROM DeviceCheck');
+    storage.write('on_line', true);
+    bench.server.answerWith(answers.json(200, { check: false, titre: 'Ticket valide', message: 'Ce ticket est valable' }));
+    const home = new _QrScannerHomePageState(null);
+    closeHome = home.open();
+    home.ticketChanged('KV-1');
+    await home.verify();
+    await vi.waitFor(async () =>
+      expect(await database.ticketDao.listCheckLog(7, 'KV-1', 10)).toMatchObject([{ numero: 'KV-1', admitted: true, delivery: 'server' }]),
+    );
+  });
+
   it('checks nothing when the store holds no online flag', async () => {
     storage.remove('on_line');
     const home = openHome();

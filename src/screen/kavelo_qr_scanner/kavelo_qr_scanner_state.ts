@@ -125,6 +125,8 @@ export class _QrScannerHomePageState extends ViewState<QrScannerHomePageView> {
   async submitForm(text: string): Promise<void> {
     if (text.trim() === '' || !hasOnLineMode(this.store)) return;
     if (isOnLine(this.store)) {
+      // After a sign-in on the page the home has no handle of its own; the log needs the app's.
+      const database = this.database ?? (await appDatabase().catch(() => null));
       await this.scanRequest.onLineRequest(
         () => {
           this.update({ ticket: '' });
@@ -132,7 +134,7 @@ export class _QrScannerHomePageState extends ViewState<QrScannerHomePageView> {
         },
         text,
         checkPage(text),
-        { afterPrintMessage: () => this.readyForNext(), fallBack: () => this.offlineOffer(), database: this.database },
+        { afterPrintMessage: () => this.readyForNext(), fallBack: () => this.offlineOffer(), database },
       );
       return;
     }

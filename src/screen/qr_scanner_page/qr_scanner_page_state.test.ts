@@ -46,8 +46,8 @@ function byPath(routes: Record<string, Answer>): Answer {
 }
 
 /** The camera screen, opened, with its camera running. */
-async function openScreen(): Promise<{ state: _QRScannerPageState; camera: MemoryScannerController }> {
-  const state = new _QRScannerPageState(database);
+async function openScreen(handle: AppDatabase | null = database): Promise<{ state: _QRScannerPageState; camera: MemoryScannerController }> {
+  const state = new _QRScannerPageState(handle);
   closeScreen = state.open();
   const camera = scanner.controllers.at(-1);
   if (!camera) throw new Error('The screen made no camera.');
@@ -214,6 +214,17 @@ describe('onDetect', () => {
     await detect(state, 'KV-2');
     expect(shown()).toEqual([['success', 'Valid ticket', 'This ticket is valid']]);
     expect(checksSent()).toBe(1);
+  });
+
+  it("online, opened from a home that had no handle, notes the check in this device's log", async () => {
+    await database.connection.execute('DELETE FROM DeviceCheck');
+    const { state } = await openScreen(null);
+    bench.server.answerWith(answers.json(200, { titre: 'Bienvenue', message: 'Ticket OK', check: false }));
+    storage.write('on_line', true);
+    await detect(state, 'KV-1');
+    await vi.waitFor(async () =>
+      expect(await database.ticketDao.listCheckLog(7, 'KV-1', 10)).toMatchObject([{ numero: 'KV-1', admitted: true, delivery: 'server' }]),
+    );
   });
 
   it('starts the camera again after a failed online check, without counting again', async () => {

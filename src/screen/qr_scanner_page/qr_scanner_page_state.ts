@@ -133,10 +133,12 @@ export class _QRScannerPageState extends ViewState<QRScannerPageView> {
     return this.changeCameraStatus(true);
   }
 
-  onLineChek(code: string): Promise<void> {
+  async onLineChek(code: string): Promise<void> {
+    // Opened from a home that had no handle of its own (a sign-in on the page); the log needs the app's.
+    const database = this.database ?? (await appDatabase().catch(() => null));
     return this.scanRequest.onLineRequest(() => this.changeCameraStatus(true), code, checkPage(code), {
       beforeRequest: () => this.changeCameraStatus(false),
-      database: this.database,
+      database,
       afterPrintMessage: async () => {
         await this.restartAfterVerdict(code);
         this.getStatistique();
