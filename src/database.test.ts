@@ -108,6 +108,20 @@ describe('initDB', () => {
     expect(fileState()).toMatchObject({ version: 2, indexes: [{ name: 'numero_index_ticket', unique: 1 }] });
   });
 
+  it('gives a log of checks made before the agent was noted the agent column, keeping its rows, with handles opened at once', async () => {
+    await initDB();
+    onFile((db) =>
+      db.exec(`DROP TABLE DeviceCheck;
+      CREATE TABLE DeviceCheck (seq INTEGER PRIMARY KEY AUTOINCREMENT, checked_at INTEGER NOT NULL, numero TEXT NOT NULL,
+        evenement INTEGER, id INTEGER, userToken TEXT, userName TEXT, admitted INTEGER NOT NULL, titre TEXT, online INTEGER NOT NULL);
+      INSERT INTO DeviceCheck (checked_at, numero, evenement, admitted, online) VALUES (1000, 'T-1', 7, 1, 1);`),
+    );
+    await Promise.all([initDB(), initDB(), initDB()]);
+    expect(onFile((db) => db.prepare('SELECT checked_at, numero, agentName FROM DeviceCheck').all())).toEqual([
+      { checked_at: 1000, numero: 'T-1', agentName: null },
+    ]);
+  });
+
   it('turns foreign keys on for each handle', async () => {
     const database = await initDB();
     expect(await database.connection.select('PRAGMA foreign_keys')).toEqual([{ foreign_keys: 1 }]);

@@ -1,4 +1,11 @@
-import { createDeviceCheckTable, createLocalCopyTable, createUnsentCheckTable } from './dao/device_records';
+import {
+  addAgentNameSql,
+  createDeviceCheckIndex,
+  createDeviceCheckTable,
+  createLocalCopyTable,
+  createUnsentCheckTable,
+  hasAgentNameSql,
+} from './dao/device_records';
 import { TicketDao } from './dao/ticket_dao';
 import { createTicketIndex, createTicketTable, restoreTicketIndex } from './entity/ticket_entity';
 import { platform } from './platform';
@@ -56,6 +63,17 @@ async function restoreIndex(connection: SqliteConnection): Promise<void> {
   await connection.execute(restoreTicketIndex).catch(() => undefined);
 }
 
+/** Gives the log of checks the agent's column when it was made without; another handle may be adding it at the same time. */
+async function addAgentName(connection: SqliteConnection): Promise<void> {
+  const hasColumn = async () => (await connection.select(hasAgentNameSql)).length > 0;
+  if (await hasColumn()) return;
+  try {
+    await connection.execute(addAgentNameSql);
+  } catch (error) {
+    if (!(await hasColumn())) throw error;
+  }
+}
+
 let shared: { readonly platform: object; readonly database: Promise<AppDatabase> } | null = null;
 
 /**
@@ -84,6 +102,8 @@ export async function initDB(): Promise<AppDatabase> {
   await connection.execute(createLocalCopyTable);
   await connection.execute(createUnsentCheckTable);
   await connection.execute(createDeviceCheckTable);
+  await addAgentName(connection);
+  await connection.execute(createDeviceCheckIndex);
   await restoreIndex(connection);
   return new AppDatabase(connection);
 }

@@ -45,6 +45,7 @@ export function GateVerdictView({ alert }: { alert: GateVerdictAlert }) {
       )}
       {alert.message !== null && <p className="gate-verdict-message">{alert.message}</p>}
       <p className="gate-verdict-number">{`${localized('Numéro', 'Number')}: ${alert.numero}`}</p>
+      {alert.firstCheck !== null && <p className="gate-verdict-first-check">{alert.firstCheck}</p>}
       <p className="gate-verdict-hint">{localized('Touchez pour continuer', 'Tap to continue')}</p>
     </div>
   );

@@ -52,13 +52,17 @@ export const countUnsentSql = 'SELECT count(*) AS unsent FROM UnsentCheck WHERE 
 export const createDeviceCheckTable =
   'CREATE TABLE IF NOT EXISTS `DeviceCheck` (`seq` INTEGER PRIMARY KEY AUTOINCREMENT, `checked_at` INTEGER NOT NULL, ' +
   '`numero` TEXT NOT NULL, `evenement` INTEGER, `id` INTEGER, `userToken` TEXT, `userName` TEXT, `admitted` INTEGER NOT NULL, ' +
-  '`titre` TEXT, `online` INTEGER NOT NULL)';
+  '`titre` TEXT, `online` INTEGER NOT NULL, `agentName` TEXT)';
+/** The agent's name came after the table: a table made before gets the column, its rows keep no name. */
+export const hasAgentNameSql = "SELECT 1 AS present FROM pragma_table_info('DeviceCheck') WHERE name = 'agentName'";
+export const addAgentNameSql = 'ALTER TABLE `DeviceCheck` ADD COLUMN `agentName` TEXT';
+export const createDeviceCheckIndex = 'CREATE INDEX IF NOT EXISTS `DeviceCheck_numero` ON `DeviceCheck` (`numero`)';
 
 export const deviceCheckLimit = 20_000;
 
-/** One check more: at ?1, number ?2, event ?3, ticket ?4, token ?5, holder ?6, admitted ?7, title ?8, online ?9. */
-export const logCheckSql = `INSERT INTO DeviceCheck (checked_at, numero, evenement, id, userToken, userName, admitted, titre, online)
-  VALUES (?1, ?2, ?3, ?4, ?5, ?6, ?7, ?8, ?9)`;
+/** One check more: at ?1, number ?2, event ?3, ticket ?4, token ?5, holder ?6, admitted ?7, title ?8, online ?9, agent ?10. */
+export const logCheckSql = `INSERT INTO DeviceCheck (checked_at, numero, evenement, id, userToken, userName, admitted, titre, online, agentName)
+  VALUES (?1, ?2, ?3, ?4, ?5, ?6, ?7, ?8, ?9, ?10)`;
 export const trimCheckLogSql = `DELETE FROM DeviceCheck WHERE seq <= (SELECT max(seq) FROM DeviceCheck) - ${deviceCheckLimit}`;
 
 /** `LIKE` patterns ?2 take `\\` as their escape; an empty ?2 keeps every row. */

@@ -114,9 +114,12 @@ export class TicketDao {
 
   /** Notes one check of this device with its verdict, for the controller's log. */
   async logCheck(check: CheckLogEntry): Promise<void> {
-    const { checkedAt, numero, evenement, id, userToken, userName, admitted, titre, online } = check;
+    const { checkedAt, numero, evenement, id, userToken, userName, admitted, titre, online, agentName } = check;
     await this.connection.transaction([
-      { sql: logCheckSql, params: [checkedAt, numero, evenement, id, userToken, userName, admitted ? 1 : 0, titre, online ? 1 : 0] },
+      {
+        sql: logCheckSql,
+        params: [checkedAt, numero, evenement, id, userToken, userName, admitted ? 1 : 0, titre, online ? 1 : 0, agentName],
+      },
       { sql: trimCheckLogSql },
     ]);
     this.changed(deviceCheckTable);
@@ -238,6 +241,8 @@ export interface CheckLogEntry {
   readonly admitted: boolean;
   readonly titre: string | null;
   readonly online: boolean;
+  /** The name of the agent signed in when the check was made. */
+  readonly agentName: string | null;
 }
 
 /** What the server has of a logged check: it decided it, it has received it, it has not yet, or there is nothing to send. */

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryKeyValueBackend } from '../platform/kv/memory';
 import { KeyValueStore } from '../utils/key_value_store';
 import { setGateCloseMs, setGateMode } from '../utils/gate_mode';
+import { setActiveLocale } from '../l10n/app_localizations';
 import { checkPage, type GatePage } from './gate_verdict';
 import type { GateVerdictAlert, VerdictAlert, VerdictPage } from './verdict_alert';
 import { prepareVerdict } from './verdict_alert';
@@ -12,7 +13,10 @@ beforeEach(async () => {
   await store.open(memoryKeyValueBackend());
   vi.useFakeTimers();
 });
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  setActiveLocale('en-US');
+});
 
 /** Pages that record what they are given and whether it is seen. */
 function pages() {
@@ -60,6 +64,27 @@ describe('the verdict of a checked number', () => {
     prepareVerdict(checkPage('1001', { page, gate, store }), alert, null).show();
     expect(seen).toHaveLength(1);
     expect(seen[0]).toMatchObject({ kind: 'gateVerdict', open: true, dialog: { ...expected, numero: '1001' } });
+  });
+
+  it('asks for the first check of the number in gate mode only', () => {
+    const { page, gate } = pages();
+    const checked = checkPage('1001', { page, gate, store });
+    expect(checked.showsFirstCheck).toBe(false);
+    setGateMode(true, store);
+    expect(checked.showsFirstCheck).toBe(true);
+  });
+
+  it('in gate mode says when and by whom the number was first checked, when the device knows it', () => {
+    setGateMode(true, store);
+    setActiveLocale('fr-FR');
+    const { seen, page, gate } = pages();
+    const firstCheck = { at: new Date().setHours(19, 45), by: 'Fatoumata Bah' };
+    prepareVerdict(checkPage('1001', { page, gate, store }), { ...refused, firstCheck }, null).show();
+    prepareVerdict(checkPage('1002', { page, gate, store }), refused, null).show();
+    expect(seen.map(({ dialog }) => ('firstCheck' in dialog ? dialog.firstCheck : undefined))).toEqual([
+      'Premier contrôle : 19:45, par Fatoumata Bah',
+      null,
+    ]);
   });
 
   it('in gate mode closes by itself after the chosen delay, running the follow-up once', async () => {

@@ -2,6 +2,7 @@ import { navigationService } from '../navigation/navigation_service';
 import type { KeyValueStore } from '../utils/key_value_store';
 import { gateCloseMs, isGateMode } from '../utils/gate_mode';
 import { storage } from '../utils/session_store';
+import { firstCheckLine } from './first_check';
 import type { GateVerdictAlert, PreparedVerdict, VerdictAlert, VerdictPage } from './verdict_alert';
 
 /** Where a gate verdict is shown: the navigator, or a test's own host. */
@@ -18,6 +19,7 @@ export function gateAlert(alert: VerdictAlert, numero: string): Omit<GateVerdict
     message: body ? body.message : description,
     numero,
     holder: body && description !== null ? { name: description, photo: body.photo } : null,
+    firstCheck: firstCheckLine(alert.firstCheck),
   };
 }
 
@@ -35,6 +37,9 @@ export function checkPage(
   }: { page?: VerdictPage; gate?: GatePage; store?: KeyValueStore } = {},
 ): VerdictPage {
   return {
+    get showsFirstCheck() {
+      return isGateMode(store);
+    },
     prepareDialog(dialog) {
       if (!isGateMode(store)) return page.prepareDialog(dialog);
       const closeMs = gateCloseMs(store);

@@ -2,7 +2,7 @@ import { testTicket } from '../testing/test_tickets';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppDatabase, initDB } from '../database';
 import type { TicketEntity } from '../entity/ticket_entity';
 import { setActiveLocale } from '../l10n/app_localizations';
@@ -16,6 +16,8 @@ import { memorySound } from '../platform/sound/memory';
 import { recordLocalCopy } from '../dao/device_records';
 import { offlineProgressDelayMs, ScanRequest } from './scan_request';
 import { storage } from '../utils/session_store';
+import { signInAgent } from '../testing/signed_in';
+import type { FirstCheck } from './first_check';
 import type { Answer } from '../testing/test_support';
 import { answers, setUpRequestBench, takeSnackBars } from '../testing/test_support';
 
@@ -411,6 +413,85 @@ describe('online check', () => {
       },
     });
     expect(seen).toEqual([0]);
+  });
+});
+
+describe("the number's first check, for a page that shows it", () => {
+  const firstAt = new Date(2026, 11, 30, 19, 45, 10).getTime();
+  const gatePage = () => {
+    const recording = recordingPage();
+    return { ...recording, page: { ...recording.page, showsFirstCheck: true } };
+  };
+
+  beforeEach(async () => {
+    await database.connection.execute('DELETE FROM DeviceCheck');
+    await database.ticketDao.deleteAllTickets();
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(firstAt);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    storage.remove('online_checks');
+  });
+
+  /** Checks the number offline `checks` times, a minute apart: the first check that each verdict carries. */
+  async function firstChecksOffline(page: VerdictPage, alerts: { alert: VerdictAlert }[], checks: number) {
+    for (let index = 0; index < checks; index++) {
+      vi.setSystemTime(firstAt + index * 60_000);
+      await new ScanRequest().offLineRequest(vi.fn(), 'KV-0041', page, database);
+      // The log is written in the background, as the verdict shows.
+      await vi.waitFor(async () => expect(await database.connection.select('SELECT seq FROM DeviceCheck')).toHaveLength(index + 1));
+    }
+    return alerts.map(({ alert }) => alert.firstCheck ?? null);
+  }
+
+  it.each<[string, TicketEntity | null, number, (FirstCheck | null)[]]>([
+    ['an ordinary ticket checked twice: the first admission', ticket({}), 2, [null, { at: firstAt, by: 'Awa' }]],
+    [
+      'a ticket that stays valid, checked three times: always the first admission',
+      ticket({ persistent: true }),
+      3,
+      [null, { at: firstAt, by: 'Awa' }, { at: firstAt, by: 'Awa' }],
+    ],
+    [
+      'a ticket that the copy says this agent checked: the agent, without a time',
+      ticket({ etat: true, scan_count: 1, userToken: 'token-1' }),
+      1,
+      [{ at: null, by: 'Awa' }],
+    ],
+    ['a ticket that the copy says another agent checked: nothing', ticket({ etat: true, scan_count: 1, userToken: 'other' }), 1, [null]],
+    ['a number refused twice: nothing, a refusal admits no one', null, 2, [null, null]],
+  ])('offline, %s', async (_, stored, checks, expected) => {
+    if (stored) await database.ticketDao.insertTicket(stored);
+    const { page, alerts } = gatePage();
+    expect(await firstChecksOffline(page, alerts, checks)).toEqual(expected);
+  });
+
+  it('is not looked up for a page that does not show it, and the log names the agent either way', async () => {
+    await database.ticketDao.insertTicket(ticket({}));
+    const { page, alerts } = recordingPage();
+    expect(await firstChecksOffline(page, alerts, 2)).toEqual([null, null]);
+    expect(await database.connection.select('SELECT admitted, agentName FROM DeviceCheck ORDER BY seq')).toEqual([
+      { admitted: 1, agentName: 'Awa' },
+      { admitted: 0, agentName: 'Awa' },
+    ]);
+  });
+
+  it('online, comes from the admission this device logged, in the event signed in only', async () => {
+    const checkOnline = async (answer: Answer) => {
+      bench.server.answerWith(answer);
+      const { page, alerts } = gatePage();
+      const logged = (await database.connection.select('SELECT seq FROM DeviceCheck')).length;
+      await new ScanRequest().onLineRequest(vi.fn(), 'KV-0041', page, { database });
+      await vi.waitFor(async () => expect(await database.connection.select('SELECT seq FROM DeviceCheck')).toHaveLength(logged + 1));
+      return alerts.map(({ alert }) => alert.firstCheck ?? null);
+    };
+    expect(await checkOnline(answers.json(200, { check: false, titre: 'Ticket valide' }))).toEqual([null]);
+    vi.setSystemTime(firstAt + 60_000);
+    const refused = answers.json(200, { check: true, titre: 'Ticket déjà validé' });
+    expect(await checkOnline(refused)).toEqual([{ at: firstAt, by: 'Awa' }]);
+    signInAgent({ token: 'token-1', id_produit: '3' });
+    expect(await checkOnline(refused)).toEqual([null]);
   });
 });
 

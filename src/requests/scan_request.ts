@@ -19,6 +19,8 @@ import {
   writeJournal,
 } from './online_check_journal';
 import { duringCheck } from './checks_running';
+import type { FirstCheck } from './first_check';
+import { readFirstCheck } from './first_check';
 import { QuorelRequest } from './request';
 import type { Action, PreparedVerdict, VerdictPage, VerdictPhoto } from './verdict_alert';
 import { prepareVerdict } from './verdict_alert';
@@ -181,8 +183,20 @@ function logCheck(
       admitted: !verdict.check,
       titre: verdict.titre,
       online,
+      agentName: getSessionData().utilisateur,
     })
     .catch(() => undefined);
+}
+
+/**
+ * What the device knows of the number's first admission, for a page that shows it. Asked
+ * before the check is marked or logged (a handle runs its statements in the order given), so
+ * that the answer is about the checks before this one. A failure to read is no knowledge.
+ */
+function lookUpFirstCheck(page: VerdictPage, database: AppDatabase | null | undefined, numero: string): Promise<FirstCheck | null> {
+  if (!page.showsFirstCheck || !database) return Promise.resolve(null);
+  const { id_produit, token, utilisateur } = getSessionData();
+  return readFirstCheck(database, numero, id_produit, { token, name: utilisateur }).catch(() => null);
 }
 
 /**
@@ -256,6 +270,7 @@ export class ScanRequest {
     if (beforeRequest) await beforeRequest();
     showProgress(dialog);
     const produit = getSessionData().id_produit;
+    const earlier = lookUpFirstCheck(page, database, code);
     const sentAt = Date.now();
     writeJournal(withSent(readJournal(), code, sentAt));
     const outcome = await QuorelRequest.plainGet(`check-qr-code?code=${encodeURIComponent(code)}&produit=${produit}&`);
@@ -274,7 +289,8 @@ export class ScanRequest {
       await onFailure();
       return;
     }
-    this.prepareVerdict(afterPrintMessage ?? null, page, withUnansweredNote(verdict, code, sentAt), dialog, { network: true }).show();
+    const shown = withUnansweredNote(verdict, code, sentAt);
+    this.prepareVerdict(afterPrintMessage ?? null, page, shown, dialog, { network: true, firstCheck: await earlier }).show();
     if (database) logCheck(database.ticketDao, code, verdict, { online: true, written: null });
   }
 
@@ -300,12 +316,13 @@ export class ScanRequest {
     const dialog = progressDialog();
     if (beforeRequest) await beforeRequest();
     const cancelProgress = showProgressIfLong(dialog);
+    const firstCheck = await lookUpFirstCheck(page, database, numero);
     // An admission's dialog is drawn while its mark is committed, and seen only once the mark is durable.
     const ready: { admitted: PreparedVerdict | null } = { admitted: null };
     let verdict: Verdict;
     try {
       verdict = await offlineVerdict(database.ticketDao, numero, (admitted) => {
-        ready.admitted = this.prepareVerdict(onFinish, page, admitted, dialog, { network: false });
+        ready.admitted = this.prepareVerdict(onFinish, page, admitted, dialog, { network: false, firstCheck });
       });
     } catch (error) {
       ready.admitted?.close();
@@ -314,7 +331,7 @@ export class ScanRequest {
       cancelProgress();
       dialog.hide();
     }
-    (ready.admitted ?? this.prepareVerdict(onFinish, page, verdict, dialog, { network: false })).show();
+    (ready.admitted ?? this.prepareVerdict(onFinish, page, verdict, dialog, { network: false, firstCheck })).show();
   }
 
   private prepareVerdict(
@@ -322,7 +339,7 @@ export class ScanRequest {
     page: VerdictPage,
     verdict: Verdict,
     dialog: ProgressDialog,
-    where: { network: boolean },
+    where: { network: boolean; firstCheck: FirstCheck | null },
   ): PreparedVerdict {
     return this.prepareMessage(followUp, page, { ...verdict, showPhoto: showsPhoto(verdict) }, dialog, where);
   }
@@ -352,7 +369,7 @@ export class ScanRequest {
     page: VerdictPage,
     { showPhoto, message, check, titre, image, userName }: Verdict & { readonly showPhoto: boolean },
     dialog: ProgressDialog,
-    { network }: { network: boolean },
+    { network, firstCheck }: { network: boolean; firstCheck?: FirstCheck | null },
   ): PreparedVerdict {
     const photo = photoSource(image, network);
     const prepared = prepareVerdict(
@@ -362,6 +379,7 @@ export class ScanRequest {
         title: titre ?? '',
         description: showPhoto ? userName : message,
         body: showPhoto ? { photo, message } : null,
+        ...(firstCheck && { firstCheck }),
       },
       followUp,
       { beforeFollowUp: () => dialog.hide() },

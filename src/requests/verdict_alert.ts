@@ -1,3 +1,5 @@
+import type { FirstCheck } from './first_check';
+
 export type Action = () => void | Promise<void>;
 
 /** Where the picture of a verdict comes from. */
@@ -20,6 +22,8 @@ export interface VerdictAlert {
   onTapOutside?: () => void;
   /** The system back action (and Escape); without it, the back does not close the alert. */
   onBack?: () => void;
+  /** When and by whom the number was first admitted, as far as this device knows, for a page that shows it. */
+  firstCheck?: FirstCheck | null;
 }
 
 /**
@@ -33,6 +37,8 @@ export interface GateVerdictAlert {
   message: string | null;
   numero: string;
   holder: { name: string; photo: VerdictPhoto } | null;
+  /** "Premier contrôle : 19:45, par …": what the device knows of the number's first admission; null: nothing. */
+  firstCheck: string | null;
   onDismiss: () => void;
 }
 
@@ -45,6 +51,8 @@ export interface PreparedVerdict {
 /** Where a verdict is shown: the navigator, or a screen's own host in tests. */
 export interface VerdictPage {
   prepareDialog(dialog: { kind: 'verdict' } & VerdictAlert): PreparedVerdict;
+  /** Whether the page shows a number's first check: only then is it looked up. */
+  readonly showsFirstCheck?: boolean;
 }
 
 /**

@@ -2,6 +2,7 @@ import type { AppDatabase } from '../../database';
 import { appDatabase } from '../../database';
 import { localized } from '../../l10n/app_localizations';
 import { ViewState } from '../../state/view_state';
+import { clockTime, dayOf, sameDay } from '../../utils/clock_time';
 import type { KeyValueStore } from '../../utils/key_value_store';
 import { isOnLine, onLineModeChanges } from '../../utils/online_mode';
 import { getSessionData, storage } from '../../utils/session_store';
@@ -26,18 +27,6 @@ export interface StatusLineTexts {
   readonly failure: string | null;
   /** No copy on the device, or the last synchronisation failed. */
   readonly warning: boolean;
-}
-
-function sameDay(a: number, b: number): boolean {
-  return new Date(a).toDateString() === new Date(b).toDateString();
-}
-
-function clockTime(at: number): string {
-  return new Intl.DateTimeFormat(localized('fr-FR', 'en-GB'), { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }).format(at);
-}
-
-function dayOf(at: number): string {
-  return new Intl.DateTimeFormat(localized('fr-FR', 'en-GB'), { day: '2-digit', month: '2-digit' }).format(at);
 }
 
 function copyText(copyAt: number | null | undefined, now: number): string {
