@@ -59,6 +59,17 @@ async function goOffline(page: Page, numero: string): Promise<void> {
   await expect.poll(() => localTicket(page, numero), { timeout: 30_000 }).not.toBeNull();
 }
 
+/** "19:45" for each minute from `from` to now, as the app writes the time on this machine. */
+function minutesSince(from: number): string[] {
+  const minutes: string[] = [];
+  const format = new Intl.DateTimeFormat('fr-FR', { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
+  for (let at = from - (from % 60_000); at <= Date.now(); at += 60_000) minutes.push(format.format(at));
+  return minutes;
+}
+
+/** The gate verdict's line on the first check of a number, made on this device by the demo controller at one of `minutes`. */
+const firstCheckLines = (minutes: string[]) => minutes.map((minute) => `Premier contrôle : ${minute}, par ${seedLogins.controller.nom}`);
+
 const verdict = (page: Page, title: string) => page.getByRole('alertdialog', { name: title, exact: true });
 
 /** A keyboard-wedge scanner: the code and Enter, 5 ms apart, wherever the focus is. */
@@ -179,6 +190,7 @@ describe('gate mode', () => {
     await signInAsController(page);
     await turnGateModeOn(page);
 
+    const firstFrom = Date.now();
     await page.getByLabel('Numéro de billet').fill(numero);
     await page.getByRole('button', { name: 'Vérifier le billet' }).click();
     const admitted = verdict(page, 'Ticket valide');
@@ -189,6 +201,9 @@ describe('gate mode', () => {
     expect(await admitted.getByText(`Numéro: ${numero}`, { exact: true }).isVisible()).toBe(true);
     expect(await admitted.getByText('Ce ticket est valable', { exact: true }).isVisible()).toBe(true);
     expect(await admitted.locator('img.gate-verdict-photo').count()).toBe(1);
+    // Never checked before: nothing to tell of a first check.
+    expect(await admitted.getByText(/^Premier contrôle/).count()).toBe(0);
+    const firstMinutes = minutesSince(firstFrom);
     expect(await contrastViolations(page)).toEqual([]);
     // Nothing touched: it closes by itself after 2 s.
     await admitted.waitFor({ state: 'detached', timeout: 15_000 });
@@ -201,6 +216,9 @@ describe('gate mode', () => {
     await refused.waitFor();
     expect(await refused.evaluate((element) => getComputedStyle(element).backgroundColor)).toBe('rgb(183, 28, 28)');
     expect(await refused.getByText(`Numéro: ${numero}`, { exact: true }).isVisible()).toBe(true);
+    // The first check, not this one.
+    expect(firstCheckLines(firstMinutes)).toContain(await refused.getByText(/^Premier contrôle : /).textContent());
+    expect(await refused.getByText(/^Premier contrôle : /).isVisible()).toBe(true);
     expect(await contrastViolations(page)).toEqual([]);
     // A tap closes it at once.
     await refused.click();
@@ -210,6 +228,27 @@ describe('gate mode', () => {
     await page.getByText(`Contrôleur: ${seedLogins.controller.nom}`, { exact: true }).waitFor();
     await openDrawer(page);
     expect(await page.getByRole('switch', { name: 'Mode portail' }).isChecked()).toBe(true);
+  });
+
+  it('tells offline when and by whom a ticket checked online before gate mode was first checked', async () => {
+    const numero = ticket(4);
+    const page = await newPage({ locale: 'fr-FR' });
+    await signInAsController(page);
+    const firstFrom = Date.now();
+    await page.getByLabel('Numéro de billet').fill(numero);
+    await page.getByRole('button', { name: 'Vérifier le billet' }).click();
+    await verdict(page, 'Ticket valide').getByRole('button', { name: 'OK' }).click();
+    await verdict(page, 'Ticket valide').waitFor({ state: 'detached' });
+    const firstMinutes = minutesSince(firstFrom);
+
+    await goOffline(page, numero);
+    await turnGateModeOn(page);
+    await expect.poll(() => page.getByLabel('Numéro de billet').inputValue()).toBe('');
+    await page.getByLabel('Numéro de billet').fill(numero);
+    await page.getByRole('button', { name: 'Vérifier le billet' }).click();
+    const refused = verdict(page, 'Ticket déjà validé');
+    await refused.waitFor();
+    expect(firstCheckLines(firstMinutes)).toContain(await refused.getByText(/^Premier contrôle : /).textContent());
   });
 
   it('is off on a new device, where the verdict is the usual dialog, and a key closes a gate verdict', async () => {
@@ -232,6 +271,8 @@ describe('gate mode', () => {
     const gate = verdict(page, 'Ticket invalide');
     await gate.getByText('Number: NOT-A-TICKET', { exact: true }).waitFor();
     expect(await gate.getByText('Tap to continue', { exact: true }).isVisible()).toBe(true);
+    // A number that no check admitted: no first check to tell.
+    expect(await gate.getByText(/^First checked/).count()).toBe(0);
     // Seen, it holds the keyboard.
     await expect.poll(() => gate.evaluate((element) => element === document.activeElement)).toBe(true);
     await page.keyboard.press('Space');
