@@ -22,8 +22,8 @@ export interface VerdictAlert {
   onTapOutside?: () => void;
   /** The system back action (and Escape); without it, the back does not close the alert. */
   onBack?: () => void;
-  /** When and by whom the number was first admitted, as far as this device knows, for a page that shows it. */
-  firstCheck?: FirstCheck | null;
+  /** When and by whom the number was first admitted, when this device knows it, for a page that shows it. */
+  firstCheck?: FirstCheck;
 }
 
 /**
