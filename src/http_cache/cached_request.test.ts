@@ -118,7 +118,11 @@ describe('the cached GET', () => {
   it('never answers a refused session (401) from the cache, and keeps the stored reply', async () => {
     await storeEvents();
     bench.server.answerWith(answers.json(401, { message: 'Unauthenticated.' }));
-    expect(await QuorelRequest.cachedGet('organisateur-evenements?page=1&')).toEqual({ ok: false, failure: 'rejectedStatus' });
+    expect(await QuorelRequest.cachedGet('organisateur-evenements?page=1&')).toEqual({
+      ok: false,
+      failure: 'rejectedStatus',
+      statusCode: 401,
+    });
     expect(storedRows()).toHaveLength(1);
     // The request layer then says that the session expired, once what it says has loaded.
     const told: string[] = [];

@@ -29,8 +29,9 @@ export type FormFields = Readonly<Record<string, string>>;
 export type FormBody = FormFields | FormData;
 export type JsonObject = Record<string, unknown>;
 
-/** What one exchange with the server gave: the reply, or why there is none. */
-export type RequestOutcome<R> = { readonly ok: true; readonly reply: R } | { readonly ok: false; readonly failure: RequestFailureKind };
+/** What one exchange with the server gave: the reply, or why there is none (with the status of a `rejectedStatus`). */
+export type RequestOutcome<R> =
+  { readonly ok: true; readonly reply: R } | { readonly ok: false; readonly failure: RequestFailureKind; readonly statusCode?: number };
 
 /**
  * What a form submission gave: `success` for status 200 with `statut` true;
@@ -93,7 +94,10 @@ async function exchange<R>(send: () => Promise<R>): Promise<RequestOutcome<R>> {
   try {
     return { ok: true, reply: await send() };
   } catch (error) {
-    return { ok: false, failure: error instanceof RequestFailure ? error.kind : 'other' };
+    if (!(error instanceof RequestFailure)) return { ok: false, failure: 'other' };
+    return error.statusCode === null
+      ? { ok: false, failure: error.kind }
+      : { ok: false, failure: error.kind, statusCode: error.statusCode };
   }
 }
 
@@ -250,8 +254,8 @@ async function submitThrough<R, T>(
   if (!outcome.ok && (printError || !auth)) reportReadFailure(outcome.failure);
   const readReply = outcome.ok && outcome.reply.statusCode === 200 ? await read(outcome.reply) : null;
   if (readReply?.verdict.statut === true) return { kind: 'success', ...readReply };
-  // An expired session has been told already (./session_expiry.ts).
-  const expired = auth && outcome.ok && outcome.reply.statusCode === sessionExpiredStatus;
+  // An expired session has been told already (./session_expiry.ts), whether its reply was read or refused for its status.
+  const expired = auth && (outcome.ok ? outcome.reply.statusCode : outcome.statusCode) === sessionExpiredStatus;
   if (readReply) {
     const { verdict } = readReply;
     errorSnakBar(typeof verdict.message === 'string' ? verdict.message : "Une erreur s'est produit", {

@@ -34,6 +34,7 @@ const calls: [string, () => Promise<unknown>][] = [
   ['an authenticated POST', () => QuorelRequest.authPostRequest({ token: 't', pos: 'pos' }, 'notification-token?')],
   ['a multipart POST', () => QuorelRequest.authPostRequest(new FormData(), 'assigner-ticket?', { multipart: true }).catch(() => null)],
   ['an authenticated form', () => QuorelRequest.submitForm({ nombre: '1' }, 'controleur-commande', vi.fn(), { auth: true })],
+  ['a multipart form', () => QuorelRequest.submit(new FormData(), 'assigner-ticket', { auth: true, multipart: true })],
   [
     'a synchronisation',
     () =>
