@@ -1,6 +1,7 @@
+import { feedback, isSeen, type FeedbackDialog } from '../feedback/feedback';
 import { ObservableValue } from '../state/view_state';
 import type { Dialog } from './routes';
-import { isShown, navigationService, type StackEntry } from './navigation_service';
+import { navigationService, type StackEntry } from './navigation_service';
 
 /**
  * What the system back does while a layer is on top: `close` runs the layer's own back (closing
@@ -24,21 +25,27 @@ interface InScreenLayer {
 /** What the system back does on each dialog of the navigator. */
 function dialogBack(dialog: Dialog): BackAction {
   switch (dialog.kind) {
-    case 'progress':
-      return holdBack;
     case 'confirm':
       // The "no" callback only goes back, closing the dialog.
       return closeBack(dialog.onNo);
     case 'info':
       return closeBack(dialog.onOk);
-    case 'verdict':
-      return dialog.onBack ? closeBack(dialog.onBack) : holdBack;
     case 'ticketStatus':
       return closeBack(dialog.onTapOutside);
     case 'holderPhoto':
       return holdBack;
     case 'choice':
       return closeBack(dialog.onBack);
+  }
+}
+
+/** What the system back does on each dialog of the feedback layer. */
+function feedbackBack(dialog: FeedbackDialog): BackAction {
+  switch (dialog.kind) {
+    case 'progress':
+      return holdBack;
+    case 'verdict':
+      return dialog.onBack ? closeBack(dialog.onBack) : holdBack;
     case 'gateVerdict':
       // As the verdict it stands for: it closes on a tap or a key, by itself, never on the system back.
       return holdBack;
@@ -47,7 +54,8 @@ function dialogBack(dialog: Dialog): BackAction {
 
 /**
  * Every layer that the system back may act on, bottom first: each screen above the first, the
- * layers drawn in each screen, and each dialog that is seen. A layer is one history entry.
+ * layers drawn in each screen, each dialog of the navigator, and over them each dialog of the
+ * feedback layer that is seen. A layer is one history entry.
  */
 class BackLayers {
   private readonly inScreen = new ObservableValue<readonly InScreenLayer[]>([]);
@@ -59,13 +67,11 @@ class BackLayers {
     return () => this.inScreen.set(this.inScreen.getSnapshot().filter((other) => other !== layer));
   }
 
-  /** Calls the listener on any change of the stack or of the layers. */
+  /** Calls the listener on any change of the stack, of the feedback layer or of the layers. */
   subscribe = (listener: () => void): (() => void) => {
-    const stopStack = navigationService.stack.subscribe(listener);
-    const stopLayers = this.inScreen.subscribe(listener);
+    const stops = [navigationService.stack.subscribe(listener), feedback.entries.subscribe(listener), this.inScreen.subscribe(listener)];
     return () => {
-      stopStack();
-      stopLayers();
+      for (const stop of stops) stop();
     };
   };
 
@@ -81,11 +87,13 @@ class BackLayers {
     );
     const actions: BackAction[] = [];
     stack.forEach((entry, index) => {
-      if (index < first || !isShown(entry)) return;
+      if (index < first) return;
       if (index > first) actions.push(entryBack(entry));
       for (const layer of layers) if (layer.screen === entry.key) actions.push(layer.action());
     });
     for (const layer of layers) if (layer.screen === null) actions.push(layer.action());
+    const seen = feedback.entries.getSnapshot().filter(isSeen);
+    for (const entry of seen.sort((a, b) => a.layer - b.layer)) actions.push(feedbackBack(entry.dialog));
     return actions;
   }
 }

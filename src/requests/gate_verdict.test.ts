@@ -3,8 +3,8 @@ import { memoryKeyValueBackend } from '../platform/kv/memory';
 import { KeyValueStore } from '../utils/key_value_store';
 import { setGateCloseMs, setGateMode } from '../utils/gate_mode';
 import { checkPage, type GatePage } from './gate_verdict';
-import type { GateVerdictAlert, VerdictAlert, VerdictPage } from './verdict_alert';
-import { prepareVerdict } from './verdict_alert';
+import type { GateVerdictAlert, VerdictAlert, VerdictPage } from '../feedback/verdict_alert';
+import { prepareVerdict } from '../feedback/verdict_alert';
 
 let store: KeyValueStore;
 beforeEach(async () => {

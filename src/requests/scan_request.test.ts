@@ -6,9 +6,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { AppDatabase, initDB } from '../database';
 import type { TicketEntity } from '../entity/ticket_entity';
 import { setActiveLocale } from '../l10n/app_localizations';
-import { navigationService } from '../navigation/navigation_service';
-import type { Dialog } from '../navigation/routes';
-import type { VerdictAlert, VerdictPage } from './verdict_alert';
+import { feedback } from '../feedback/feedback';
+import type { VerdictAlert, VerdictPage } from '../feedback/verdict_alert';
 import { installPlatform } from '../platform';
 import { nodePlatform } from '../platform/node';
 import type { MemorySound } from '../platform/sound/memory';
@@ -29,8 +28,7 @@ function recordingPage() {
   const alerts: { alert: VerdictAlert; open: boolean }[] = [];
   const unseen = { count: 0 };
   const page: VerdictPage = {
-    prepareDialog(dialog: Dialog) {
-      if (dialog.kind !== 'verdict') throw new Error(`Only verdicts are shown on the page, not ${dialog.kind}.`);
+    prepareDialog(dialog) {
       const entry = { alert: dialog, open: true };
       let shown = false;
       return {
@@ -48,8 +46,7 @@ function recordingPage() {
   return { page, alerts, unseen };
 }
 
-const openProgressDialogs = () =>
-  navigationService.stack.getSnapshot().filter((entry) => entry.type === 'dialog' && entry.dialog.kind === 'progress').length;
+const openProgressDialogs = () => feedback.entries.getSnapshot().filter((entry) => entry.dialog.kind === 'progress').length;
 
 function ticket(fields: Partial<TicketEntity>): TicketEntity {
   return testTicket(41, 'KV-0041', fields);
@@ -159,7 +156,7 @@ describe('offline check', () => {
   ])('the progress dialog, %s', async (_, slow, progressSeen) => {
     vi.useFakeTimers();
     const seen: number[] = [];
-    const stop = navigationService.stack.subscribe(() => seen.push(openProgressDialogs()));
+    const stop = feedback.entries.subscribe(() => seen.push(openProgressDialogs()));
     try {
       let answer: () => void = () => undefined;
       const held = new Promise<void>((resolve) => (answer = resolve));

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setActiveLocale } from '../l10n/app_localizations';
-import { navigationService } from '../navigation/navigation_service';
+import { feedback } from '../feedback/feedback';
 import { installPlatform } from '../platform';
 import { nodePlatform } from '../platform/node';
 import type { Answer } from '../testing/test_support';
@@ -96,8 +96,6 @@ describe('a reply 401 to an authenticated request', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(ended).not.toHaveBeenCalled();
     expect(takeSnackBars()).toEqual([]);
-    expect(navigationService.stack.getSnapshot().filter((entry) => entry.type === 'dialog' && entry.dialog.kind === 'progress')).toEqual(
-      [],
-    );
+    expect(feedback.entries.getSnapshot().filter((entry) => entry.dialog.kind === 'progress')).toEqual([]);
   });
 });

@@ -1,4 +1,5 @@
 import { DefaultFirebaseOptions } from '../firebase_options';
+import { feedback } from '../feedback/feedback';
 import { navigationService } from '../navigation/navigation_service';
 import { platform } from '../platform';
 import type { PushMessage } from '../platform/push/types';
@@ -80,6 +81,7 @@ export async function firebaseMessagingBackgroundHandler(message: PushMessage): 
   }
   if ('log_out' in data) {
     const cleanedUp = logOut();
+    feedback.closeAll();
     navigationService.replace({ name: 'LoginPage', database, forcedLogout: true });
     await cleanedUp;
     return;

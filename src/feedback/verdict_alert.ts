@@ -42,7 +42,7 @@ export interface PreparedVerdict {
   close(): void;
 }
 
-/** Where a verdict is shown: the navigator, or a screen's own host in tests. */
+/** Where a verdict is shown: the feedback layer, or a screen's own host in tests. */
 export interface VerdictPage {
   prepareDialog(dialog: { kind: 'verdict' } & VerdictAlert): PreparedVerdict;
 }
