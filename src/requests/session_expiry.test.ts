@@ -29,10 +29,9 @@ beforeEach(() => {
 const noVerdicts = { prepareDialog: () => ({ show: () => undefined, close: () => undefined }) };
 
 const calls: [string, () => Promise<unknown>][] = [
-  ['a plain GET', () => QuorelRequest.authGetRequest('event/7?', { noIternet: vi.fn(), onTimeout: vi.fn() })],
-  ['a cached GET', () => QuorelRequest.authGetRequest('organisateur-evenements?page=1&', { useCache: true })],
+  ['a plain GET', () => QuorelRequest.plainGet('event/7?')],
+  ['a cached GET', () => QuorelRequest.cachedGet('organisateur-evenements?page=1&')],
   ['an authenticated POST', () => QuorelRequest.authPostRequest({ token: 't', pos: 'pos' }, 'notification-token?')],
-  ['a multipart POST', () => QuorelRequest.authPostRequest(new FormData(), 'assigner-ticket?', { multipart: true }).catch(() => null)],
   ['an authenticated form', () => QuorelRequest.submitForm({ nombre: '1' }, 'controleur-commande', vi.fn(), { auth: true })],
   ['a multipart form', () => QuorelRequest.submit(new FormData(), 'assigner-ticket', { auth: true, multipart: true })],
   [
@@ -86,10 +85,7 @@ describe('a reply 401 to an authenticated request', () => {
         await request;
       },
     ],
-    [
-      'to the sign-in, which carries no token',
-      () => QuorelRequest.postRequest({}, 'authentification-organisateur', { noIternet: vi.fn(), onTimeout: vi.fn() }),
-    ],
+    ['to the sign-in, which carries no token', () => QuorelRequest.submit({}, 'authentification-organisateur', { printError: false })],
   ])('%s changes nothing', async (_, call) => {
     bench.server.answerWith(expired);
     await call();
