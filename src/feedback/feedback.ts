@@ -1,3 +1,4 @@
+import { backLayers, closeBack, holdBack, type BackAction } from '../navigation/back_layers';
 import { ObservableValue } from '../state/view_state';
 import type { GateVerdictAlert, PreparedVerdict, VerdictAlert } from './verdict_alert';
 
@@ -29,6 +30,15 @@ export function seenTop(entries: readonly FeedbackEntry[]): FeedbackEntry | null
 }
 
 /**
+ * What the system back does on a dialog of the layer: nothing (a running request, a verdict that
+ * only its buttons close, the gate verdict that closes on a tap or a key by itself), except on a
+ * verdict that says what it does.
+ */
+function backOf(dialog: FeedbackDialog): BackAction {
+  return dialog.kind === 'verdict' && dialog.onBack ? closeBack(dialog.onBack) : holdBack;
+}
+
+/**
  * The feedback of the whole app, over everything the navigator draws: the progress dialogs of the
  * requests under way and the verdicts of the checks. A controller checks ticket after ticket, each
  * with its verdict: a verdict's drawing stays once closed, out of sight, so that the next one
@@ -38,6 +48,12 @@ class Feedback {
   readonly entries = new ObservableValue<readonly FeedbackEntry[]>([]);
   private nextKey = 1;
   private nextLayer = 1;
+  /** The layer of the system back of each dialog seen, by entry: how to take it away. */
+  private readonly backs = new Map<FeedbackEntry, () => void>();
+
+  constructor() {
+    this.entries.subscribe(() => this.followBack());
+  }
 
   private get all(): readonly FeedbackEntry[] {
     return this.entries.getSnapshot();
@@ -62,7 +78,7 @@ class Feedback {
     this.entries.set(kept ? this.all.map((other) => (other === kept ? entry : other)) : [...this.all, entry]);
     return {
       // The entry may have been drawn again for a later verdict: each handle acts on its own verdict only.
-      show: () => this.update(key, dialog, (found) => (found.state === 'ahead' ? { ...found, state: 'seen' } : found)),
+      show: () => this.show(key, dialog),
       close: () => this.close(key, dialog),
     };
   }
@@ -96,12 +112,26 @@ class Feedback {
     );
   }
 
-  private update(key: number, dialog: FeedbackDialog, change: (entry: FeedbackEntry) => FeedbackEntry): void {
-    const entries = this.all;
-    const entry = entries.find((found) => found.key === key && found.dialog === dialog);
-    if (!entry) return;
-    const changed = change(entry);
-    if (changed !== entry) this.entries.set(entries.map((other) => (other === entry ? changed : other)));
+  /** Each dialog seen is a layer of the system back, over everything, for as long as it is seen. */
+  private followBack(): void {
+    const seen = this.all.filter(isSeen);
+    for (const [entry, remove] of this.backs) {
+      if (seen.includes(entry)) continue;
+      remove();
+      this.backs.delete(entry);
+    }
+    for (const entry of seen) {
+      if (this.backs.has(entry)) continue;
+      this.backs.set(
+        entry,
+        backLayers.add(null, () => backOf(entry.dialog)),
+      );
+    }
+  }
+
+  private show(key: number, dialog: VerdictDialog): void {
+    const entry = this.all.find((found) => found.key === key && found.dialog === dialog);
+    if (entry?.state === 'ahead') this.entries.set(this.all.map((other) => (other === entry ? { ...entry, state: 'seen' } : other)));
   }
 }
 

@@ -1,4 +1,3 @@
-import { feedback, isSeen, type FeedbackDialog } from '../feedback/feedback';
 import { ObservableValue } from '../state/view_state';
 import type { Dialog } from './routes';
 import { navigationService, type StackEntry } from './navigation_service';
@@ -15,7 +14,7 @@ export type BackAction =
 export const holdBack: BackAction = { kind: 'hold' };
 export const closeBack = (run: () => void): BackAction => ({ kind: 'close', run });
 
-/** A layer drawn inside a screen (a sheet, a drawer, a picker, a step) or over everything (`screen` null). */
+/** A layer drawn inside a screen (a sheet, a drawer, a picker, a step) or over everything (`screen` null: the feedback layer's dialogs, the camera). */
 interface InScreenLayer {
   readonly screen: number | null;
   /** Read at each back: a layer's back may change while it is drawn (a sheet holds while its request runs). */
@@ -39,23 +38,9 @@ function dialogBack(dialog: Dialog): BackAction {
   }
 }
 
-/** What the system back does on each dialog of the feedback layer. */
-function feedbackBack(dialog: FeedbackDialog): BackAction {
-  switch (dialog.kind) {
-    case 'progress':
-      return holdBack;
-    case 'verdict':
-      return dialog.onBack ? closeBack(dialog.onBack) : holdBack;
-    case 'gateVerdict':
-      // As the verdict it stands for: it closes on a tap or a key, by itself, never on the system back.
-      return holdBack;
-  }
-}
-
 /**
  * Every layer that the system back may act on, bottom first: each screen above the first, the
- * layers drawn in each screen, each dialog of the navigator, and over them each dialog of the
- * feedback layer that is seen. A layer is one history entry.
+ * layers drawn in each screen, and each dialog. A layer is one history entry.
  */
 class BackLayers {
   private readonly inScreen = new ObservableValue<readonly InScreenLayer[]>([]);
@@ -67,11 +52,13 @@ class BackLayers {
     return () => this.inScreen.set(this.inScreen.getSnapshot().filter((other) => other !== layer));
   }
 
-  /** Calls the listener on any change of the stack, of the feedback layer or of the layers. */
+  /** Calls the listener on any change of the stack or of the layers. */
   subscribe = (listener: () => void): (() => void) => {
-    const stops = [navigationService.stack.subscribe(listener), feedback.entries.subscribe(listener), this.inScreen.subscribe(listener)];
+    const stopStack = navigationService.stack.subscribe(listener);
+    const stopLayers = this.inScreen.subscribe(listener);
     return () => {
-      for (const stop of stops) stop();
+      stopStack();
+      stopLayers();
     };
   };
 
@@ -92,8 +79,6 @@ class BackLayers {
       for (const layer of layers) if (layer.screen === entry.key) actions.push(layer.action());
     });
     for (const layer of layers) if (layer.screen === null) actions.push(layer.action());
-    const seen = feedback.entries.getSnapshot().filter(isSeen);
-    for (const entry of seen.sort((a, b) => a.layer - b.layer)) actions.push(feedbackBack(entry.dialog));
     return actions;
   }
 }
