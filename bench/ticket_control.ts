@@ -4,10 +4,12 @@ import { IonApp, setupIonicReact } from '@ionic/react';
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { NavigatorHost } from '../src/app/navigator_host';
+import { FeedbackHost } from '../src/feedback/feedback_host';
+import { feedback } from '../src/feedback/feedback';
 import { useSystemBack } from '../src/app/system_back';
 import { applyTheme } from '../src/app/theme';
 import type { AppDatabase } from '../src/database';
-import { isShown, navigationService } from '../src/navigation/navigation_service';
+import { navigationService } from '../src/navigation/navigation_service';
 import { installPlatform, platform } from '../src/platform';
 import { install } from '../src/requests/http_overrides';
 import { memoryKeyValueBackend } from '../src/platform/kv/memory';
@@ -49,10 +51,10 @@ let takeDown = (): void => undefined;
 /** A phone's screen, in CSS pixels. */
 const phone = { width: '412px', height: '915px' };
 
-/** The navigator with the history kept beside it, as the root application has them. */
+/** The navigator and the feedback layer, with the history kept beside them, as the root application has them. */
 function Navigator() {
   useSystemBack();
-  return createElement(NavigatorHost);
+  return [createElement(NavigatorHost, { key: 'navigator' }), createElement(FeedbackHost, { key: 'feedback' })];
 }
 
 /** The navigator drawn as the app draws it (its styles, its theme, a phone's size), a controller's session, offline, and the filled table. */
@@ -93,7 +95,7 @@ function prepare(): Promise<AppDatabase> {
 const nextFrame = () => new Promise<number>((resolve) => requestAnimationFrame(() => resolve(performance.now())));
 
 /** The verdict alert as seen: a dialog drawn ahead of its showing is in the page, but not seen. */
-const shownVerdict = () => document.querySelector('.navigator-entry:not(.navigator-held) .verdict-dialog');
+const shownVerdict = () => document.querySelector('.feedback-entry:not(.feedback-held) .verdict-dialog');
 
 /** The time of the first frame at which the verdict alert is in the page. */
 async function verdictDrawn(): Promise<number> {
@@ -105,8 +107,8 @@ async function verdictDrawn(): Promise<number> {
 
 /** Presses "OK" on the verdict shown, and waits until it is no longer seen (a closed verdict stays drawn for the next). */
 async function acknowledge(): Promise<void> {
-  for (const entry of navigationService.stack.getSnapshot()) {
-    if (entry.type === 'dialog' && entry.dialog.kind === 'verdict' && isShown(entry)) entry.dialog.onOk();
+  for (const entry of feedback.entries.getSnapshot()) {
+    if (entry.dialog.kind === 'verdict' && entry.state === 'seen') entry.dialog.onOk();
   }
   while (shownVerdict()) await nextFrame();
 }

@@ -167,13 +167,13 @@ describe('dialogs', () => {
     await Promise.all(held.map((route) => route.fallback()));
   });
 
-  it('draws a dialog ahead out of sight and out of reach, and shows it, then gives it the focus once it has been seen', async () => {
+  it('draws a verdict ahead out of sight and out of reach, and shows it, then gives it the focus once it has been seen', async () => {
     const page = await openFeedback();
     await page.evaluate(() => {
       window.feedback.focusBeneath();
-      window.feedback.prepareInfo();
+      window.feedback.prepareVerdict('Ticket valide');
     });
-    const dialog = page.getByRole('alertdialog', { name: 'Activez le Bluetooth pour une expérience optimale !' });
+    const dialog = page.getByRole('alertdialog', { name: 'Ticket valide', exact: true });
     const beneath = () =>
       page.evaluate(() => ({
         focused: document.activeElement?.textContent,
@@ -183,13 +183,12 @@ describe('dialogs', () => {
     await page.evaluate(() => new Promise((drawn) => requestAnimationFrame(() => setTimeout(drawn))));
     expect(await dialog.isVisible()).toBe(false);
     expect(await beneath()).toEqual({ focused: 'beneath', inert: false });
-    // Neither a tap where its "OK" lies, nor Tab, nor going back reaches it.
-    const ok = await page.locator('[role="alertdialog"] button').boundingBox();
-    if (!ok) throw new Error('The dialog drawn ahead has no box.');
+    // Neither a tap where its "OK" lies, nor Tab reaches it.
+    const ok = await page.locator('[role="alertdialog"] .verdict-ok').boundingBox();
+    if (!ok) throw new Error('The verdict drawn ahead has no box.');
     await page.mouse.click(ok.x + ok.width / 2, ok.y + ok.height / 2);
     await page.keyboard.press('Tab');
     expect(await page.evaluate(() => document.activeElement?.closest('[role="alertdialog"]') ?? null)).toBeNull();
-    expect(await page.evaluate(() => window.feedback.navigator.pop())).toBe(false);
     expect(await calls(page)).toEqual([]);
     // A dialog opened over it meanwhile leaves it hidden.
     await page.evaluate(() => window.feedback.showProgress('Un instant...'));
@@ -205,8 +204,7 @@ describe('dialogs', () => {
     await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('role'))).toBe('alertdialog');
     await expect.poll(async () => (await beneath()).inert).toBe(true);
     await dialog.getByRole('button', { name: 'OK' }).click();
-    expect(await calls(page)).toEqual(['ok']);
-    await page.evaluate(() => window.feedback.navigator.pop());
+    expect(await calls(page)).toEqual(['Ticket valide']);
     await dialog.waitFor({ state: 'detached' });
     await expect.poll(beneath).toEqual({ focused: 'beneath', inert: false });
   });

@@ -178,7 +178,7 @@ describe('checking a typed number on the home', () => {
     await refused.waitFor({ state: 'detached' });
 
     // A closed verdict stays drawn for the next one, hidden: the keyboard and taps reach the home, never it.
-    const inClosedVerdict = () => page.evaluate(() => document.activeElement?.closest('.navigator-held') != null);
+    const inClosedVerdict = () => page.evaluate(() => document.activeElement?.closest('.feedback-held') != null);
     for (let step = 0; step < 4; step++) {
       await page.keyboard.press('Tab');
       expect(await inClosedVerdict()).toBe(false);

@@ -18,6 +18,7 @@ import { resolveLocale, setActiveLocale } from './l10n/app_localizations';
 import { installPlatform, platform } from './platform';
 import { keepOfflineFor, registerAppServiceWorker } from './platform/push/service_worker_registration';
 import { webPlatform } from './platform/web';
+import { feedback } from './feedback/feedback';
 import { navigationService } from './navigation/navigation_service';
 import { MyHttpOverrides, install as installHttpOverrides } from './requests/http_overrides';
 import { whenSessionExpires } from './requests/session_expiry';
@@ -95,6 +96,7 @@ async function main(): Promise<void> {
   // The sign-out's code loads then: the sign-in screen's scripts stay without the request layer.
   whenSessionExpires(() => {
     void import('./utils/sign_out').then(({ logOut }) => logOut()).catch(() => undefined);
+    feedback.closeAll();
     navigationService.replaceAll({ name: 'LoginPage', database: null, forcedLogout: false });
   });
   if (hasStoredSession()) {

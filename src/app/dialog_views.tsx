@@ -1,12 +1,9 @@
-import { memo, useId, useLayoutEffect, useRef, type ReactNode, type RefObject } from 'react';
+import { useId, useRef, type ReactNode } from 'react';
 import type { Dialog } from '../navigation/routes';
 import { PlainButton } from '../partials/plain_button';
-import { PlainSpinner } from '../partials/plain_spinner';
-import { GateVerdictView } from './gate_verdict_view';
-import { useHeldFocus } from './held_focus';
+import { useHeldFocus } from '../partials/held_focus';
 import { HolderPhotoAlertView } from './holder_photo_alert';
 import { TicketStatusDialog } from './ticket_status_dialog';
-import { VerdictDialog } from './verdict_dialog';
 
 type ButtonColour = 'green' | 'red' | 'blue';
 
@@ -31,23 +28,8 @@ function AlertDialog({ title, content, actions }: { title: string; content: stri
   );
 }
 
-// A dialog drawn ahead is not drawn again when it is shown.
-const DialogBody = memo(function DialogBody({ dialog }: { dialog: Dialog }) {
+function DialogBody({ dialog }: { dialog: Dialog }) {
   switch (dialog.kind) {
-    case 'progress':
-      return (
-        <div
-          className="dialog-card progress-dialog"
-          role="dialog"
-          aria-modal="true"
-          aria-busy="true"
-          aria-label={dialog.text}
-          tabIndex={-1}
-        >
-          <PlainSpinner className="plain-spinner-primary" />
-          <span>{dialog.text}</span>
-        </div>
-      );
     case 'confirm':
       return (
         <AlertDialog
@@ -69,8 +51,6 @@ const DialogBody = memo(function DialogBody({ dialog }: { dialog: Dialog }) {
           actions={<TextButton label="OK" colour="blue" onClick={dialog.onOk} />}
         />
       );
-    case 'verdict':
-      return <VerdictDialog alert={dialog} />;
     case 'ticketStatus':
       return <TicketStatusDialog alert={dialog} />;
     case 'holderPhoto':
@@ -85,29 +65,16 @@ const DialogBody = memo(function DialogBody({ dialog }: { dialog: Dialog }) {
           ))}
         />
       );
-    case 'gateVerdict':
-      return <GateVerdictView alert={dialog} />;
   }
-});
-
-/**
- * A dialog drawn ahead of its showing, or drawn again while held, is styled and laid out at once,
- * while it waits: showing it then only reveals it, and its first frame has no layout of its own to do.
- */
-function useLaidOutWhileHeld(backdrop: RefObject<HTMLElement | null>, shown: boolean, dialog: Dialog): void {
-  useLayoutEffect(() => {
-    if (!shown) backdrop.current?.getBoundingClientRect();
-  }, [backdrop, shown, dialog]);
 }
 
 /**
  * A modal dialog over the screens: a tap on the backdrop does nothing unless the dialog says what it
  * does, and the keyboard stays in the dialog (the navigator makes what lies beneath inert).
  */
-export function DialogView({ dialog, shown }: { dialog: Dialog; shown: boolean }) {
+export function DialogView({ dialog }: { dialog: Dialog }) {
   const backdrop = useRef<HTMLDivElement>(null);
-  useHeldFocus(backdrop, shown);
-  useLaidOutWhileHeld(backdrop, shown, dialog);
+  useHeldFocus(backdrop);
   const onTapOutside = 'onTapOutside' in dialog ? dialog.onTapOutside : undefined;
   return (
     <div

@@ -1,15 +1,16 @@
 import { createElement, useLayoutEffect, useState } from 'react';
 import type { AppDatabase } from '../database';
 import { screensSavedIn } from '../navigation/history_sync';
+import { FeedbackHost } from '../feedback/feedback_host';
 import { AppDatabaseContext } from '../partials/app_database_context';
 import { _KaveloEventState } from './kavelo_event_state';
 import { NavigatorHost } from './navigator_host';
-import { SnackBarHost } from './snack_bar_host';
 import { useSystemBack } from './system_back';
 import './app.css';
 
 /**
- * The root application: the one navigator, with the snack bars over it, in Ionic's app element, which
+ * The root application: the one navigator, with the feedback layer (progress, verdicts, snack bars)
+ * over it, in Ionic's app element, which
  * hosts Ionic's overlays. The element is upgraded when Ionic's code arrives with the first screen that
  * needs it (see src/ionic/setup.ts); until then it is a plain element with the same classes.
  */
@@ -19,7 +20,7 @@ export function KaveloEvent({ database }: { database: AppDatabase | null }) {
   useSystemBack();
   return (
     <AppDatabaseContext value={database}>
-      {createElement('ion-app', { className: 'ion-page' }, <NavigatorHost />, <SnackBarHost />)}
+      {createElement('ion-app', { className: 'ion-page' }, <NavigatorHost />, <FeedbackHost />)}
     </AppDatabaseContext>
   );
 }

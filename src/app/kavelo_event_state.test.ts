@@ -55,7 +55,7 @@ describe('the root application', () => {
 
   it('replaces the whole navigator stack with the first screen', async () => {
     navigationService.replaceAll({ name: 'POSKavelo' });
-    navigationService.openDialog({ kind: 'progress', text: 'Un instant...' });
+    navigationService.openDialog({ kind: 'info', onOk: () => undefined });
     (await rootWith({})).showHome();
     const stack = navigationService.stack.getSnapshot();
     expect(stack).toHaveLength(1);

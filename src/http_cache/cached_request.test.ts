@@ -118,7 +118,11 @@ describe('the cached GET', () => {
   it('never answers a refused session (401) from the cache, and keeps the stored reply', async () => {
     await storeEvents();
     bench.server.answerWith(answers.json(401, { message: 'Unauthenticated.' }));
-    expect(await QuorelRequest.cachedGet('organisateur-evenements?page=1&')).toEqual({ ok: false, failure: 'rejectedStatus' });
+    expect(await QuorelRequest.cachedGet('organisateur-evenements?page=1&')).toEqual({
+      ok: false,
+      failure: 'rejectedStatus',
+      statusCode: 401,
+    });
     expect(storedRows()).toHaveLength(1);
     // The request layer then says that the session expired, once what it says has loaded.
     const told: string[] = [];
@@ -157,15 +161,12 @@ describe('the cached GET', () => {
     expect(await QuorelRequest.cachedGet('organisateur-evenements?page=2&')).toEqual({ ok: false, failure: 'lostConnection' });
   });
 
-  it('answers makeCachedRequest and authGetRequest with useCache from the cache too', async () => {
+  it('answers from the cache, and tells nothing, when the server cannot be reached', async () => {
     await storeEvents();
-    const address = `${bench.refusingUrl}api/organisateur-evenements?page=1&api_token=token-1`;
-    expect(await QuorelRequest.makeCachedRequest(address)).toMatchObject({ statusCode: 200, data: events });
     serverUnreachable();
-    const noIternet = vi.fn();
-    const reply = await QuorelRequest.authGetRequest('organisateur-evenements?page=1&', { useCache: true, noIternet });
-    expect(reply).toMatchObject({ statusCode: 200, data: events });
-    expect(noIternet).not.toHaveBeenCalled();
+    const outcome = await QuorelRequest.cachedGet('organisateur-evenements?page=1&');
+    expect(outcome).toMatchObject({ ok: true, reply: { statusCode: 200, data: events } });
+    expect(takeSnackBars()).toEqual([]);
   });
 
   it('answers before the server, within the max age, a request that does not force a refresh', async () => {

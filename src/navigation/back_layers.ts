@@ -1,6 +1,6 @@
 import { ObservableValue } from '../state/view_state';
 import type { Dialog } from './routes';
-import { isShown, navigationService, type StackEntry } from './navigation_service';
+import { navigationService, type StackEntry } from './navigation_service';
 
 /**
  * What the system back does while a layer is on top: `close` runs the layer's own back (closing
@@ -14,7 +14,7 @@ export type BackAction =
 export const holdBack: BackAction = { kind: 'hold' };
 export const closeBack = (run: () => void): BackAction => ({ kind: 'close', run });
 
-/** A layer drawn inside a screen (a sheet, a drawer, a picker, a step) or over everything (`screen` null). */
+/** A layer drawn inside a screen (a sheet, a drawer, a picker, a step) or over everything (`screen` null: the feedback layer's dialogs, the camera). */
 interface InScreenLayer {
   readonly screen: number | null;
   /** Read at each back: a layer's back may change while it is drawn (a sheet holds while its request runs). */
@@ -24,30 +24,23 @@ interface InScreenLayer {
 /** What the system back does on each dialog of the navigator. */
 function dialogBack(dialog: Dialog): BackAction {
   switch (dialog.kind) {
-    case 'progress':
-      return holdBack;
     case 'confirm':
       // The "no" callback only goes back, closing the dialog.
       return closeBack(dialog.onNo);
     case 'info':
       return closeBack(dialog.onOk);
-    case 'verdict':
-      return dialog.onBack ? closeBack(dialog.onBack) : holdBack;
     case 'ticketStatus':
       return closeBack(dialog.onTapOutside);
     case 'holderPhoto':
       return holdBack;
     case 'choice':
       return closeBack(dialog.onBack);
-    case 'gateVerdict':
-      // As the verdict it stands for: it closes on a tap or a key, by itself, never on the system back.
-      return holdBack;
   }
 }
 
 /**
  * Every layer that the system back may act on, bottom first: each screen above the first, the
- * layers drawn in each screen, and each dialog that is seen. A layer is one history entry.
+ * layers drawn in each screen, and each dialog. A layer is one history entry.
  */
 class BackLayers {
   private readonly inScreen = new ObservableValue<readonly InScreenLayer[]>([]);
@@ -81,7 +74,7 @@ class BackLayers {
     );
     const actions: BackAction[] = [];
     stack.forEach((entry, index) => {
-      if (index < first || !isShown(entry)) return;
+      if (index < first) return;
       if (index > first) actions.push(entryBack(entry));
       for (const layer of layers) if (layer.screen === entry.key) actions.push(layer.action());
     });

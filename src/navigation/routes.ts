@@ -1,7 +1,6 @@
 import type { AppDatabase } from '../database';
 import type { AgentType } from '../models/agent_model';
 import type { Evenement } from '../models/evenement_model';
-import type { GateVerdictAlert, VerdictAlert } from '../requests/verdict_alert';
 
 /** Every screen the navigator can show, with what it is opened with. */
 export interface ScreenProps {
@@ -25,14 +24,11 @@ export type Screen = { [N in ScreenName]: { name: N } & ScreenProps[N] }[ScreenN
 
 /** Every dialog the navigator can show over the screens. */
 export type Dialog =
-  | { kind: 'progress'; text: string }
   | { kind: 'confirm'; title: string; message: string; onNo: () => void; onYes: () => void }
   | { kind: 'info'; onOk: () => void }
-  | ({ kind: 'verdict' } & VerdictAlert)
   | ({ kind: 'ticketStatus' } & TicketStatusAlert)
   | ({ kind: 'holderPhoto' } & HolderPhotoAlert)
-  | ({ kind: 'choice' } & ChoiceAlert)
-  | ({ kind: 'gateVerdict' } & GateVerdictAlert);
+  | ({ kind: 'choice' } & ChoiceAlert);
 
 /** The verdict of a ticket's status check: red when the ticket is refused, white otherwise; "OK" or a tap outside closes it. */
 export interface TicketStatusAlert {

@@ -12,7 +12,7 @@ import { answers, setUpRequestBench, takeSnackBars } from '../testing/test_suppo
 import { KeyValueStore } from '../utils/key_value_store';
 import { initDB } from '../database';
 import { storage } from '../utils/session';
-import { snackBarQueue } from './snack_bar_queue';
+import { snackBarQueue } from '../feedback/snack_bar_queue';
 import { recordLocalCopy } from '../dao/device_records';
 import { _ActionButtonState } from './action_icon_state';
 

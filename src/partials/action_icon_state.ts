@@ -10,7 +10,7 @@ import type { SyncProgress } from '../utils/synchronisation';
 import { synchronise } from '../utils/synchronisation';
 import { appDatabase } from '../database';
 import { getSessionData } from '../utils/session_store';
-import { errorSnakBar, successSnakBar } from './offline_widgets';
+import { errorSnakBar, successSnakBar } from '../feedback/snack_bars';
 
 /** One turn of the synchronisation icon, at an even speed, for as long as a synchronisation runs. */
 export const rotationTurnMs = 5000;

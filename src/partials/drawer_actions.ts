@@ -7,8 +7,8 @@ import { getSessionData, logOut } from '../utils/session';
 import { appDatabase } from '../database';
 import { PhotoDownloads } from '../utils/holder_photos';
 import { synchronise } from '../utils/synchronisation';
-import { MessageBox } from './offline_widgets';
-import { ProgressDialog } from './progress_dialog';
+import { MessageBox } from './message_box';
+import { ProgressDialog } from '../feedback/progress_dialog';
 
 const sellerType = 1;
 const controllerType = 2;

@@ -1,6 +1,6 @@
 import { useEffect, type RefObject } from 'react';
 import { useBackLayer } from '../app/back_layer';
-import { focusedElement } from '../app/held_focus';
+import { focusedElement } from './held_focus';
 import { closeBack } from '../navigation/back_layers';
 import { inertSurroundings } from './inert_surroundings';
 

@@ -1,6 +1,6 @@
 import { useEffect, type RefObject } from 'react';
 import { useBackLayer } from '../app/back_layer';
-import { useHeldFocus } from '../app/held_focus';
+import { useHeldFocus } from './held_focus';
 import { closeBack } from '../navigation/back_layers';
 
 /**

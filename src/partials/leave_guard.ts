@@ -2,7 +2,7 @@ import { useBackLayer } from '../app/back_layer';
 import { leaveApp } from '../app/system_back';
 import { localized } from '../l10n/app_localizations';
 import { navigationService } from '../navigation/navigation_service';
-import { MessageBox } from './offline_widgets';
+import { MessageBox } from './message_box';
 
 /**
  * On a first screen whose form holds typed values, the system back asks before it leaves the

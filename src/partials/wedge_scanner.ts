@@ -1,18 +1,15 @@
 import { useEffect } from 'react';
-import { isShown, navigationService } from '../navigation/navigation_service';
+import { navigationService } from '../navigation/navigation_service';
 import type { ScreenName } from '../navigation/routes';
 import { KeyBurst } from '../utils/key_burst';
 
-/** Dialogs over which a scanned code is still taken: the verdicts that it closes, and a check's progress. */
-const codesTakenOver = new Set(['verdict', 'gateVerdict', 'progress']);
-
-/** Whether the screen is the one seen, with nothing over it but verdicts and a check's progress. */
+/**
+ * Whether the screen is the one seen, with no dialog of the navigator over it: the feedback
+ * layer's dialogs (the verdicts that a code closes, a check's progress) still let codes through.
+ */
 function takesCodes(name: ScreenName): boolean {
-  const shown = navigationService.stack.getSnapshot().filter(isShown);
-  const index = shown.findLastIndex((entry) => entry.type === 'screen');
-  const screen = shown[index];
-  if (screen?.type !== 'screen' || screen.screen.name !== name) return false;
-  return shown.slice(index + 1).every((entry) => entry.type === 'dialog' && codesTakenOver.has(entry.dialog.kind));
+  const top = navigationService.stack.getSnapshot().at(-1);
+  return top?.type === 'screen' && top.screen.name === name;
 }
 
 /** A text field that a scanner may have typed into while the focus was in it. */

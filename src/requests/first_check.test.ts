@@ -10,7 +10,7 @@ import { setActiveLocale } from '../l10n/app_localizations';
 import { installPlatform } from '../platform';
 import { nodePlatform } from '../platform/node';
 import { testTicket } from '../testing/test_tickets';
-import type { FirstCheck } from './first_check';
+import type { FirstCheck } from '../feedback/verdict_alert';
 import { firstCheckLine, readFirstCheck } from './first_check';
 
 const folder = mkdtempSync(join(tmpdir(), 'kavelo-first-check-'));

@@ -1,12 +1,7 @@
 import type { AppDatabase } from '../database';
+import type { FirstCheck } from '../feedback/verdict_alert';
 import { localized } from '../l10n/app_localizations';
 import { clockTime, dayOf, sameDay } from '../utils/clock_time';
-
-/** What this device knows of the check that first admitted a number: its time (ms since 1970) and its agent, each when known. */
-export interface FirstCheck {
-  readonly at: number | null;
-  readonly by: string | null;
-}
 
 /** The signed-in agent: the local copy names a checker only by token, and only this agent's is known here. */
 export interface SignedInAgent {

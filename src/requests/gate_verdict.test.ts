@@ -4,8 +4,8 @@ import { KeyValueStore } from '../utils/key_value_store';
 import { setGateCloseMs, setGateMode } from '../utils/gate_mode';
 import { setActiveLocale } from '../l10n/app_localizations';
 import { checkPage, type GatePage } from './gate_verdict';
-import type { GateVerdictAlert, VerdictAlert, VerdictPage } from './verdict_alert';
-import { prepareVerdict } from './verdict_alert';
+import type { GateVerdictAlert, VerdictAlert, VerdictPage } from '../feedback/verdict_alert';
+import { prepareVerdict } from '../feedback/verdict_alert';
 
 let store: KeyValueStore;
 beforeEach(async () => {

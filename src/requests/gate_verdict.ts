@@ -1,11 +1,11 @@
-import { navigationService } from '../navigation/navigation_service';
+import { feedback } from '../feedback/feedback';
 import type { KeyValueStore } from '../utils/key_value_store';
 import { gateCloseMs, isGateMode } from '../utils/gate_mode';
 import { storage } from '../utils/session_store';
 import { firstCheckLine } from './first_check';
-import type { GateVerdictAlert, PreparedVerdict, VerdictAlert, VerdictPage } from './verdict_alert';
+import type { GateVerdictAlert, PreparedVerdict, VerdictAlert, VerdictPage } from '../feedback/verdict_alert';
 
-/** Where a gate verdict is shown: the navigator, or a test's own host. */
+/** Where a gate verdict is shown: the feedback layer, or a test's own host. */
 export interface GatePage {
   prepareDialog(dialog: { kind: 'gateVerdict' } & GateVerdictAlert): PreparedVerdict;
 }
@@ -30,11 +30,7 @@ export function gateAlert(alert: VerdictAlert, numero: string): Omit<GateVerdict
  */
 export function checkPage(
   numero: string,
-  {
-    page = navigationService,
-    gate = navigationService,
-    store = storage,
-  }: { page?: VerdictPage; gate?: GatePage; store?: KeyValueStore } = {},
+  { page = feedback, gate = feedback, store = storage }: { page?: VerdictPage; gate?: GatePage; store?: KeyValueStore } = {},
 ): VerdictPage {
   return {
     get showsFirstCheck() {

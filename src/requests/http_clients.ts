@@ -34,7 +34,7 @@ export async function sendPlain(request: HttpRequest): Promise<PlainReply> {
 export async function sendJson(request: HttpRequest): Promise<JsonReply> {
   const { statusCode, body } = await createHttpClient().send(request);
   if (statusCode < 200 || statusCode > 299) {
-    throw new RequestFailure('rejectedStatus', `The server answered with status ${statusCode}.`);
+    throw new RequestFailure('rejectedStatus', `The server answered with status ${statusCode}.`, { statusCode });
   }
   return { statusCode, data: decodeJson(utf8.decode(body)) };
 }

@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { RequestFailure } from '../platform/http/request_failure';
-import type { FailureCallbacks, JsonReply, PlainReply } from './request';
+import type { RequestOutcome } from './request';
 import { QuorelRequest } from './request';
 import type { Answer } from '../testing/test_support';
 import { answers, signIn, takeSnackBars, setUpRequestBench } from '../testing/test_support';
@@ -16,21 +15,16 @@ function photoForm(): FormData {
 
 describe('addresses', () => {
   it.each([
-    ['a plain GET', () => QuorelRequest.authGetRequest('event/7?'), 'GET /api/event/7?api_token=token-1'],
+    ['a plain GET', () => QuorelRequest.plainGet('event/7?'), 'GET /api/event/7?api_token=token-1'],
     [
       'a cached GET of a path with its own query',
-      () => QuorelRequest.authGetRequest('tickets-conrollers?produit=7&', { useCache: true }),
+      () => QuorelRequest.cachedGet('tickets-conrollers?produit=7&'),
       'GET /api/tickets-conrollers?produit=7&api_token=token-1',
     ],
     [
       'an authenticated POST',
       () => QuorelRequest.authPostRequest({}, 'notification-token?'),
       'POST /api/notification-token?api_token=token-1',
-    ],
-    [
-      'an unauthenticated POST',
-      () => QuorelRequest.postRequest({}, 'authentification-organisateur', { noIternet: vi.fn(), onTimeout: vi.fn() }),
-      'POST /api/authentification-organisateur',
     ],
     [
       'an authenticated form',
@@ -48,15 +42,15 @@ describe('addresses', () => {
   });
 
   it('takes the token of the latest sign-in at once', async () => {
-    await QuorelRequest.authGetRequest('event/7?');
+    await QuorelRequest.plainGet('event/7?');
     signIn('token-2');
-    await QuorelRequest.authGetRequest('event/7?');
+    await QuorelRequest.plainGet('event/7?');
     expect(bench.server.received.map(({ url }) => url)).toEqual(['/api/event/7?api_token=token-1', '/api/event/7?api_token=token-2']);
   });
 
   it('keeps every character of the token inside the token parameter', async () => {
     signIn('a&produit=9 #b');
-    await QuorelRequest.authGetRequest('event/7?');
+    await QuorelRequest.plainGet('event/7?');
     const query = new URL(bench.server.received[0]?.url ?? '', bench.server.baseUrl).searchParams;
     expect([...query]).toEqual([['api_token', 'a&produit=9 #b']]);
   });
@@ -70,39 +64,47 @@ describe('addresses', () => {
   ])('the image of %s is served at the base address followed by %s', (path, served) => {
     expect(QuorelRequest.imageUrl(path)).toBe(bench.server.baseUrl + served);
   });
+
+  it("gives up the sign-in's form, sent without a token, at its overall limit even while its reply trickles in", async () => {
+    bench.server.answerWith(answers.trickles(10, 250));
+    const outcome = await QuorelRequest.submit({ telephone: '620' }, 'authentification-organisateur', { printError: false });
+    expect(outcome).toEqual({ kind: 'failure', failure: 'timeout' });
+    // Without a token, a time-out is always told.
+    expect(takeSnackBars()).toEqual(['Erreur : Waiting time exceeded']);
+  });
 });
 
 describe('bodies', () => {
   it('sends fields form-encoded and asks for JSON', async () => {
-    await QuorelRequest.postRequest({ telephone: '+224 620', code: 'a&b' }, 'authentification-organisateur', {
-      noIternet: vi.fn(),
-      onTimeout: vi.fn(),
-    });
+    await QuorelRequest.submitForm({ telephone: '+224 620', code: 'a&b' }, 'authentification-organisateur', vi.fn());
     const [request] = bench.server.received;
     expect(request?.headers['content-type']).toMatch(/^application\/x-www-form-urlencoded;charset=utf-8$/i);
     expect(request?.headers.accept).toBe('application/json');
     expect(Object.fromEntries(new URLSearchParams(request?.body))).toEqual({ telephone: '+224 620', code: 'a&b' });
   });
 
-  it('sends a multipart form with its boundary, and hands back the decoded JSON', async () => {
+  it("sends a multipart form with its boundary, and reads the server's verdict from the JSON", async () => {
     bench.server.answerWith(answers.json(200, { statut: true, titre: 'Ticket assigné' }));
-    const reply = await QuorelRequest.authPostRequest(photoForm(), 'assigner-ticket?', { multipart: true });
+    const outcome = await QuorelRequest.submit(photoForm(), 'assigner-ticket', { auth: true, multipart: true });
     const [request] = bench.server.received;
     expect(request?.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
     expect(request?.body).toContain('filename="photo.jpg"');
-    expect(reply?.data).toEqual({ statut: true, titre: 'Ticket assigné' });
+    expect(outcome).toEqual({ kind: 'success', verdict: { statut: true, titre: 'Ticket assigné' } });
+  });
+
+  it("gives up the sign-in's form, sent without a token, at its overall limit even while its reply trickles in", async () => {
+    bench.server.answerWith(answers.trickles(10, 250));
+    const outcome = await QuorelRequest.submit({ telephone: '620' }, 'authentification-organisateur', { printError: false });
+    expect(outcome).toEqual({ kind: 'failure', failure: 'timeout' });
   });
 });
 
-type Operation = (callbacks: Required<FailureCallbacks>) => Promise<PlainReply | JsonReply | null>;
+type Operation = () => Promise<RequestOutcome<{ readonly statusCode: number }>>;
 
 const operations: Record<string, Operation> = {
-  authGetRequest: (callbacks) => QuorelRequest.authGetRequest('event/7?', callbacks),
-  'authGetRequest with useCache': (callbacks) => QuorelRequest.authGetRequest('event/7?', { useCache: true, ...callbacks }),
-  authPostRequest: (callbacks) => QuorelRequest.authPostRequest({ nom: 'Gala' }, 'create-event?', callbacks),
-  'multipart authPostRequest': (callbacks) =>
-    QuorelRequest.authPostRequest(photoForm(), 'assigner-ticket?', { multipart: true, ...callbacks }),
-  postRequest: (callbacks) => QuorelRequest.postRequest({ telephone: '620' }, 'authentification-organisateur', callbacks),
+  plainGet: () => QuorelRequest.plainGet('event/7?'),
+  cachedGet: () => QuorelRequest.cachedGet('event/7?'),
+  authPostRequest: () => QuorelRequest.authPostRequest({ nom: 'Gala' }, 'create-event?'),
 };
 
 const scenarios: Record<string, Answer | 'refused'> = {
@@ -118,10 +120,8 @@ const scenarios: Record<string, Answer | 'refused'> = {
   'trickles its reply': answers.trickles(10, 250),
 };
 
-const timedOut = ['onTimeout', 'no reply'];
-const lost = ['noIternet', 'no reply'];
-const waitingSnack = ['no reply', 'snack Erreur : Waiting time exceeded'];
-const offlineSnack = ['no reply', 'snack No internet connection: You are offline, check your internet connection and try again'];
+const timedOut = ['fails: timeout'];
+const lost = ['fails: lostConnection'];
 const anyStatus = {
   'answers 200': ['status 200'],
   'answers 201': ['status 201'],
@@ -135,31 +135,26 @@ const failures = {
   'refuses the connection': lost,
 };
 
-// The authenticated requests limit silence, not the whole exchange; the sign-in's request keeps its overall limit.
+// The authenticated requests limit silence, not the whole exchange.
 const trickled = { 'trickles its reply': ['status 200'] };
 const expected: Record<string, Record<string, string[]>> = {
-  authGetRequest: { ...anyStatus, ...failures, ...trickled },
-  'authGetRequest with useCache': {
-    'answers 200': ['status 200'],
-    'answers 201': ['status 201'],
-    'answers 500': lost,
-    'answers 200 with an HTML page': lost,
-    'never answers': waitingSnack,
-    'stalls in the middle of the body': waitingSnack,
-    'drops the connection mid-reply': offlineSnack,
-    'refuses the connection': offlineSnack,
-    ...trickled,
-  },
-  authPostRequest: { ...anyStatus, ...failures, ...trickled },
-  'multipart authPostRequest': {
+  plainGet: { ...anyStatus, ...failures, ...trickled },
+  // Read as JSON, through the cache: a refused status or a page that is no JSON fails; a time-out or a lost connection is told.
+  cachedGet: {
     'answers 200': ['status 200'],
     'answers 201': ['status 201'],
     'answers 500': ['fails: rejectedStatus'],
     'answers 200 with an HTML page': ['fails: other'],
-    ...failures,
+    'never answers': [...timedOut, 'snack Erreur : Waiting time exceeded'],
+    'stalls in the middle of the body': [...timedOut, 'snack Erreur : Waiting time exceeded'],
+    'drops the connection mid-reply': [
+      ...lost,
+      'snack No internet connection: You are offline, check your internet connection and try again',
+    ],
+    'refuses the connection': [...lost, 'snack No internet connection: You are offline, check your internet connection and try again'],
     ...trickled,
   },
-  postRequest: { ...anyStatus, ...failures, 'trickles its reply': timedOut },
+  authPostRequest: { ...anyStatus, ...failures, ...trickled },
 };
 
 const cases = Object.keys(operations).flatMap((operation) => Object.keys(scenarios).map((scenario) => [operation, scenario] as const));
@@ -169,15 +164,15 @@ describe('failures', () => {
     const answer = scenarios[scenario];
     if (answer === 'refused') vi.stubEnv('KAVELO_BASE_URL', bench.refusingUrl);
     else if (answer) bench.server.answerWith(answer);
-    const events: string[] = [];
-    const callbacks = { noIternet: () => events.push('noIternet'), onTimeout: () => events.push('onTimeout') };
-    try {
-      const reply = await operations[operation]?.(callbacks);
-      events.push(reply ? `status ${reply.statusCode}` : 'no reply');
-    } catch (error) {
-      events.push(error instanceof RequestFailure ? `fails: ${error.kind}` : `fails with ${String(error)}`);
-    }
+    const outcome = await operations[operation]?.();
+    const events = [outcome?.ok ? `status ${outcome.reply.statusCode}` : `fails: ${outcome?.failure}`];
     events.push(...takeSnackBars().map((bar) => `snack ${bar}`));
     expect(events).toEqual(expected[operation]?.[scenario]);
+  });
+
+  it("gives up the sign-in's form, sent without a token, at its overall limit even while its reply trickles in", async () => {
+    bench.server.answerWith(answers.trickles(10, 250));
+    const outcome = await QuorelRequest.submit({ telephone: '620' }, 'authentification-organisateur', { printError: false });
+    expect(outcome).toEqual({ kind: 'failure', failure: 'timeout' });
   });
 });

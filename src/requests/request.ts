@@ -2,8 +2,8 @@ import { config } from '../config';
 import { sendThroughCache } from '../http_cache/cached_request';
 import { isJsonObject } from '../json_guards';
 import { localized } from '../l10n/app_localizations';
-import { errorSnakBar, offlineSnackBar } from '../partials/offline_widgets';
-import { ProgressDialog } from '../partials/progress_dialog';
+import { errorSnakBar, offlineSnackBar } from '../feedback/snack_bars';
+import { ProgressDialog } from '../feedback/progress_dialog';
 import type { RequestFailureKind } from '../platform/http/request_failure';
 import { RequestFailure } from '../platform/http/request_failure';
 import type { HttpBody, HttpRequest } from '../platform/http/types';
@@ -29,8 +29,9 @@ export type FormFields = Readonly<Record<string, string>>;
 export type FormBody = FormFields | FormData;
 export type JsonObject = Record<string, unknown>;
 
-/** What one exchange with the server gave: the reply, or why there is none. */
-export type RequestOutcome<R> = { readonly ok: true; readonly reply: R } | { readonly ok: false; readonly failure: RequestFailureKind };
+/** What one exchange with the server gave: the reply, or why there is none (with the status of a `rejectedStatus`). */
+export type RequestOutcome<R> =
+  { readonly ok: true; readonly reply: R } | { readonly ok: false; readonly failure: RequestFailureKind; readonly statusCode?: number };
 
 /**
  * What a form submission gave: `success` for status 200 with `statut` true;
@@ -54,11 +55,6 @@ export type ReadSubmitOutcome<T> =
   | { readonly kind: 'success'; readonly verdict: JsonObject; readonly value: T }
   | { readonly kind: 'refused'; readonly verdict: JsonObject; readonly value: T }
   | { readonly kind: 'failure'; readonly failure: RequestFailureKind | 'badReply' };
-
-export interface FailureCallbacks {
-  noIternet?: () => void;
-  onTimeout?: () => void;
-}
 
 export interface SubmitOptions {
   auth?: boolean;
@@ -88,28 +84,33 @@ function timeoutMessage(): string {
   return localized("Temps d'attente dépassé", 'Waiting time exceeded');
 }
 
-/** The one exchange: every failure of the client becomes its kind, never a thrown error. */
-async function exchange<R>(send: () => Promise<R>): Promise<RequestOutcome<R>> {
-  try {
-    return { ok: true, reply: await send() };
-  } catch (error) {
-    return { ok: false, failure: error instanceof RequestFailure ? error.kind : 'other' };
-  }
+/** How a reply is read: its body as text whatever the status, or decoded from JSON (a status outside 200 to 299 fails), maybe through the cache. */
+interface Readings {
+  text: PlainReply;
+  json: JsonReply;
+  cached: JsonReply;
 }
 
-/** A time-out or a lost connection becomes no reply, after its callback; other failures go on. */
-async function guarded<R>(outcome: Promise<RequestOutcome<R>>, { noIternet, onTimeout }: FailureCallbacks): Promise<R | null> {
-  const result = await outcome;
-  if (result.ok) return result.reply;
-  if (result.failure === 'timeout') {
-    onTimeout?.();
-    return null;
+const clients: { [K in keyof Readings]: (request: HttpRequest) => Promise<Readings[K]> } = {
+  text: sendPlain,
+  json: sendJson,
+  cached: sendThroughCache,
+};
+
+/**
+ * The one door to the server: performs the request and says what happened, the reply or why
+ * there is none (with the status of a refused one). Every failure of the client becomes its
+ * kind, never a thrown error; nothing is told to the user here.
+ */
+async function perform<K extends keyof Readings>(request: HttpRequest, reading: K): Promise<RequestOutcome<Readings[K]>> {
+  try {
+    return { ok: true, reply: await clients[reading](request) };
+  } catch (error) {
+    if (!(error instanceof RequestFailure)) return { ok: false, failure: 'other' };
+    return error.statusCode === null
+      ? { ok: false, failure: error.kind }
+      : { ok: false, failure: error.kind, statusCode: error.statusCode };
   }
-  if (result.failure === 'lostConnection') {
-    noIternet?.();
-    return null;
-  }
-  throw new RequestFailure(result.failure, 'The request failed.');
 }
 
 /** Tells the user why a read gave no reply: a time-out or a lost connection; other failures are the caller's. */
@@ -119,106 +120,60 @@ function reportReadFailure(failure: RequestFailureKind): void {
 }
 
 /**
- * The cached GET as an outcome: when the server cannot give the reply, the one
- * stored for the address in the last 7 days answers instead. The GET has no
- * body to describe, so it names no content type (which would also cost a
- * preflight request in the browser).
+ * An authenticated GET through the cache: when the server cannot give the reply, the one stored
+ * for the address in the last 7 days answers instead. A time-out or a lost connection is told to
+ * the user. The GET has no body to describe, so it names no content type (which would also cost
+ * a preflight request in the browser).
  */
-function cachedGetOutcome(address: string): Promise<RequestOutcome<JsonReply>> {
-  return exchange(() =>
-    sendThroughCache({
+async function cachedGet(path: string): Promise<RequestOutcome<JsonReply>> {
+  const outcome = await perform(
+    {
       method: 'GET',
-      url: address,
+      url: authAddress(path),
       limits: { connectMs: requestLimits.connectMs, receiveMs: requestLimits.receiveMs },
       followRedirects: false,
-    }),
+    },
+    'cached',
   );
-}
-
-/**
- * A GET through the client with interceptors. A time-out or a lost connection is
- * reported to the user and gives no reply; other failures go on to the caller.
- */
-async function makeCachedRequest(address: string): Promise<JsonReply | null> {
-  const outcome = await cachedGetOutcome(address);
-  if (!outcome.ok) reportReadFailure(outcome.failure);
-  return guarded(Promise.resolve(outcome), {});
-}
-
-/** An authenticated GET through the cache, as an outcome; a time-out or a lost connection is reported to the user. */
-async function cachedGet(path: string): Promise<RequestOutcome<JsonReply>> {
-  const outcome = await cachedGetOutcome(authAddress(path));
   if (!outcome.ok) reportReadFailure(outcome.failure);
   return outcome;
 }
 
-/** An authenticated GET without the cache, as an outcome; nothing is reported. */
+/** An authenticated GET without the cache; nothing is told to the user. */
 function plainGet(path: string): Promise<RequestOutcome<PlainReply>> {
-  return exchange(() => sendPlain({ method: 'GET', url: authAddress(path), limits: silenceLimit(requestLimits.authGetMs) }));
+  return perform({ method: 'GET', url: authAddress(path), limits: silenceLimit(requestLimits.authGetMs) }, 'text');
 }
 
-/** Never fails: a time-out calls `onTimeout`, any other failure `noIternet`, and there is no reply. */
-function authGetRequest(path: string, options: { useCache: true } & FailureCallbacks): Promise<JsonReply | null>;
-function authGetRequest(path: string, options?: { useCache?: false } & FailureCallbacks): Promise<PlainReply | null>;
-function authGetRequest(path: string, options?: { useCache?: boolean } & FailureCallbacks): Promise<PlainReply | JsonReply | null>;
-async function authGetRequest(
-  path: string,
-  { useCache = false, noIternet, onTimeout }: { useCache?: boolean } & FailureCallbacks = {},
-): Promise<PlainReply | JsonReply | null> {
-  const outcome = useCache ? await cachedGet(path) : await plainGet(path);
-  if (outcome.ok) return outcome.reply;
-  // The cached GET has already told the user of a time-out or a lost connection.
-  if (useCache && (outcome.failure === 'timeout' || outcome.failure === 'lostConnection')) return null;
-  if (outcome.failure === 'timeout') onTimeout?.();
-  else noIternet?.();
-  return null;
+/** An authenticated POST of fields, its reply read as text whatever its status; nothing is told to the user. */
+function authPostRequest(body: FormFields, path: string): Promise<RequestOutcome<PlainReply>> {
+  return perform(authPost(body, path), 'text');
 }
 
-/**
- * A time-out calls `onTimeout`, a lost connection `noIternet`, and there is no
- * reply; other failures go on to the caller. The content type follows the body:
- * form-encoded fields, or a multipart form with its boundary.
- */
-function authPostRequest(body: FormBody, path: string, options: { multipart: true } & FailureCallbacks): Promise<JsonReply | null>;
-function authPostRequest(body: FormBody, path: string, options?: { multipart?: false } & FailureCallbacks): Promise<PlainReply | null>;
-function authPostRequest(
-  body: FormBody,
-  path: string,
-  options?: { multipart?: boolean } & FailureCallbacks,
-): Promise<PlainReply | JsonReply | null>;
-async function authPostRequest(
-  body: FormBody,
-  path: string,
-  { multipart = false, ...callbacks }: { multipart?: boolean } & FailureCallbacks = {},
-): Promise<PlainReply | JsonReply | null> {
-  return guarded(authPostOutcome(body, path, multipart), callbacks);
-}
-
-function authPostOutcome(body: FormBody, path: string, multipart: boolean): Promise<RequestOutcome<PlainReply | JsonReply>> {
+function authPost(body: FormBody, path: string, multipart = false): HttpRequest {
   const request: HttpRequest = {
     method: 'POST',
     url: authAddress(path),
     body: httpBody(body),
     limits: silenceLimit(requestLimits.authPostMs),
   };
-  if (multipart) return exchange(() => sendJson(request));
-  return exchange(() => sendPlain({ ...request, headers: acceptJson }));
+  // A multipart form's content type, with its boundary, comes from the body alone.
+  return multipart ? request : { ...request, headers: acceptJson };
 }
 
-function postOutcome(body: FormBody, path: string): Promise<RequestOutcome<PlainReply>> {
-  return exchange(() =>
-    sendPlain({
-      method: 'POST',
-      url: api() + path,
-      headers: acceptJson,
-      body: httpBody(body),
-      limits: { totalMs: requestLimits.postMs },
-    }),
-  );
-}
-
-async function postRequest(body: FormBody, path: string, callbacks: Required<FailureCallbacks>): Promise<PlainReply | null> {
-  return guarded(postOutcome(body, path), callbacks);
+/** A form's POST: with the token, or without (the sign-in) under an overall limit. The content type follows the body. */
+function formOutcome(
+  body: FormBody,
+  path: string,
+  { auth, multipart }: { auth: boolean; multipart: boolean },
+): Promise<RequestOutcome<PlainReply | JsonReply>> {
+  if (!auth) {
+    return perform(
+      { method: 'POST', url: api() + path, headers: acceptJson, body: httpBody(body), limits: { totalMs: requestLimits.postMs } },
+      'text',
+    );
+  }
+  // A multipart form's reply is read as the server's JSON.
+  return perform(authPost(body, path + '?', multipart), multipart ? 'json' : 'text');
 }
 
 /** The decoded map of a reply (`submitThrough` reads only those with status 200); null for a reply that is not a JSON object. */
@@ -250,8 +205,8 @@ async function submitThrough<R, T>(
   if (!outcome.ok && (printError || !auth)) reportReadFailure(outcome.failure);
   const readReply = outcome.ok && outcome.reply.statusCode === 200 ? await read(outcome.reply) : null;
   if (readReply?.verdict.statut === true) return { kind: 'success', ...readReply };
-  // An expired session has been told already (./session_expiry.ts).
-  const expired = auth && outcome.ok && outcome.reply.statusCode === sessionExpiredStatus;
+  // An expired session has been told already (./session_expiry.ts), whether its reply was read or refused for its status.
+  const expired = auth && (outcome.ok ? outcome.reply.statusCode : outcome.statusCode) === sessionExpiredStatus;
   if (readReply) {
     const { verdict } = readReply;
     errorSnakBar(typeof verdict.message === 'string' ? verdict.message : "Une erreur s'est produit", {
@@ -279,7 +234,7 @@ async function submitThrough<R, T>(
 async function submit(body: FormBody, path: string, options: SubmitOptions = {}): Promise<SubmitOutcome> {
   const { auth = false, multipart = false } = options;
   const outcome = await submitThrough(
-    () => (auth ? authPostOutcome(body, path + '?', multipart) : postOutcome(body, path)),
+    () => formOutcome(body, path, { auth, multipart }),
     async (reply: PlainReply | JsonReply) => {
       const verdict = verdictOf(reply);
       return verdict && { verdict, value: null };
@@ -327,7 +282,7 @@ async function submitStream<T>(
   let read = false;
   try {
     return await submitThrough(
-      () => exchange(() => sendPlain(request)),
+      () => perform(request, 'text'),
       () => {
         read = true;
         return reader.read();
@@ -361,10 +316,7 @@ export const QuorelRequest = {
   cachedGet,
   submit,
   submitStream,
-  authGetRequest,
-  makeCachedRequest,
   authPostRequest,
-  postRequest,
   submitForm,
   imageUrl,
 };

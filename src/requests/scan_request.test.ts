@@ -6,9 +6,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { AppDatabase, initDB } from '../database';
 import type { TicketEntity } from '../entity/ticket_entity';
 import { setActiveLocale } from '../l10n/app_localizations';
-import { navigationService } from '../navigation/navigation_service';
-import type { Dialog } from '../navigation/routes';
-import type { VerdictAlert, VerdictPage } from './verdict_alert';
+import { feedback } from '../feedback/feedback';
+import type { VerdictAlert, VerdictPage } from '../feedback/verdict_alert';
 import { installPlatform } from '../platform';
 import { nodePlatform } from '../platform/node';
 import type { MemorySound } from '../platform/sound/memory';
@@ -17,7 +16,7 @@ import { recordLocalCopy } from '../dao/device_records';
 import { offlineProgressDelayMs, ScanRequest } from './scan_request';
 import { storage } from '../utils/session_store';
 import { signInAgent } from '../testing/signed_in';
-import type { FirstCheck } from './first_check';
+import type { FirstCheck } from '../feedback/verdict_alert';
 import type { Answer } from '../testing/test_support';
 import { answers, setUpRequestBench, takeSnackBars } from '../testing/test_support';
 
@@ -31,8 +30,7 @@ function recordingPage() {
   const alerts: { alert: VerdictAlert; open: boolean }[] = [];
   const unseen = { count: 0 };
   const page: VerdictPage = {
-    prepareDialog(dialog: Dialog) {
-      if (dialog.kind !== 'verdict') throw new Error(`Only verdicts are shown on the page, not ${dialog.kind}.`);
+    prepareDialog(dialog) {
       const entry = { alert: dialog, open: true };
       let shown = false;
       return {
@@ -50,8 +48,7 @@ function recordingPage() {
   return { page, alerts, unseen };
 }
 
-const openProgressDialogs = () =>
-  navigationService.stack.getSnapshot().filter((entry) => entry.type === 'dialog' && entry.dialog.kind === 'progress').length;
+const openProgressDialogs = () => feedback.entries.getSnapshot().filter((entry) => entry.dialog.kind === 'progress').length;
 
 function ticket(fields: Partial<TicketEntity>): TicketEntity {
   return testTicket(41, 'KV-0041', fields);
@@ -161,7 +158,7 @@ describe('offline check', () => {
   ])('the progress dialog, %s', async (_, slow, progressSeen) => {
     vi.useFakeTimers();
     const seen: number[] = [];
-    const stop = navigationService.stack.subscribe(() => seen.push(openProgressDialogs()));
+    const stop = feedback.entries.subscribe(() => seen.push(openProgressDialogs()));
     try {
       let answer: () => void = () => undefined;
       const held = new Promise<void>((resolve) => (answer = resolve));

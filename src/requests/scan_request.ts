@@ -3,9 +3,9 @@ import { isJsonObject, textOrNullAt } from '../json_guards';
 import type { TicketDao } from '../dao/ticket_dao';
 import type { TicketEntity } from '../entity/ticket_entity';
 import { localized } from '../l10n/app_localizations';
-import { errorSnakBar, offlineSnackBar } from '../partials/offline_widgets';
-import { ProgressDialog } from '../partials/progress_dialog';
-import type { SnackBarAction } from '../partials/snack_bar_queue';
+import { errorSnakBar, offlineSnackBar } from '../feedback/snack_bars';
+import { ProgressDialog } from '../feedback/progress_dialog';
+import type { SnackBarAction } from '../feedback/snack_bar_queue';
 import { platform } from '../platform';
 import { admittedSound, refusedSound } from '../platform/sound/types';
 import { getSessionData } from '../utils/session_store';
@@ -19,11 +19,11 @@ import {
   writeJournal,
 } from './online_check_journal';
 import { duringCheck } from './checks_running';
-import type { FirstCheck } from './first_check';
+import type { FirstCheck } from '../feedback/verdict_alert';
 import { readFirstCheck } from './first_check';
 import { QuorelRequest } from './request';
-import type { Action, PreparedVerdict, VerdictPage, VerdictPhoto } from './verdict_alert';
-import { prepareVerdict } from './verdict_alert';
+import type { Action, PreparedVerdict, VerdictPage, VerdictPhoto } from '../feedback/verdict_alert';
+import { prepareVerdict } from '../feedback/verdict_alert';
 
 /** The decision on one ticket, whichever way it was made. */
 export interface Verdict {

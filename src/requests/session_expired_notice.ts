@@ -1,6 +1,6 @@
 import { isJsonObject } from '../json_guards';
 import { localized } from '../l10n/app_localizations';
-import { errorSnakBar } from '../partials/offline_widgets';
+import { errorSnakBar } from '../feedback/snack_bars';
 import type { HttpResponse } from '../platform/http/types';
 
 const utf8 = new TextDecoder();

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setActiveLocale } from '../l10n/app_localizations';
-import { navigationService } from '../navigation/navigation_service';
+import { feedback } from '../feedback/feedback';
 import { installPlatform } from '../platform';
 import { nodePlatform } from '../platform/node';
 import type { Answer } from '../testing/test_support';
@@ -29,11 +29,11 @@ beforeEach(() => {
 const noVerdicts = { prepareDialog: () => ({ show: () => undefined, close: () => undefined }) };
 
 const calls: [string, () => Promise<unknown>][] = [
-  ['a plain GET', () => QuorelRequest.authGetRequest('event/7?', { noIternet: vi.fn(), onTimeout: vi.fn() })],
-  ['a cached GET', () => QuorelRequest.authGetRequest('organisateur-evenements?page=1&', { useCache: true })],
+  ['a plain GET', () => QuorelRequest.plainGet('event/7?')],
+  ['a cached GET', () => QuorelRequest.cachedGet('organisateur-evenements?page=1&')],
   ['an authenticated POST', () => QuorelRequest.authPostRequest({ token: 't', pos: 'pos' }, 'notification-token?')],
-  ['a multipart POST', () => QuorelRequest.authPostRequest(new FormData(), 'assigner-ticket?', { multipart: true }).catch(() => null)],
   ['an authenticated form', () => QuorelRequest.submitForm({ nombre: '1' }, 'controleur-commande', vi.fn(), { auth: true })],
+  ['a multipart form', () => QuorelRequest.submit(new FormData(), 'assigner-ticket', { auth: true, multipart: true })],
   [
     'a synchronisation',
     () =>
@@ -85,18 +85,13 @@ describe('a reply 401 to an authenticated request', () => {
         await request;
       },
     ],
-    [
-      'to the sign-in, which carries no token',
-      () => QuorelRequest.postRequest({}, 'authentification-organisateur', { noIternet: vi.fn(), onTimeout: vi.fn() }),
-    ],
+    ['to the sign-in, which carries no token', () => QuorelRequest.submit({}, 'authentification-organisateur', { printError: false })],
   ])('%s changes nothing', async (_, call) => {
     bench.server.answerWith(expired);
     await call();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(ended).not.toHaveBeenCalled();
     expect(takeSnackBars()).toEqual([]);
-    expect(navigationService.stack.getSnapshot().filter((entry) => entry.type === 'dialog' && entry.dialog.kind === 'progress')).toEqual(
-      [],
-    );
+    expect(feedback.entries.getSnapshot().filter((entry) => entry.dialog.kind === 'progress')).toEqual([]);
   });
 });

@@ -1,15 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import { setActiveLocale } from '../l10n/app_localizations';
-import { navigationService } from '../navigation/navigation_service';
+import { feedback } from '../feedback/feedback';
 import type { FormBody, SubmitOptions } from './request';
 import { QuorelRequest } from './request';
 import type { Answer } from '../testing/test_support';
 import { answers, takeSnackBars, setUpRequestBench } from '../testing/test_support';
 
 function openDialogs(): string[] {
-  return navigationService.stack
-    .getSnapshot()
-    .flatMap((entry) => (entry.type === 'dialog' && entry.dialog.kind === 'progress' ? [entry.dialog.text] : []));
+  return feedback.entries.getSnapshot().flatMap((entry) => (entry.dialog.kind === 'progress' ? [entry.dialog.text] : []));
 }
 
 const dialogsAtArrival: string[][] = [];

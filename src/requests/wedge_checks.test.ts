@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { StackEntry } from '../navigation/navigation_service';
+import type { FeedbackEntry } from '../feedback/feedback';
 import { ObservableValue } from '../state/view_state';
 import { WedgeChecks, acknowledgeSeenVerdict } from './wedge_checks';
 
@@ -54,23 +54,22 @@ describe("a hardware scanner's codes", () => {
 });
 
 describe('acknowledging the verdict before a scanned code', () => {
-  const screen: StackEntry = { key: 1, type: 'screen', screen: { name: 'QrScannerHomePage', database: null }, transition: 'none' };
-  const progress: StackEntry = { key: 2, type: 'dialog', dialog: { kind: 'progress', text: 'Un instant...' } };
+  const progress: FeedbackEntry = { key: 2, layer: 2, dialog: { kind: 'progress', text: 'Un instant...' }, state: 'seen' };
 
   it('waits for the check under way to show its verdict, presses its OK, and resolves once it is gone', async () => {
-    const stack = new ObservableValue<readonly StackEntry[]>([screen, progress]);
-    const pressed = vi.fn(() => stack.set([screen]));
+    const stack = new ObservableValue<readonly FeedbackEntry[]>([progress]);
+    const pressed = vi.fn(() => stack.set([]));
     let acknowledged = false;
     void acknowledgeSeenVerdict(stack).then(() => (acknowledged = true));
     await Promise.resolve();
     expect(acknowledged).toBe(false);
     const alert = { alert: 'error', title: 'Ticket invalide', description: null, body: null, onOk: pressed, onClose: vi.fn() } as const;
-    stack.set([screen, { key: 3, type: 'dialog', dialog: { kind: 'verdict', ...alert } }]);
+    stack.set([{ key: 3, layer: 3, dialog: { kind: 'verdict', ...alert }, state: 'seen' }]);
     await vi.waitFor(() => expect(acknowledged).toBe(true));
     expect(pressed).toHaveBeenCalledTimes(1);
   });
 
   it('resolves at once when no verdict is seen', async () => {
-    await expect(acknowledgeSeenVerdict(new ObservableValue<readonly StackEntry[]>([screen]))).resolves.toBeUndefined();
+    await expect(acknowledgeSeenVerdict(new ObservableValue<readonly FeedbackEntry[]>([]))).resolves.toBeUndefined();
   });
 });

@@ -1,23 +1,18 @@
-import { isShown, navigationService, type StackEntry } from '../navigation/navigation_service';
+import { feedback, seenTop, type FeedbackEntry } from '../feedback/feedback';
 
-/** The verdict seen on top of everything, if there is one. */
-function seenVerdict(stack: readonly StackEntry[]): (StackEntry & { type: 'dialog' }) | null {
-  const top = stack.filter(isShown).at(-1);
-  return top?.type === 'dialog' && (top.dialog.kind === 'verdict' || top.dialog.kind === 'gateVerdict') ? top : null;
+type Entries = typeof feedback.entries;
+
+/** Whether the dialog seen on top of the feedback layer is a check's progress. */
+function busy(entries: Entries): boolean {
+  return seenTop(entries.getSnapshot())?.dialog.kind === 'progress';
 }
 
-type Stack = typeof navigationService.stack;
-
 /** Resolves once no check's progress is seen on top: its verdict, if it has one, is then on screen. */
-function whenNoProgress(stack: Stack): Promise<void> {
-  const busy = () => {
-    const top = stack.getSnapshot().filter(isShown).at(-1);
-    return top?.type === 'dialog' && top.dialog.kind === 'progress';
-  };
-  if (!busy()) return Promise.resolve();
+function whenNoProgress(entries: Entries): Promise<void> {
+  if (!busy(entries)) return Promise.resolve();
   return new Promise((resolve) => {
-    const stop = stack.subscribe(() => {
-      if (busy()) return;
+    const stop = entries.subscribe(() => {
+      if (busy(entries)) return;
       stop();
       resolve();
     });
@@ -28,22 +23,20 @@ function whenNoProgress(stack: Stack): Promise<void> {
  * Waits for a check under way to show its verdict, then presses "OK" on the verdict that is
  * seen, if any; resolves once it is no longer seen (its follow-up has run).
  */
-export async function acknowledgeSeenVerdict(stack: Stack = navigationService.stack): Promise<void> {
-  await whenNoProgress(stack);
-  const entry = seenVerdict(stack.getSnapshot());
-  if (entry === null) return;
-  const seen = () =>
-    stack
-      .getSnapshot()
-      .some((other) => other.key === entry.key && other.type === 'dialog' && other.dialog === entry.dialog && isShown(other));
+export async function acknowledgeSeenVerdict(entries: Entries = feedback.entries): Promise<void> {
+  await whenNoProgress(entries);
+  const entry = seenTop(entries.getSnapshot());
+  const dialog = entry?.dialog;
+  if (dialog === undefined || dialog.kind === 'progress') return;
+  const seen = () => entries.getSnapshot().some((other: FeedbackEntry) => other === entry);
   await new Promise<void>((resolve) => {
-    const stop = stack.subscribe(() => {
+    const stop = entries.subscribe(() => {
       if (seen()) return;
       stop();
       resolve();
     });
-    if (entry.dialog.kind === 'verdict') entry.dialog.onOk();
-    else if (entry.dialog.kind === 'gateVerdict') entry.dialog.onDismiss();
+    if (dialog.kind === 'verdict') dialog.onOk();
+    else dialog.onDismiss();
     if (!seen()) {
       stop();
       resolve();

@@ -3,7 +3,7 @@ import type { IncomingHttpHeaders, IncomingMessage, Server, ServerResponse } fro
 import { createServer } from 'node:http';
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { setActiveLocale } from '../l10n/app_localizations';
-import { snackBarQueue } from '../partials/snack_bar_queue';
+import { snackBarQueue } from '../feedback/snack_bar_queue';
 import { fetchHttpClient } from '../platform/http/fetch';
 import { memoryKeyValueBackend } from '../platform/kv/memory';
 import { storage } from '../utils/session_store';

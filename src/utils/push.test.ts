@@ -7,6 +7,7 @@ import type { AppDatabase } from '../database';
 import type { TicketEntity } from '../entity/ticket_entity';
 import { initializeApp, registerBackgroundMessageHandler } from '../firebase_app';
 import { DefaultFirebaseOptions } from '../firebase_options';
+import { feedback, seenTop } from '../feedback/feedback';
 import { navigationService } from '../navigation/navigation_service';
 import { installPlatform } from '../platform';
 import { fetchHttpClient } from '../platform/http/fetch';
@@ -134,9 +135,19 @@ describe('the push message handler', () => {
     expect(await database.ticketDao.findTicketByNumber('T-2')).toBeNull();
   });
 
-  it('signs out on a log-out message: store erased, tickets deleted, the sign-in screen with the notice', async () => {
+  it('signs out on a log-out message: store erased, tickets deleted, the sign-in screen with the notice, no verdict over it', async () => {
     storage.write('on_line', false);
+    feedback.openDialog({
+      kind: 'verdict',
+      alert: 'success',
+      title: 'Ticket valide',
+      description: null,
+      body: null,
+      onOk: vi.fn(),
+      onClose: vi.fn(),
+    });
     await firebaseMessagingBackgroundHandler({ data: { log_out: '1', new_ticket: '1' } });
+    expect(seenTop(feedback.entries.getSnapshot())).toBeNull();
     expect(storage.keys).toEqual([]);
     expect(await database.ticketDao.findTicketByNumber('T-1')).toBeNull();
     const stack = navigationService.stack.getSnapshot();

@@ -1,4 +1,5 @@
 import { DefaultFirebaseOptions } from '../firebase_options';
+import { feedback } from '../feedback/feedback';
 import { navigationService } from '../navigation/navigation_service';
 import { platform } from '../platform';
 import type { PushMessage } from '../platform/push/types';
@@ -40,11 +41,8 @@ export async function setFireBaseToken({ onFireBaseStart }: PushStartOptions = {
   const token = await deviceToken();
   if (token !== '' && !storage.hasData(registrationMarker)) {
     storage.write(registrationMarker, token);
-    try {
-      await QuorelRequest.authPostRequest({ token, pos: 'pos' }, 'notification-token?');
-    } catch {
-      // A refused registration is not retried; the screen that waits for it goes on.
-    }
+    // A refused registration is not retried; the screen that waits for it goes on.
+    await QuorelRequest.authPostRequest({ token, pos: 'pos' }, 'notification-token?');
   }
   // The controller home enables scanning through this callback: it runs even when
   // the device has no token or the request failed, so that scanning never stays off.
@@ -80,6 +78,7 @@ export async function firebaseMessagingBackgroundHandler(message: PushMessage): 
   }
   if ('log_out' in data) {
     const cleanedUp = logOut();
+    feedback.closeAll();
     navigationService.replace({ name: 'LoginPage', database, forcedLogout: true });
     await cleanedUp;
     return;

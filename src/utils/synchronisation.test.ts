@@ -13,7 +13,7 @@ import { ticketFromRow } from '../entity/ticket_entity';
 import { setActiveLocale } from '../l10n/app_localizations';
 import { jsonMap } from '../models/json_fields';
 import { _ActionButtonState } from '../partials/action_icon_state';
-import { snackBarQueue } from '../partials/snack_bar_queue';
+import { snackBarQueue } from '../feedback/snack_bar_queue';
 import { installPlatform, platform } from '../platform';
 import { fetchHttpClient } from '../platform/http/fetch';
 import type { HttpBody, HttpClient } from '../platform/http/types';
@@ -26,7 +26,7 @@ import { logOut } from './sign_out';
 import { navigationService } from '../navigation/navigation_service';
 import { disconnect } from '../partials/drawer_actions';
 import { ScanRequest } from '../requests/scan_request';
-import type { VerdictPage } from '../requests/verdict_alert';
+import type { VerdictPage } from '../feedback/verdict_alert';
 
 const folder = mkdtempSync(join(tmpdir(), 'kavelo-sync-'));
 let server: DemoServer;

@@ -1,6 +1,6 @@
 import type { AppDatabase } from '../database';
 import { appDatabase } from '../database';
-import { successSnakBar } from '../partials/offline_widgets';
+import { successSnakBar } from '../feedback/snack_bars';
 import { platform } from '../platform';
 import { QuorelRequest } from '../requests/request';
 import { encodedForm, formEncoded } from './form_encoding';

@@ -1,6 +1,6 @@
 import { localized } from '../../l10n/app_localizations';
 import { navigationService } from '../../navigation/navigation_service';
-import { MessageBox } from '../../partials/offline_widgets';
+import { MessageBox } from '../../partials/message_box';
 import { platform } from '../../platform';
 import type { DeviceEntry } from '../../platform/printer/types';
 import { ViewState } from '../../state/view_state';

@@ -6,6 +6,7 @@ import type { AppDatabase } from '../../database';
 import { initDB } from '../../database';
 import { recordLocalCopy } from '../../dao/device_records';
 import { setActiveLocale } from '../../l10n/app_localizations';
+import { feedback, seenTop } from '../../feedback/feedback';
 import { navigationService } from '../../navigation/navigation_service';
 import { installPlatform } from '../../platform';
 import { nodePlatform } from '../../platform/node';
@@ -38,6 +39,7 @@ beforeEach(async () => {
 afterEach(() => {
   close();
   navigationService.stack.set([]);
+  feedback.entries.set([]);
 });
 
 function openPage(): _DeviceChecksPageState {
@@ -50,8 +52,8 @@ const logged = (page: _DeviceChecksPageState) =>
   page.getSnapshot().checks?.map(({ numero, userName, admitted, titre, delivery }) => [numero, userName, admitted, titre, delivery]);
 
 function acknowledgeVerdict(): void {
-  const top = navigationService.stack.getSnapshot().at(-1);
-  if (top?.type === 'dialog' && top.dialog.kind === 'verdict') top.dialog.onOk();
+  const top = seenTop(feedback.entries.getSnapshot());
+  if (top?.dialog.kind === 'verdict') top.dialog.onOk();
 }
 
 describe("this device's checks", () => {

@@ -7,13 +7,14 @@ import type { AppDatabase } from '../../database';
 import { initDB } from '../../database';
 import type { TicketEntity } from '../../entity/ticket_entity';
 import { setActiveLocale } from '../../l10n/app_localizations';
+import { feedback, seenTop } from '../../feedback/feedback';
 import { navigationService } from '../../navigation/navigation_service';
 import { installPlatform } from '../../platform';
 import { nodePlatform } from '../../platform/node';
 import { answers, setUpRequestBench, takeSnackBars } from '../../testing/test_support';
 import { storage } from '../../utils/session';
 import { recordLocalCopy } from '../../dao/device_records';
-import { snackBarQueue } from '../../partials/snack_bar_queue';
+import { snackBarQueue } from '../../feedback/snack_bar_queue';
 import { _QrScannerHomePageState, secondCountMs } from './kavelo_qr_scanner_state';
 
 const bench = setUpRequestBench();
@@ -26,9 +27,9 @@ function ticket(id: number, fields: Partial<TicketEntity> = {}): TicketEntity {
 }
 
 const verdictTitles = () =>
-  navigationService.stack
+  feedback.entries
     .getSnapshot()
-    .flatMap((entry) => (entry.type === 'dialog' && entry.dialog.kind === 'verdict' ? [entry.dialog.title] : []));
+    .flatMap((entry) => (entry.dialog.kind === 'verdict' && entry.state !== 'closed' ? [entry.dialog.title] : []));
 const requests = (path: string) => bench.server.received.filter(({ url }) => url.startsWith(`/api/${path}`)).length;
 
 function openHome(): _QrScannerHomePageState {
@@ -53,6 +54,7 @@ afterEach(() => {
   closeHome();
   vi.useRealTimers();
   navigationService.stack.set([]);
+  feedback.entries.set([]);
 });
 
 afterAll(() => rmSync(folder, { recursive: true, force: true }));
@@ -100,8 +102,8 @@ describe('the manual check', () => {
     home.ticketChanged('KV-1');
     await home.verify();
     expect([home.getSnapshot().ticket, home.getSnapshot().nextNumber]).toEqual(['KV-1', 0]);
-    const top = navigationService.stack.getSnapshot().at(-1);
-    if (top?.type !== 'dialog' || top.dialog.kind !== 'verdict') throw new Error('No verdict is shown.');
+    const top = seenTop(feedback.entries.getSnapshot());
+    if (top?.dialog.kind !== 'verdict') throw new Error('No verdict is shown.');
     top.dialog.onOk();
     await expect.poll(() => home.getSnapshot().nextNumber).toBe(1);
     expect(home.getSnapshot().ticket).toBe('');

@@ -11,7 +11,7 @@ import { hasOnLineMode, isOnLine } from '../../utils/online_mode';
 import { appDatabase } from '../../database';
 import { getSessionData, initFirebaseMessenging, storage } from '../../utils/session';
 import { switchToOffline } from '../../partials/action_icon_state';
-import type { SnackBarAction } from '../../partials/snack_bar_queue';
+import type { SnackBarAction } from '../../feedback/snack_bar_queue';
 import { AutoSync, autoSyncIntervalMs } from '../../utils/auto_sync';
 import { PhotoDownloads } from '../../utils/holder_photos';
 import { synchronise } from '../../utils/synchronisation';

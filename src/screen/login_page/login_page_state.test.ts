@@ -300,7 +300,7 @@ describe('finalized', () => {
     [4, { name: 'EmptyHome' }],
   ])('replaces the whole stack, sliding from the left, with the home of agent type %i', (typeAgent, home) => {
     const { state } = openLoginPage();
-    navigationService.openDialog({ kind: 'progress', text: 'Un instant...' });
+    navigationService.openDialog({ kind: 'info', onOk: () => undefined });
     state.finalized({ ...reply, type_agent: typeAgent });
     const stack = navigationService.stack.getSnapshot();
     expect(stack).toHaveLength(1);

@@ -3,7 +3,7 @@ import type { AppDatabase } from '../../database';
 import { localized } from '../../l10n/app_localizations';
 import { navigationService } from '../../navigation/navigation_service';
 import type { ScreenProps } from '../../navigation/routes';
-import { errorSnakBar, offlineSnackBar } from '../../partials/offline_widgets';
+import { errorSnakBar, offlineSnackBar } from '../../feedback/snack_bars';
 import { platform } from '../../platform';
 import { keepOfflineFor } from '../../platform/push/service_worker_registration';
 import type { JsonObject } from '../../requests/request';

@@ -1,6 +1,6 @@
 import { caretDown } from 'ionicons/icons';
 import { lazy, Suspense, useEffect, useState } from 'react';
-import { offlineSnackBar } from '../../partials/offline_widgets';
+import { offlineSnackBar } from '../../feedback/snack_bars';
 import { PlainIcon } from '../../partials/plain_icon';
 import { submitOnEnter } from './code_input';
 import type { Country } from './countries';

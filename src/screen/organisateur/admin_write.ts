@@ -1,6 +1,6 @@
 import type { FormFields, JsonObject, SubmitOutcome } from '../../requests/request';
 import { QuorelRequest } from '../../requests/request';
-import { successSnakBar } from '../../partials/offline_widgets';
+import { successSnakBar } from '../../feedback/snack_bars';
 
 /**
  * The writes of one organiser screen, one at a time: a tap on "Enregistrer" or

@@ -6,8 +6,9 @@ import type { AppDatabase } from '../../database';
 import { initDB } from '../../database';
 import type { TicketEntity } from '../../entity/ticket_entity';
 import { setActiveLocale } from '../../l10n/app_localizations';
-import { isShown, navigationService } from '../../navigation/navigation_service';
-import type { VerdictAlert } from '../../requests/verdict_alert';
+import { feedback, isSeen } from '../../feedback/feedback';
+import { navigationService } from '../../navigation/navigation_service';
+import type { VerdictAlert } from '../../feedback/verdict_alert';
 import { installPlatform } from '../../platform';
 import { nodePlatform } from '../../platform/node';
 import type { MemoryScanner, MemoryScannerController } from '../../platform/scanner/memory';
@@ -30,9 +31,7 @@ function ticket(id: number, numero: string): TicketEntity {
 }
 
 const verdicts = (): VerdictAlert[] =>
-  navigationService.stack
-    .getSnapshot()
-    .flatMap((entry) => (entry.type === 'dialog' && entry.dialog.kind === 'verdict' && isShown(entry) ? [entry.dialog] : []));
+  feedback.entries.getSnapshot().flatMap((entry) => (entry.dialog.kind === 'verdict' && isSeen(entry) ? [entry.dialog] : []));
 const shown = () => verdicts().map((alert) => [alert.alert, alert.title, alert.description]);
 const checksSent = () => bench.server.received.filter(({ url }) => url.startsWith('/api/check-qr-code')).length;
 const countsAsked = () => bench.server.received.filter(({ url }) => url.startsWith('/api/tickets-conrollers')).length;
@@ -76,6 +75,7 @@ beforeEach(async () => {
 afterEach(() => {
   closeScreen();
   navigationService.stack.set([]);
+  feedback.entries.set([]);
 });
 
 afterAll(() => rmSync(folder, { recursive: true, force: true }));

@@ -6,8 +6,9 @@ import { navigationService } from '../../navigation/navigation_service';
 import { platform } from '../../platform';
 import type { Barcode, CameraFailure, ScannerController, ScannerSettings } from '../../platform/scanner/types';
 import { OffLineServer } from '../../requests/offline_server';
-import type { Action } from '../../requests/verdict_alert';
-import { openVerdict } from '../../requests/verdict_alert';
+import type { Action } from '../../feedback/verdict_alert';
+import { openVerdict } from '../../feedback/verdict_alert';
+import { feedback } from '../../feedback/feedback';
 import { checkPage } from '../../requests/gate_verdict';
 import { ScanRequest } from '../../requests/scan_request';
 import { refreshCheckedCount } from '../../requests/ticket_count';
@@ -162,7 +163,7 @@ export class _QRScannerPageState extends ViewState<QRScannerPageView> {
 
   /** The wristband verdict: always the success kind of alert, with no sound. */
   printMessage(followUp: Action, message: string, title: string): void {
-    openVerdict(navigationService, { alert: 'success', title, description: message, body: null }, followUp);
+    openVerdict(feedback, { alert: 'success', title, description: message, body: null }, followUp);
   }
 
   /** Starting the camera also lets it take codes again; stopping it leaves `isProcessing` alone. */

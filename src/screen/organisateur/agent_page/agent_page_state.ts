@@ -2,7 +2,7 @@ import type { Agent, AgentType } from '../../../models/agent_model';
 import { agents } from '../../../requests/lists/agents';
 import type { Evenement } from '../../../models/evenement_model';
 import { navigationService } from '../../../navigation/navigation_service';
-import { MessageBox } from '../../../partials/offline_widgets';
+import { MessageBox } from '../../../partials/message_box';
 import type { PagingController } from '../../../partials/paged_list/paging_controller';
 import { numberedPagingController } from '../../../partials/paged_list/paging_controller';
 import { ViewState } from '../../../state/view_state';

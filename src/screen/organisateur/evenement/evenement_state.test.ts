@@ -11,6 +11,7 @@ import { evenements } from '../../../requests/lists/evenements';
 import { getProduit } from '../../../requests/lists/produit';
 import { type Ticket } from '../../../models/ticket_model';
 import { ticketsByVariant } from '../../../requests/lists/variant_tickets';
+import { feedback, isSeen, type FeedbackDialog } from '../../../feedback/feedback';
 import { navigationService } from '../../../navigation/navigation_service';
 import type { Dialog } from '../../../navigation/routes';
 import { installPlatform } from '../../../platform';
@@ -67,6 +68,7 @@ beforeEach(async () => {
   setActiveLocale('fr-FR');
   signInAgent({ id_produit: null, token: organiser.token, user_id: organiser.userId });
   navigationService.replaceAll({ name: 'EmptyHome' });
+  feedback.entries.set([]);
   assignments.length = 0;
 });
 
@@ -83,8 +85,10 @@ async function runningEvent(): Promise<Evenement> {
 
 const vipTickets = (): Promise<Ticket[]> => ticketsByVariant(server.seed.runningEventId, () => undefined, '1', server.seed.variantIds.vip);
 
-function dialogs(): Dialog[] {
-  return navigationService.stack.getSnapshot().flatMap((entry) => (entry.type === 'dialog' ? [entry.dialog] : []));
+/** The dialogs open: the navigator's, then those seen of the feedback layer. */
+function dialogs(): (Dialog | FeedbackDialog)[] {
+  const navigator = navigationService.stack.getSnapshot().flatMap((entry) => (entry.type === 'dialog' ? [entry.dialog] : []));
+  return [...navigator, ...feedback.entries.getSnapshot().flatMap((entry) => (isSeen(entry) ? [entry.dialog] : []))];
 }
 
 const photo = { path: '/storage/emulated/0/DCIM/IMG_0042.png', data: new Blob([new Uint8Array(avatarPng(42))], { type: 'image/png' }) };

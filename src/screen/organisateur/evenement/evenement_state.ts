@@ -1,4 +1,5 @@
 import { localized } from '../../../l10n/app_localizations';
+import { feedback } from '../../../feedback/feedback';
 import type { Evenement } from '../../../models/evenement_model';
 import { navigationService } from '../../../navigation/navigation_service';
 import { platform } from '../../../platform';
@@ -155,7 +156,7 @@ export class _KaveloEvenementState extends ViewState<KaveloEvenementView> {
     });
     if (outcome.kind !== 'success') return false;
     const { titre, message } = outcome.verdict;
-    const close = navigationService.openDialog({
+    const close = feedback.openDialog({
       kind: 'verdict',
       alert: 'success',
       title: typeof titre === 'string' ? titre : '',

@@ -3,7 +3,7 @@ import { categories } from '../../../requests/lists/categories';
 import type { Evenement } from '../../../models/evenement_model';
 import { evenements } from '../../../requests/lists/evenements';
 import { navigationService } from '../../../navigation/navigation_service';
-import { MessageBox } from '../../../partials/offline_widgets';
+import { MessageBox } from '../../../partials/message_box';
 import { numberedPagingController } from '../../../partials/paged_list/paging_controller';
 import { ViewState } from '../../../state/view_state';
 import { OneWrite, showSuccess } from '../admin_write';

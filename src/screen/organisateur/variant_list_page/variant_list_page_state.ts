@@ -2,7 +2,7 @@ import type { Evenement } from '../../../models/evenement_model';
 import type { Variant } from '../../../models/variant_produit';
 import { variantsEvenement } from '../../../requests/lists/variants';
 import { navigationService } from '../../../navigation/navigation_service';
-import { MessageBox } from '../../../partials/offline_widgets';
+import { MessageBox } from '../../../partials/message_box';
 import type { PagingController } from '../../../partials/paged_list/paging_controller';
 import { numberedPagingController } from '../../../partials/paged_list/paging_controller';
 import type { FormFields } from '../../../requests/request';

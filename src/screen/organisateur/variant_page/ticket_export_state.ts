@@ -1,5 +1,5 @@
 import { localized } from '../../../l10n/app_localizations';
-import { errorSnakBar, successSnakBar } from '../../../partials/offline_widgets';
+import { errorSnakBar, successSnakBar } from '../../../feedback/snack_bars';
 import { offlineMark } from '../../../partials/paged_list/offline_mark';
 import { platform } from '../../../platform';
 import { ObservableValue } from '../../../state/view_state';

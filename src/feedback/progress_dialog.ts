@@ -1,4 +1,4 @@
-import { navigationService } from '../navigation/navigation_service';
+import { feedback } from './feedback';
 
 /** A modal dialog with a spinner and a text, which the user cannot dismiss. */
 export class ProgressDialog {
@@ -6,10 +6,10 @@ export class ProgressDialog {
 
   show(text: string): void {
     this.hide();
-    this.closeDialog = navigationService.openDialog({ kind: 'progress', text });
+    this.closeDialog = feedback.openProgress(text);
   }
 
-  /** Closes this dialog only (never another entry of the stack); closing twice is harmless. */
+  /** Closes this dialog only (never another one); closing twice is harmless. */
   hide(): void {
     this.closeDialog?.();
     this.closeDialog = null;

@@ -1,13 +1,13 @@
 import { checkmark, cloudOfflineOutline } from 'ionicons/icons';
 import { useRef, useSyncExternalStore, type PointerEvent } from 'react';
 import { PlainIcon } from '../partials/plain_icon';
-import { snackBarQueue } from '../partials/snack_bar_queue';
+import { snackBarQueue } from './snack_bar_queue';
 
 /** How far a horizontal swipe must go to close the snack bar. */
 const swipeDistance = 60;
 
 /** The snack bar on screen, floating over everything; a sideways swipe closes it early. */
-export function SnackBarHost() {
+export function SnackBarView() {
   const { current } = useSyncExternalStore(snackBarQueue.state.subscribe, snackBarQueue.state.getSnapshot);
   const swipeStart = useRef<number | null>(null);
   if (!current) return null;

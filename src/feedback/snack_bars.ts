@@ -1,5 +1,4 @@
 import { localized } from '../l10n/app_localizations';
-import { navigationService } from '../navigation/navigation_service';
 import type { SnackBarAction } from './snack_bar_queue';
 import { snackBarQueue } from './snack_bar_queue';
 
@@ -35,13 +34,3 @@ export function successSnakBar(
 ): void {
   snackBarQueue.show({ title, message, icon: 'success', background: color, position: snackPosition });
 }
-
-/** Modal dialogs that a tap outside does not close; their callbacks close them. */
-export const MessageBox = {
-  confirm(message: string, no: () => void, yes: () => void, title: string): void {
-    navigationService.openDialog({ kind: 'confirm', title, message, onNo: no, onYes: yes });
-  },
-  info(ok: () => void): void {
-    navigationService.openDialog({ kind: 'info', onOk: ok });
-  },
-};

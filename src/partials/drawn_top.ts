@@ -16,7 +16,7 @@ export function afterNextPaint(drawn: () => void): () => void {
  * what lies beneath inert restyles every element of it, which would hold back the
  * first frame of a dialog by milliseconds: it waits until that frame is drawn.
  */
-export function useDrawnTop(top: number | undefined): number | undefined {
+export function useDrawnTop<Key>(top: Key | undefined): Key | undefined {
   const [drawn, setDrawn] = useState(top);
   useEffect(() => (top === undefined ? undefined : afterNextPaint(() => setDrawn(top))), [top]);
   return drawn;

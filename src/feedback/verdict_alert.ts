@@ -1,6 +1,10 @@
-import type { FirstCheck } from './first_check';
-
 export type Action = () => void | Promise<void>;
+
+/** What this device knows of the check that first admitted a number: its time (ms since 1970) and its agent, each when known. */
+export interface FirstCheck {
+  readonly at: number | null;
+  readonly by: string | null;
+}
 
 /** Where the picture of a verdict comes from. */
 export type VerdictPhoto = { source: 'default' } | { source: 'network'; url: string } | { source: 'file'; path: string };
@@ -48,7 +52,7 @@ export interface PreparedVerdict {
   close(): void;
 }
 
-/** Where a verdict is shown: the navigator, or a screen's own host in tests. */
+/** Where a verdict is shown: the feedback layer, or a screen's own host in tests. */
 export interface VerdictPage {
   prepareDialog(dialog: { kind: 'verdict' } & VerdictAlert): PreparedVerdict;
   /** Whether the page shows a number's first check: only then is it looked up. */

@@ -1,7 +1,7 @@
 import { useId, useState } from 'react';
 import { localized } from '../l10n/app_localizations';
 import { asset } from '../partials/assets';
-import type { GateVerdictAlert, VerdictPhoto } from '../requests/verdict_alert';
+import type { GateVerdictAlert, VerdictPhoto } from './verdict_alert';
 import { usePhotoAddress } from './verdict_dialog';
 import './gate_verdict_view.css';
 

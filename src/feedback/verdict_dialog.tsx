@@ -1,6 +1,6 @@
 import { useEffect, useId, useState, type KeyboardEvent } from 'react';
 import { localized } from '../l10n/app_localizations';
-import type { VerdictAlert, VerdictPhoto } from '../requests/verdict_alert';
+import type { VerdictAlert, VerdictPhoto } from './verdict_alert';
 import { asset } from '../partials/assets';
 import { PlainButton } from '../partials/plain_button';
 import { storedPhotoUrl } from '../utils/stored_photos';
