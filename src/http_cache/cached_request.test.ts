@@ -48,7 +48,7 @@ function serverUnreachable(): void {
 
 async function storeEvents(status = 200): Promise<void> {
   bench.server.answerWith(answers.json(status, events));
-  const outcome = await QuorelRequest.cachedGet('organisateur-evenements?page=1&');
+  const outcome = await QuorelRequest.authGetRequest('organisateur-evenements?page=1&', { useCache: true });
   expect(outcome).toMatchObject({ ok: true, reply: { statusCode: status, data: events } });
 }
 
@@ -63,7 +63,7 @@ describe('the cached GET', () => {
   it('stores a reply that succeeds and still asks the server the next time', async () => {
     await storeEvents();
     bench.server.answerWith(answers.json(200, { data: [], next_page_url: null }));
-    const next = await QuorelRequest.cachedGet('organisateur-evenements?page=1&');
+    const next = await QuorelRequest.authGetRequest('organisateur-evenements?page=1&', { useCache: true });
     expect(next).toMatchObject({ ok: true, reply: { data: { data: [] } } });
     expect(next.ok && next.reply.headers?.http_cache_header_key_data_source).toBeUndefined();
     expect(bench.server.received).toHaveLength(2);
@@ -75,7 +75,7 @@ describe('the cached GET', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(Date.now() + sevenDaysMs - 60_000);
     fail();
-    const outcome = await QuorelRequest.cachedGet('organisateur-evenements?page=1&');
+    const outcome = await QuorelRequest.authGetRequest('organisateur-evenements?page=1&', { useCache: true });
     expect(outcome).toEqual({
       ok: true,
       reply: { statusCode: 203, data: events, headers: expect.objectContaining({ http_cache_header_key_data_source: ['from_cache'] }) },
@@ -90,10 +90,10 @@ describe('the cached GET', () => {
     await storeEvents();
     vi.setSystemTime(stored + 3 * 60 * 60 * 1000);
     bench.server.answerWith(answers.json(503, { statut: false }));
-    const outcome = await QuorelRequest.cachedGet('organisateur-evenements?page=1&');
+    const outcome = await QuorelRequest.authGetRequest('organisateur-evenements?page=1&', { useCache: true });
     expect(outcome.ok && cachedReplyDate(outcome.reply)).toBe(stored);
     bench.server.answerWith(answers.json(200, events));
-    const fresh = await QuorelRequest.cachedGet('organisateur-evenements?page=1&');
+    const fresh = await QuorelRequest.authGetRequest('organisateur-evenements?page=1&', { useCache: true });
     expect(fresh.ok && cachedReplyDate(fresh.reply)).toBeNull();
   });
 
@@ -118,7 +118,7 @@ describe('the cached GET', () => {
   it('never answers a refused session (401) from the cache, and keeps the stored reply', async () => {
     await storeEvents();
     bench.server.answerWith(answers.json(401, { message: 'Unauthenticated.' }));
-    expect(await QuorelRequest.cachedGet('organisateur-evenements?page=1&')).toEqual({
+    expect(await QuorelRequest.authGetRequest('organisateur-evenements?page=1&', { useCache: true })).toEqual({
       ok: false,
       failure: 'rejectedStatus',
       statusCode: 401,
@@ -140,7 +140,10 @@ describe('the cached GET', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(Date.now() + sevenDaysMs + 60_000);
     serverUnreachable();
-    expect(await QuorelRequest.cachedGet('organisateur-evenements?page=1&')).toEqual({ ok: false, failure: 'lostConnection' });
+    expect(await QuorelRequest.authGetRequest('organisateur-evenements?page=1&', { useCache: true })).toEqual({
+      ok: false,
+      failure: 'lostConnection',
+    });
     expect(takeSnackBars()).toEqual(['No internet connection: You are offline, check your internet connection and try again']);
     expect(storedRows()).toEqual([]);
   });
@@ -149,7 +152,10 @@ describe('the cached GET', () => {
     await storeEvents();
     signIn('token-2');
     serverUnreachable();
-    expect(await QuorelRequest.cachedGet('organisateur-evenements?page=1&')).toEqual({ ok: false, failure: 'lostConnection' });
+    expect(await QuorelRequest.authGetRequest('organisateur-evenements?page=1&', { useCache: true })).toEqual({
+      ok: false,
+      failure: 'lostConnection',
+    });
     vi.stubEnv('KAVELO_BASE_URL', bench.server.baseUrl);
     await storeEvents();
     expect(storedRows()).toHaveLength(2);
@@ -158,13 +164,16 @@ describe('the cached GET', () => {
   it('keeps another page apart', async () => {
     await storeEvents();
     serverUnreachable();
-    expect(await QuorelRequest.cachedGet('organisateur-evenements?page=2&')).toEqual({ ok: false, failure: 'lostConnection' });
+    expect(await QuorelRequest.authGetRequest('organisateur-evenements?page=2&', { useCache: true })).toEqual({
+      ok: false,
+      failure: 'lostConnection',
+    });
   });
 
   it('answers from the cache, and tells nothing, when the server cannot be reached', async () => {
     await storeEvents();
     serverUnreachable();
-    const outcome = await QuorelRequest.cachedGet('organisateur-evenements?page=1&');
+    const outcome = await QuorelRequest.authGetRequest('organisateur-evenements?page=1&', { useCache: true });
     expect(outcome).toMatchObject({ ok: true, reply: { statusCode: 200, data: events } });
     expect(takeSnackBars()).toEqual([]);
   });
@@ -191,7 +200,10 @@ describe('the cached GET', () => {
     await logOut();
     signIn('token-1');
     serverUnreachable();
-    expect(await QuorelRequest.cachedGet('organisateur-evenements?page=1&')).toEqual({ ok: false, failure: 'lostConnection' });
+    expect(await QuorelRequest.authGetRequest('organisateur-evenements?page=1&', { useCache: true })).toEqual({
+      ok: false,
+      failure: 'lostConnection',
+    });
   });
 });
 
@@ -212,26 +224,41 @@ describe('a cache file that cannot be used', () => {
     spoil();
     await storeEvents();
     serverUnreachable();
-    expect(await QuorelRequest.cachedGet('organisateur-evenements?page=1&')).toMatchObject({ ok: true, reply: { data: events } });
+    expect(await QuorelRequest.authGetRequest('organisateur-evenements?page=1&', { useCache: true })).toMatchObject({
+      ok: true,
+      reply: { data: events },
+    });
   });
 
   it('is made again when it breaks while the page uses it, after one request that finds nothing', async () => {
     await storeEvents();
     writeFileSync(join(databases, 'HttpCache.db'), 'broken'.repeat(1000));
     serverUnreachable();
-    expect(await QuorelRequest.cachedGet('organisateur-evenements?page=1&')).toEqual({ ok: false, failure: 'lostConnection' });
+    expect(await QuorelRequest.authGetRequest('organisateur-evenements?page=1&', { useCache: true })).toEqual({
+      ok: false,
+      failure: 'lostConnection',
+    });
     vi.stubEnv('KAVELO_BASE_URL', bench.server.baseUrl);
     await storeEvents();
     serverUnreachable();
-    expect(await QuorelRequest.cachedGet('organisateur-evenements?page=1&')).toMatchObject({ ok: true, reply: { data: events } });
+    expect(await QuorelRequest.authGetRequest('organisateur-evenements?page=1&', { useCache: true })).toMatchObject({
+      ok: true,
+      reply: { data: events },
+    });
   });
 
   it('never fails the request when it cannot even be made', async () => {
     mkdirSync(join(databases, 'HttpCache.db', 'blocked'), { recursive: true });
     const answer: Answer = answers.json(200, events);
     bench.server.answerWith(answer);
-    expect(await QuorelRequest.cachedGet('organisateur-evenements?page=1&')).toMatchObject({ ok: true, reply: { data: events } });
+    expect(await QuorelRequest.authGetRequest('organisateur-evenements?page=1&', { useCache: true })).toMatchObject({
+      ok: true,
+      reply: { data: events },
+    });
     serverUnreachable();
-    expect(await QuorelRequest.cachedGet('organisateur-evenements?page=1&')).toEqual({ ok: false, failure: 'lostConnection' });
+    expect(await QuorelRequest.authGetRequest('organisateur-evenements?page=1&', { useCache: true })).toEqual({
+      ok: false,
+      failure: 'lostConnection',
+    });
   });
 });

@@ -15,10 +15,10 @@ function photoForm(): FormData {
 
 describe('addresses', () => {
   it.each([
-    ['a plain GET', () => QuorelRequest.plainGet('event/7?'), 'GET /api/event/7?api_token=token-1'],
+    ['a plain GET', () => QuorelRequest.authGetRequest('event/7?'), 'GET /api/event/7?api_token=token-1'],
     [
       'a cached GET of a path with its own query',
-      () => QuorelRequest.cachedGet('tickets-conrollers?produit=7&'),
+      () => QuorelRequest.authGetRequest('tickets-conrollers?produit=7&', { useCache: true }),
       'GET /api/tickets-conrollers?produit=7&api_token=token-1',
     ],
     [
@@ -42,15 +42,15 @@ describe('addresses', () => {
   });
 
   it('takes the token of the latest sign-in at once', async () => {
-    await QuorelRequest.plainGet('event/7?');
+    await QuorelRequest.authGetRequest('event/7?');
     signIn('token-2');
-    await QuorelRequest.plainGet('event/7?');
+    await QuorelRequest.authGetRequest('event/7?');
     expect(bench.server.received.map(({ url }) => url)).toEqual(['/api/event/7?api_token=token-1', '/api/event/7?api_token=token-2']);
   });
 
   it('keeps every character of the token inside the token parameter', async () => {
     signIn('a&produit=9 #b');
-    await QuorelRequest.plainGet('event/7?');
+    await QuorelRequest.authGetRequest('event/7?');
     const query = new URL(bench.server.received[0]?.url ?? '', bench.server.baseUrl).searchParams;
     expect([...query]).toEqual([['api_token', 'a&produit=9 #b']]);
   });
@@ -102,8 +102,8 @@ describe('bodies', () => {
 type Operation = () => Promise<RequestOutcome<{ readonly statusCode: number }>>;
 
 const operations: Record<string, Operation> = {
-  plainGet: () => QuorelRequest.plainGet('event/7?'),
-  cachedGet: () => QuorelRequest.cachedGet('event/7?'),
+  authGetRequest: () => QuorelRequest.authGetRequest('event/7?'),
+  'authGetRequest with useCache': () => QuorelRequest.authGetRequest('event/7?', { useCache: true }),
   authPostRequest: () => QuorelRequest.authPostRequest({ nom: 'Gala' }, 'create-event?'),
 };
 
@@ -138,9 +138,9 @@ const failures = {
 // The authenticated requests limit silence, not the whole exchange.
 const trickled = { 'trickles its reply': ['status 200'] };
 const expected: Record<string, Record<string, string[]>> = {
-  plainGet: { ...anyStatus, ...failures, ...trickled },
+  authGetRequest: { ...anyStatus, ...failures, ...trickled },
   // Read as JSON, through the cache: a refused status or a page that is no JSON fails; a time-out or a lost connection is told.
-  cachedGet: {
+  'authGetRequest with useCache': {
     'answers 200': ['status 200'],
     'answers 201': ['status 201'],
     'answers 500': ['fails: rejectedStatus'],

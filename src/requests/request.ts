@@ -120,12 +120,18 @@ function reportReadFailure(failure: RequestFailureKind): void {
 }
 
 /**
- * An authenticated GET through the cache: when the server cannot give the reply, the one stored
- * for the address in the last 7 days answers instead. A time-out or a lost connection is told to
- * the user. The GET has no body to describe, so it names no content type (which would also cost
- * a preflight request in the browser).
+ * An authenticated GET. Without the cache nothing is told to the user. With `useCache`, when the
+ * server cannot give the reply, the one stored for the address in the last 7 days answers
+ * instead, and a time-out or a lost connection is told to the user; such a GET has no body to
+ * describe, so it names no content type (which would also cost a preflight request in the browser).
  */
-async function cachedGet(path: string): Promise<RequestOutcome<JsonReply>> {
+function authGetRequest(path: string, options: { useCache: true }): Promise<RequestOutcome<JsonReply>>;
+function authGetRequest(path: string, options?: { useCache?: false }): Promise<RequestOutcome<PlainReply>>;
+async function authGetRequest(
+  path: string,
+  { useCache = false }: { useCache?: boolean } = {},
+): Promise<RequestOutcome<PlainReply | JsonReply>> {
+  if (!useCache) return perform({ method: 'GET', url: authAddress(path), limits: silenceLimit(requestLimits.authGetMs) }, 'text');
   const outcome = await perform(
     {
       method: 'GET',
@@ -137,11 +143,6 @@ async function cachedGet(path: string): Promise<RequestOutcome<JsonReply>> {
   );
   if (!outcome.ok) reportReadFailure(outcome.failure);
   return outcome;
-}
-
-/** An authenticated GET without the cache; nothing is told to the user. */
-function plainGet(path: string): Promise<RequestOutcome<PlainReply>> {
-  return perform({ method: 'GET', url: authAddress(path), limits: silenceLimit(requestLimits.authGetMs) }, 'text');
 }
 
 /** An authenticated POST of fields, its reply read as text whatever its status; nothing is told to the user. */
@@ -312,8 +313,7 @@ function imageUrl(path: string | null | undefined): string {
 
 /** The one door to the server's API. */
 export const QuorelRequest = {
-  plainGet,
-  cachedGet,
+  authGetRequest,
   submit,
   submitStream,
   authPostRequest,

@@ -121,7 +121,7 @@ function reportAdmitted(dao: TicketDao, written: TicketEntity): void {
   // Sent once the verdict is in the page: the request's own work would otherwise hold it back.
   setTimeout(
     () =>
-      void QuorelRequest.plainGet(`ticket-status-update?ticket=${written.id}&`)
+      void QuorelRequest.authGetRequest(`ticket-status-update?ticket=${written.id}&`)
         .then((outcome) => {
           if (outcome.ok && outcome.reply.statusCode === 200 && isAcknowledged(outcome.reply.body)) return dao.acknowledgeCheck(written);
         })
@@ -273,7 +273,7 @@ export class ScanRequest {
     const earlier = lookUpFirstCheck(page, database, code);
     const sentAt = Date.now();
     writeJournal(withSent(readJournal(), code, sentAt));
-    const outcome = await QuorelRequest.plainGet(`check-qr-code?code=${encodeURIComponent(code)}&produit=${produit}&`);
+    const outcome = await QuorelRequest.authGetRequest(`check-qr-code?code=${encodeURIComponent(code)}&produit=${produit}&`);
     dialog.hide();
     if (!outcome.ok) {
       // No answer at all: the device's copy of the event, when there is one, can take over.

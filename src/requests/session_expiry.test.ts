@@ -29,8 +29,8 @@ beforeEach(() => {
 const noVerdicts = { prepareDialog: () => ({ show: () => undefined, close: () => undefined }) };
 
 const calls: [string, () => Promise<unknown>][] = [
-  ['a plain GET', () => QuorelRequest.plainGet('event/7?')],
-  ['a cached GET', () => QuorelRequest.cachedGet('organisateur-evenements?page=1&')],
+  ['a plain GET', () => QuorelRequest.authGetRequest('event/7?')],
+  ['a cached GET', () => QuorelRequest.authGetRequest('organisateur-evenements?page=1&', { useCache: true })],
   ['an authenticated POST', () => QuorelRequest.authPostRequest({ token: 't', pos: 'pos' }, 'notification-token?')],
   ['an authenticated form', () => QuorelRequest.submitForm({ nombre: '1' }, 'controleur-commande', vi.fn(), { auth: true })],
   ['a multipart form', () => QuorelRequest.submit(new FormData(), 'assigner-ticket', { auth: true, multipart: true })],
@@ -71,7 +71,11 @@ describe('a reply 401 to an authenticated request', () => {
 
   it('to several requests at once ends the session once', async () => {
     bench.server.answerWith(expired);
-    await Promise.all([QuorelRequest.plainGet('event/7?'), QuorelRequest.plainGet('event/8?'), QuorelRequest.plainGet('event/9?')]);
+    await Promise.all([
+      QuorelRequest.authGetRequest('event/7?'),
+      QuorelRequest.authGetRequest('event/8?'),
+      QuorelRequest.authGetRequest('event/9?'),
+    ]);
     await expect.poll(() => ended.mock.calls.length).toBe(1);
     expect(takeSnackBars()).toHaveLength(1);
   });
@@ -80,7 +84,7 @@ describe('a reply 401 to an authenticated request', () => {
     [
       'of a token that is no longer the session’s',
       async () => {
-        const request = QuorelRequest.plainGet('event/7?');
+        const request = QuorelRequest.authGetRequest('event/7?');
         signIn('token-2');
         await request;
       },

@@ -48,7 +48,7 @@ export function recordsOf<T>(outcome: ListOutcome<T>): T[] {
 
 /** A GET without the cache; its body is decoded by the caller. */
 export async function plainGet(path: string): Promise<PlainReply> {
-  const outcome = await QuorelRequest.plainGet(path);
+  const outcome = await QuorelRequest.authGetRequest(path);
   if (!outcome.ok) throw new NoReplyError();
   return outcome.reply;
 }
@@ -62,7 +62,7 @@ export async function plainListOutcome<T>(
   down: (reply: unknown) => unknown,
   parse: (json: unknown) => T,
 ): Promise<ListOutcome<T>> {
-  const outcome = await QuorelRequest.plainGet(path);
+  const outcome = await QuorelRequest.authGetRequest(path);
   if (!outcome.ok) return noReply(outcome.failure);
   const { statusCode, body } = outcome.reply;
   if (statusCode !== 200) return { ok: true, records: [] };
@@ -88,7 +88,7 @@ export async function pageOutcome<T>(
   parse: (json: unknown) => T,
   callback: PageCallback,
 ): Promise<ListOutcome<T>> {
-  const outcome = await QuorelRequest.cachedGet(path);
+  const outcome = await QuorelRequest.authGetRequest(path, { useCache: true });
   if (!outcome.ok) return noReply(outcome.failure);
   const { statusCode, data } = outcome.reply;
   if (statusCode !== 200) return { ok: true, records: [] };

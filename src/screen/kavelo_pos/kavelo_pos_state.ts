@@ -164,7 +164,7 @@ export class _POSKaveloState extends ViewState<POSKaveloView> {
 
   /** The sold count; any failure keeps the last one, silently. */
   async getStatisques(): Promise<void> {
-    const outcome = await QuorelRequest.plainGet(`controleur-statistiques?produit=${getSessionData().id_produit}&`);
+    const outcome = await QuorelRequest.authGetRequest(`controleur-statistiques?produit=${getSessionData().id_produit}&`);
     if (!outcome.ok || outcome.reply.statusCode !== 200) return;
     let reply: unknown;
     try {
