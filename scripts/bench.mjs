@@ -184,7 +184,7 @@ async function phoneBenches(browser) {
       ...visits,
       ...(await phoneSyncBenches(browser, shaped.serverUrl, shaped.appUrl, [
         { tickets: 100_000, again: true },
-        { tickets: 300_000, again: false },
+        { tickets: 300_000, again: true },
       ])),
     ];
   } finally {

@@ -195,11 +195,12 @@ async function authPostRequest(
 }
 
 function authPostOutcome(body: FormBody, path: string, multipart: boolean): Promise<RequestOutcome<PlainReply | JsonReply>> {
+  const sent = httpBody(body);
   const request: HttpRequest = {
     method: 'POST',
     url: authAddress(path),
-    body: httpBody(body),
-    limits: silenceLimit(requestLimits.authPostMs),
+    body: sent,
+    limits: silenceLimit(requestLimits.authPostMs, sent),
   };
   if (multipart) return exchange(() => sendJson(request));
   return exchange(() => sendPlain({ ...request, headers: acceptJson }));
@@ -315,12 +316,13 @@ async function submitStream<T>(
   reader: ReplyStreamReader<T>,
   options: Omit<SubmitOptions, 'auth' | 'multipart'> & ReceiveOptions = {},
 ): Promise<ReadSubmitOutcome<T>> {
+  const sent = body instanceof Blob ? body : httpBody(body);
   const request: HttpRequest = {
     method: 'POST',
     url: authAddress(path + '?'),
     headers: acceptJson,
-    body: body instanceof Blob ? body : httpBody(body),
-    limits: silenceLimit(requestLimits.authPostMs),
+    body: sent,
+    limits: silenceLimit(requestLimits.authPostMs, sent),
     onBody: (piece) => reader.piece(piece),
     ...(options.onReceived && { onReceived: options.onReceived }),
   };
