@@ -18,7 +18,8 @@ import { buildTarget, sharedViteSettings } from './vite_settings.mjs';
  * The start-up benches load the app itself, built against a second demo server,
  * both served through a shaper that plays a phone's mobile network; the phone
  * group drives that app in a slowed phone tab, up to synchronisations of
- * 100,000 and 300,000 tickets.
+ * 100,000 and 300,000 tickets, then runs a bench page slowed as much against a
+ * demo server of 300,000 tickets.
  */
 const benchRoot = join(projectRoot, 'bench');
 const benchTimeoutMs = 600_000;
