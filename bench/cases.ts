@@ -1,7 +1,7 @@
 import type { BenchCase } from './bench_case';
 import { responseCacheCases } from './response_cache';
-import { synchronisationCases } from './synchronisation';
-import { ticketControlCases } from './ticket_control';
+import { synchronisationCases, synchronisationCasesOf } from './synchronisation';
+import { phoneTypedCheckCases, ticketControlCases } from './ticket_control';
 import { ticketLookupCases } from './ticket_lookup';
 import { ticketPrintingCases } from './ticket_printing';
 
@@ -16,4 +16,14 @@ export const benchCases: readonly BenchCase[] = [
   ...synchronisationCases,
   ...ticketPrintingCases,
   ...responseCacheCases,
+];
+
+/**
+ * The phone group's rows that need a bench page (`index.html#phone`, its main
+ * thread slowed 4×, its demo server holding 300,000 tickets): the offline typed
+ * check, then a synchronisation on loopback beside a bare insert of its rows.
+ */
+export const phoneBenchCases: readonly BenchCase[] = [
+  ...phoneTypedCheckCases,
+  ...synchronisationCasesOf(300_000, 1, 'phone, loopback: ', ' (goal ≤ 1.2× the bare insert)'),
 ];

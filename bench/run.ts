@@ -1,9 +1,10 @@
 import type { BenchResult } from './bench_case';
-import { benchCases } from './cases';
+import { benchCases, phoneBenchCases } from './cases';
 
 async function runAll(): Promise<BenchResult[]> {
   const results: BenchResult[] = [];
-  for (const bench of benchCases) results.push({ name: bench.name, baseline: bench.baseline ?? null, ...(await bench.measure()) });
+  const cases = location.hash === '#phone' ? phoneBenchCases : benchCases;
+  for (const bench of cases) results.push({ name: bench.name, baseline: bench.baseline ?? null, ...(await bench.measure()) });
   return results;
 }
 

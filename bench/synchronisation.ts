@@ -15,10 +15,6 @@ import type { BenchCase, Measurement } from './bench_case';
 import { benchWorker } from './bench_database';
 import { median } from './measure';
 
-// The demo server that `npm run bench` starts holds this many tickets of the running event, without photos.
-const ticketCount = 100_000;
-const samples = 3;
-
 /** The app's HTTP client, noting when the last synchronisation reply had fully arrived. */
 function timedClient(inner: HttpClient) {
   let replyAt = 0;
@@ -124,7 +120,8 @@ async function settled(database: AppDatabase): Promise<void> {
   await database.connection.select('PRAGMA wal_checkpoint(TRUNCATE)');
 }
 
-async function run(): Promise<Figures> {
+/** `samples` synchronisations of an event of `ticketCount` tickets (the demo server's), then as many bare inserts of its rows. */
+async function run(ticketCount: number, samples: number): Promise<Figures> {
   benchWorker();
   await storage.open(memoryKeyValueBackend());
   const timing = timedClient(platform().http);
@@ -165,43 +162,53 @@ async function run(): Promise<Figures> {
   return figures;
 }
 
-let figures: Promise<Figures> | null = null;
-const measured = async (pick: (figures: Figures) => number[]): Promise<Measurement> => ({
-  value: median(pick(await (figures ??= run()))),
-  unit: 'ms',
-  runs: `${samples} synchronisations`,
-});
-// A freeze in one synchronisation of three is a freeze: the longest counts, not the median.
-const longestOfAll = async (pick: (figures: Figures) => number[]): Promise<Measurement> => ({
-  value: Math.max(...pick(await (figures ??= run()))),
-  unit: 'ms',
-  runs: `longest of ${samples} synchronisations`,
-});
+/**
+ * The rows of the synchronisation of an event of `ticketCount` tickets, which
+ * the demo server behind the page holds (without photos), with a bare insert of
+ * the same rows in the same run; `prefix` and `goal` name the rows of a group.
+ */
+export function synchronisationCasesOf(ticketCount: number, samples: number, prefix = '', goal = ''): readonly BenchCase[] {
+  let figures: Promise<Figures> | null = null;
+  const runs = samples > 1 ? `${samples} synchronisations` : '1 synchronisation';
+  const measured = async (pick: (figures: Figures) => number[]): Promise<Measurement> => ({
+    value: median(pick(await (figures ??= run(ticketCount, samples)))),
+    unit: 'ms',
+    runs,
+  });
+  // A freeze in one synchronisation of three is a freeze: the longest counts, not the median.
+  const longestOfAll = async (pick: (figures: Figures) => number[]): Promise<Measurement> => ({
+    value: Math.max(...pick(await (figures ??= run(ticketCount, samples)))),
+    unit: 'ms',
+    runs: samples > 1 ? `longest of ${runs}` : runs,
+  });
 
-const count = ticketCount.toLocaleString('en');
-const bareName = `bare bulk insert of the same ${count} rows, one transaction through the worker`;
+  const count = ticketCount.toLocaleString('en');
+  const bareName = `${prefix}bare bulk insert of the same ${count} rows, one transaction through the worker`;
+  return [
+    {
+      name: `${prefix}synchronisation downloading ${count} tickets into the local table (server's answer included)${goal}`,
+      baseline: bareName,
+      measure: () => measured(({ whole }) => whole),
+    },
+    {
+      name: '  of which in the app, from the whole reply to the replaced table',
+      baseline: bareName,
+      measure: () => measured(({ afterReply }) => afterReply),
+    },
+    {
+      name: '  longest main-thread task meanwhile (goal 50 ms: the sync icon turns, taps are answered)',
+      measure: () => longestOfAll(({ longestTask }) => longestTask),
+    },
+    {
+      name: '  longest animation frame meanwhile (how long the screen stood still)',
+      measure: () => longestOfAll(({ longestFrame }) => longestFrame),
+    },
+    {
+      name: bareName,
+      measure: async () => ({ ...(await measured(({ bare }) => bare)), runs: samples > 1 ? `${samples} inserts` : '1 insert' }),
+    },
+  ];
+}
 
-export const synchronisationCases: readonly BenchCase[] = [
-  {
-    name: `synchronisation downloading ${count} tickets into the local table (server's answer included)`,
-    baseline: bareName,
-    measure: () => measured(({ whole }) => whole),
-  },
-  {
-    name: '  of which in the app, from the whole reply to the replaced table',
-    baseline: bareName,
-    measure: () => measured(({ afterReply }) => afterReply),
-  },
-  {
-    name: '  longest main-thread task meanwhile (goal 50 ms: the sync icon turns, taps are answered)',
-    measure: () => longestOfAll(({ longestTask }) => longestTask),
-  },
-  {
-    name: '  longest animation frame meanwhile (how long the screen stood still)',
-    measure: () => longestOfAll(({ longestFrame }) => longestFrame),
-  },
-  {
-    name: bareName,
-    measure: async () => ({ ...(await measured(({ bare }) => bare)), runs: `${samples} inserts` }),
-  },
-];
+/** The page group's: the demo server that `npm run bench` starts for it holds 100,000 tickets. */
+export const synchronisationCases = synchronisationCasesOf(100_000, 3);

@@ -443,3 +443,26 @@ export const ticketControlCases: readonly BenchCase[] = [
     },
   },
 ];
+
+const phoneBaselineName = `phone: ${verdictBaselineName}, CPU×4`;
+
+/** The phone group's: the typed check and its baseline, in a bench page whose main thread is slowed 4×. */
+export const phoneTypedCheckCases: readonly BenchCase[] = [
+  {
+    name: phoneBaselineName,
+    async measure() {
+      const { bare } = await typedChecks();
+      return { value: median(bare.lookup) + median(bare.commit), unit: 'ms', runs: 'sum of the two medians' };
+    },
+  },
+  {
+    name: 'phone: offline typed check → verdict alert in the page, CPU×4 (goal ≤ 1.3× the baseline)',
+    baseline: phoneBaselineName,
+    async measure() {
+      const result = { value: median((await typedChecks()).checks.inserted), unit: 'ms' as const, runs: `${typedSamples} checks` };
+      // The synchronisation that follows in the same page replaces the filled table.
+      takeDown();
+      return result;
+    },
+  },
+];

@@ -18,10 +18,11 @@ import { buildTarget, sharedViteSettings } from './vite_settings.mjs';
  * The start-up benches load the app itself, built against a second demo server,
  * both served through a shaper that plays a phone's mobile network; the phone
  * group drives that app in a slowed phone tab, up to synchronisations of
- * 100,000 and 300,000 tickets.
+ * 100,000 and 300,000 tickets, then runs a bench page slowed as much against a
+ * demo server of 300,000 tickets.
  */
 const benchRoot = join(projectRoot, 'bench');
-const benchTimeoutMs = 240_000;
+const benchTimeoutMs = 600_000;
 
 /** Runs a build with the given environment (a production build against the server at KAVELO_BASE_URL). */
 async function withEnvironment(settings, run) {
@@ -121,8 +122,12 @@ function printTable(results) {
   for (const row of rows) console.log(line(row));
 }
 
-/** The benches that run inside a bench page: SQLite, ticket control, synchronisation. */
-async function pageBenches(browser) {
+/**
+ * Builds the bench pages against a demo server of `tickets` tickets without
+ * photos, and runs the cases of `index.html` + `hash` in a tab whose main thread
+ * is slowed `cpuSlowdown` times; `smoke` first checks the app's SQLite worker.
+ */
+async function benchPage(browser, { tickets, hash = '', cpuSlowdown = 1, smoke = false }) {
   const outDir = mkdtempSync(join(tmpdir(), 'kavelo-bench-'));
   let server = null;
   let kavelo = null;
@@ -130,20 +135,23 @@ async function pageBenches(browser) {
     // The bench's origin is known first (the demo server allows it), then the server's address (the build names it).
     server = await serveStatic(outDir);
     const { startDemoServer } = await tsImport('../server/demo_server.ts', import.meta.url);
-    kavelo = await startDemoServer({ port: 0, appOrigin: new URL(server.url).origin, seed: { tickets: 100_000, photos: false } });
+    kavelo = await startDemoServer({ port: 0, appOrigin: new URL(server.url).origin, seed: { tickets, photos: false } });
     await buildPages(outDir, kavelo.url);
     const context = await browser.newContext();
     const page = await context.newPage();
     page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
 
-    for (const step of ['write', 'read']) {
-      const result = await pageValue(page, `${server.url}smoke.html#${step}`, 'smokeResult');
-      if (result !== 'ok') throw new Error(`SQLite smoke check (${step}) failed: ${result}`);
+    if (smoke) {
+      for (const step of ['write', 'read']) {
+        const result = await pageValue(page, `${server.url}smoke.html#${step}`, 'smokeResult');
+        if (result !== 'ok') throw new Error(`SQLite smoke check (${step}) failed: ${result}`);
+      }
+      console.log("smoke: the app's SQLite worker stores a ticket and finds it again after a reload (ok)");
     }
-    console.log("smoke: the app's SQLite worker stores a ticket and finds it again after a reload (ok)");
 
     await page.goto('about:blank');
-    const results = await pageValue(page, `${server.url}index.html`, 'benchResults');
+    if (cpuSlowdown !== 1) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    const results = await pageValue(page, `${server.url}index.html${hash}`, 'benchResults');
     if (!Array.isArray(results)) {
       const error = await page.evaluate(() => globalThis.benchError);
       throw new Error(`The benchmarks failed: ${error}`);
@@ -156,6 +164,9 @@ async function pageBenches(browser) {
     rmSync(outDir, { recursive: true, force: true });
   }
 }
+
+/** The benches that run inside a bench page: SQLite, ticket control, synchronisation of 100,000 tickets. */
+const pageBenches = (browser) => benchPage(browser, { tickets: 100_000, smoke: true });
 
 /** The app's own start, on a phone's network. */
 async function startUpBenches(browser) {
@@ -180,13 +191,15 @@ async function phoneBenches(browser) {
     const { phoneVisitBenches } = await tsImport('../bench/phone_visits.ts', import.meta.url);
     const { phoneSyncBenches } = await tsImport('../bench/phone_sync.ts', import.meta.url);
     const visits = await phoneVisitBenches(browser, shaped.appUrl);
-    return [
-      ...visits,
-      ...(await phoneSyncBenches(browser, shaped.serverUrl, shaped.appUrl, [
-        { tickets: 100_000, again: true },
-        { tickets: 300_000, again: false },
-      ])),
-    ];
+    const syncs = await phoneSyncBenches(browser, shaped.serverUrl, shaped.appUrl, [
+      { tickets: 100_000, again: true },
+      { tickets: 300_000, again: true },
+    ]);
+    await shaped.close();
+    shaped = null;
+    // The rows that need a bench page: the typed check slowed 4×, the synchronisation on loopback.
+    const benched = await benchPage(browser, { tickets: 300_000, hash: '#phone', cpuSlowdown: 4 });
+    return [...visits, ...syncs, ...benched];
   } finally {
     await shaped?.close();
     rmSync(appDir, { recursive: true, force: true });

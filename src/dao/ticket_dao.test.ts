@@ -265,6 +265,15 @@ describe.each(sqliteDrivers)('TicketDao replacing the table with a reply, over %
     expect((await rows()).map(ticketFromRow)).toEqual(tickets.slice(1));
   });
 
+  it('takes the last list of a repeated "tickets" key, as JSON.parse does', async () => {
+    const first = Array.from({ length: ticketsPerBatch + 1 }, (_, index) => replyTicket(ticket(index + 1, `F-${index + 1}`)));
+    const last = [replyTicket(ticket(1, 'L-1')), replyTicket(ticket(2, 'F-1'))];
+    const reply = `{"statut": true, "tickets": ${JSON.stringify(first)}, "titre": "t", "tickets": ${JSON.stringify(last)}}`;
+    const read = await replace(encoded(reply));
+    expect(read.replaced).toEqual({ tickets: 2, images: [] });
+    expect((await rows()).map(ticketFromRow)).toEqual([ticket(1, 'L-1'), ticket(2, 'F-1')]);
+  });
+
   it.each<[string, Record<string, unknown>, Partial<TicketEntity>]>([
     ['a missing count and flag as 0 and false', { scan_count: undefined, persistent: null }, { scan_count: 0, persistent: false }],
     ['a null check as null', { check: null }, { etat: null }],

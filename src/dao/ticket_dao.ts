@@ -63,6 +63,12 @@ export class TicketDao {
     return (await this.connection.select(findByTokenSql, [userToken, evenement])).map(ticketFromRow);
   }
 
+  /** How many tickets a list of the server holds (its text), read in the worker; null for a reply of the wrong shape. */
+  async countListedTickets(reply: string): Promise<number | null> {
+    const [row] = await this.connection.select('SELECT listed_ticket_count(?1) AS n', [reply]);
+    return typeof row?.n === 'number' ? row.n : null;
+  }
+
   /** The tickets of the event that are checked or may be scanned many times. */
   async findAllTicketsCheched(evenement: number | null): Promise<TicketEntity[]> {
     return (await this.connection.select(findCheckedSql, [evenement])).map(ticketFromRow);

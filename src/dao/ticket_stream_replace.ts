@@ -7,18 +7,22 @@ import { uploadStateColumns } from './upload_read';
 
 /*
  * The replace from a reply that arrives in pieces. Its tickets go, a few
- * thousand at a time, into a staging table of their own, each batch read and
- * checked by `sync_reply_rows` (./reply_rows.ts) as the whole reply once was,
- * while the ticket table goes on taking checks. Once the reply is whole, its
- * verdict decides: one transaction sets aside the rows that the next
- * synchronisation would upload and that differ from what was read for this
- * upload, gives the staging rows those checks back (a set-aside row the reply
- * lacks comes back whole), and puts the staging table in the ticket table's
- * place. A failed or cut reply leaves the ticket table as it was.
+ * thousand at a time, into a table of arrivals, each batch read and checked by
+ * `sync_reply_rows` (./reply_rows.ts) as the whole reply once was, while the
+ * ticket table goes on taking checks. A batch only appends: one that went into
+ * a table indexed by number would rewrite most of that index at each commit,
+ * the numbers coming in no order. Once the reply is whole, its verdict
+ * decides: one transaction writes the arrivals into a staging table in the
+ * reply's order (its index applies the replace rule as the rows go in), sets
+ * aside the rows that the next synchronisation would upload and that differ
+ * from what was read for this upload, gives the staging rows those checks back
+ * (a set-aside row the reply lacks comes back whole), and puts the staging
+ * table in the ticket table's place. A failed or cut reply leaves the ticket
+ * table as it was.
  */
 
 const columns = ticketColumnList;
-/** Tickets per batch: a check made meanwhile waits for one batch at most. */
+/** Tickets per batch: a check made meanwhile waits for one batch at most, or for the end's one transaction. */
 export const ticketsPerBatch = 10_000;
 // Names of one stream's tables: a second synchronisation of the page may run meanwhile.
 let streams = 0;
@@ -32,6 +36,7 @@ export function replyStreamPlan(readForUpload: UploadRead, evenement: number | n
   const batch = `sync_batch_${n}`;
   const rest = `sync_rest_${n}`;
   const found = `sync_found_${n}`;
+  const arrived = `sync_arrived_${n}`;
   const agentParams = [agent.type_agent, agent.user_id, agent.token, documentsPath];
   // A batch is the reply's list alone, bound as bytes (?1) before the agent's values: it is read as a
   // success's list, so that its tickets are checked.
@@ -42,12 +47,14 @@ export function replyStreamPlan(readForUpload: UploadRead, evenement: number | n
   const loadRest = `CREATE TEMP TABLE ${rest} AS
     SELECT sync_reply_rows(CASE WHEN json_valid(t) THEN jsonb(t) END, ?2, ?3, ?4, ?5, ?6) AS body
     FROM (SELECT ${replyText} AS t)`;
-  const dropAll = [rest, batch, staging, found].map((table) => ({ sql: `DROP TABLE IF EXISTS \`${table}\`` }));
+  const dropAll = [rest, batch, arrived, staging, found].map((table) => ({ sql: `DROP TABLE IF EXISTS \`${table}\`` }));
   return {
     listKey: 'tickets',
     batchSize: ticketsPerBatch,
     begin: [
       ...dropAll,
+      // The rows as they arrive, in the reply's order: a batch only appends to it.
+      { sql: `CREATE TABLE \`${arrived}\` (seq INTEGER PRIMARY KEY, ${columns})` },
       { sql: createTicketTableSql(staging, { ifNotExists: false }) },
       // The index applies the replace rule as the rows go in.
       { sql: `CREATE UNIQUE INDEX \`${stagingIndex}\` ON \`${staging}\` (\`numero\`)` },
@@ -63,16 +70,14 @@ export function replyStreamPlan(readForUpload: UploadRead, evenement: number | n
           FROM ${batch}`,
       },
       write: [
-        {
-          sql: `INSERT OR REPLACE INTO \`${staging}\` (${columns}) SELECT ${ticketJsonSelect} FROM ${batch} AS r, jsonb_each(r.body, '$.rows')`,
-        },
+        { sql: `INSERT INTO \`${arrived}\` (${columns}) SELECT ${ticketJsonSelect} FROM ${batch} AS r, jsonb_each(r.body, '$.rows')` },
         { sql: `INSERT OR IGNORE INTO ${found} (image) SELECT value FROM ${batch} AS r, json_each(json(r.body -> '$.images'))` },
         { sql: `UPDATE ${found} SET tickets = tickets + (SELECT body ->> '$.tickets' FROM ${batch}) WHERE seq = 0` },
       ],
       cleanUp: [{ sql: `DROP TABLE IF EXISTS ${batch}` }],
     },
     restart: [
-      { sql: `DELETE FROM \`${staging}\`` },
+      { sql: `DELETE FROM \`${arrived}\`` },
       { sql: `DELETE FROM ${found}` },
       { sql: `INSERT INTO ${found} (seq, tickets) VALUES (0, 0)` },
     ],
@@ -86,6 +91,9 @@ export function replyStreamPlan(readForUpload: UploadRead, evenement: number | n
           FROM ${rest}`,
       },
       write: [
+        // In the reply's order, as one by one: the index applies the replace rule as the rows go in.
+        { sql: `INSERT OR REPLACE INTO \`${staging}\` (${columns}) SELECT ${columns} FROM \`${arrived}\` ORDER BY seq` },
+        { sql: `DROP TABLE \`${arrived}\`` },
         { sql: 'CREATE TEMP TABLE sync_read_for_upload (id INTEGER PRIMARY KEY, etat INTEGER, userToken TEXT, scan_count INTEGER)' },
         {
           sql: `INSERT OR REPLACE INTO sync_read_for_upload (${uploadStateColumns.join(', ')})

@@ -14,7 +14,7 @@ import { initDB } from '../database';
 import { storage } from '../utils/session';
 import { snackBarQueue } from '../feedback/snack_bar_queue';
 import { recordLocalCopy } from '../dao/device_records';
-import { _ActionButtonState } from './action_icon_state';
+import { _ActionButtonState, progressText } from './action_icon_state';
 
 const folder = mkdtempSync(join(tmpdir(), 'kavelo-switch-'));
 let database: AppDatabase;
@@ -130,6 +130,18 @@ describe('the online/offline switch', () => {
     expect(state.getSnapshot().online).toBe(online);
     expect(snackBarQueue.state.getSnapshot().current).toMatchObject({ background: '#c62828', position: 'bottom' });
     expect(takeSnackBars()).toEqual([said]);
+  });
+});
+
+describe("a synchronisation's progress in words", () => {
+  it.each([
+    ['fr-FR', 0, 'Reçu : 0,0 Mo'],
+    ['fr-FR', 12_345_678, 'Reçu : 12,3 Mo'],
+    ['en-US', 12_345_678, 'Received: 12.3 MB'],
+    ['en-US', 949_999, 'Received: 0.9 MB'],
+  ])('in %s, %d bytes read "%s"', (locale, bytes, words) => {
+    setActiveLocale(locale);
+    expect(progressText({ stage: 'receiving', bytes })).toBe(words);
   });
 });
 

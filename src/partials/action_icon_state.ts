@@ -27,8 +27,15 @@ export interface ActionButtonView {
   readonly progress: string;
 }
 
-const megabytes = (bytes: number) =>
-  new Intl.NumberFormat(localized('fr-FR', 'en-US'), { minimumFractionDigits: 1, maximumFractionDigits: 1 }).format(bytes / 1e6);
+/**
+ * Megabytes with one decimal, in the language's way. Made by hand: making the
+ * first number format of a page costs a phone more than a frame, and a reply's
+ * progress is told as its first pieces arrive.
+ */
+function megabytes(bytes: number): string {
+  const text = (bytes / 1e6).toFixed(1);
+  return localized(text.replace('.', ','), text);
+}
 
 /** The words of a synchronisation's progress: what has arrived so far, then the storing. */
 export function progressText(progress: SyncProgress): string {

@@ -151,11 +151,12 @@ function authPostRequest(body: FormFields, path: string): Promise<RequestOutcome
 }
 
 function authPost(body: FormBody, path: string, multipart = false): HttpRequest {
+  const sent = httpBody(body);
   const request: HttpRequest = {
     method: 'POST',
     url: authAddress(path),
-    body: httpBody(body),
-    limits: silenceLimit(requestLimits.authPostMs),
+    body: sent,
+    limits: silenceLimit(requestLimits.authPostMs, sent),
   };
   // A multipart form's content type, with its boundary, comes from the body alone.
   return multipart ? request : { ...request, headers: acceptJson };
@@ -271,12 +272,13 @@ async function submitStream<T>(
   reader: ReplyStreamReader<T>,
   options: Omit<SubmitOptions, 'auth' | 'multipart'> & ReceiveOptions = {},
 ): Promise<ReadSubmitOutcome<T>> {
+  const sent = body instanceof Blob ? body : httpBody(body);
   const request: HttpRequest = {
     method: 'POST',
     url: authAddress(path + '?'),
     headers: acceptJson,
-    body: body instanceof Blob ? body : httpBody(body),
-    limits: silenceLimit(requestLimits.authPostMs),
+    body: sent,
+    limits: silenceLimit(requestLimits.authPostMs, sent),
     onBody: (piece) => reader.piece(piece),
     ...(options.onReceived && { onReceived: options.onReceived }),
   };

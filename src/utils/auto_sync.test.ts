@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { duringCheck } from '../requests/checks_running';
 import { AutoSync } from './auto_sync';
+import { duringSync } from './sync_outcome';
 
 let stop: () => void = () => undefined;
 afterEach(() => stop());
@@ -58,6 +59,19 @@ describe('the automatic synchronisation', () => {
     await expect.poll(() => runs.length).toBe(1);
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(runs.length).toBe(1);
+  });
+
+  it("lets its turn go by while another synchronisation of the page runs (the user's)", async () => {
+    const { runs, networkBack } = autoSync();
+    let endSync: () => void = () => undefined;
+    const sync = duringSync(() => new Promise<void>((resolve) => (endSync = resolve)));
+    networkBack();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(runs).toEqual([]);
+    endSync();
+    await sync;
+    networkBack();
+    await expect.poll(() => runs.length).toBe(1);
   });
 
   it('keeps its turns after a failure, and stops when told', async () => {

@@ -1,4 +1,5 @@
 import { whenNoCheckRuns } from '../requests/checks_running';
+import { isSynchronising } from './sync_outcome';
 
 /** How often the offline mode synchronises by itself. */
 export const autoSyncIntervalMs = 60_000;
@@ -36,13 +37,17 @@ export class AutoSync {
     };
   }
 
-  /** One turn: a synchronisation when offline, after any running check, unless one of these runs already. */
+  /**
+   * One turn: a synchronisation when offline, after any running check, unless
+   * one runs already (this one or the user's: a large upload on a slow link
+   * takes longer than the interval, and two would share the link).
+   */
   async runOnce(): Promise<void> {
-    if (this.running || this.stopped || !this.options.isOffline()) return;
+    if (this.running || this.stopped || !this.options.isOffline() || isSynchronising()) return;
     this.running = true;
     try {
       await whenNoCheckRuns();
-      if (this.stopped || !this.options.isOffline()) return;
+      if (this.stopped || !this.options.isOffline() || isSynchronising()) return;
       await this.options.synchronise().catch(() => false);
     } finally {
       this.running = false;

@@ -11,3 +11,20 @@ export const lastSyncOutcome = new ObservableValue<SyncOutcome>({ failedAt: null
 export function noteSyncOutcome(succeeded: boolean, at: number = Date.now()): void {
   lastSyncOutcome.set({ failedAt: succeeded ? null : at });
 }
+
+let running = 0;
+
+/** Whether a synchronisation of this page runs now: the automatic one lets its turn go by. */
+export function isSynchronising(): boolean {
+  return running > 0;
+}
+
+/** Runs one synchronisation, counted as running until it settles. */
+export async function duringSync<T>(sync: () => Promise<T>): Promise<T> {
+  running++;
+  try {
+    return await sync();
+  } finally {
+    running--;
+  }
+}

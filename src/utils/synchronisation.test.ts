@@ -27,6 +27,8 @@ import { navigationService } from '../navigation/navigation_service';
 import { disconnect } from '../partials/drawer_actions';
 import { ScanRequest } from '../requests/scan_request';
 import type { VerdictPage } from '../feedback/verdict_alert';
+import { requestLimits } from '../requests/request';
+import { networkShaper } from '../../bench/network_shaper.mjs';
 
 const folder = mkdtempSync(join(tmpdir(), 'kavelo-sync-'));
 let server: DemoServer;
@@ -248,6 +250,30 @@ describe('synchronisation with the server', () => {
     expect(shown[1]).toMatch(/^Reçu : \d+,\d Mo$/);
     expect(shown.slice(-2)).toEqual(['Enregistrement…', '']);
     expect(await everyTicket()).toHaveLength(150);
+  });
+
+  it('waits for the reply while a large upload goes up a slow link, however long past the time limit', async () => {
+    await control('reset', { tickets: 1000, photos: false });
+    await downloaded();
+    await database.connection.execute('UPDATE TicketEntity SET etat = 1, userToken = ?1, scan_count = 1', [controller.token]);
+    // About 70 kB of entries at 40 kB/s: the body alone outlasts the time limit.
+    const shaper = networkShaper({ downKbps: 100_000, upKbps: 320, rttMs: 0 });
+    const limit = requestLimits.authPostMs;
+    try {
+      const { url } = await shaper.proxy(Number(new URL(server.url).port));
+      vi.stubEnv('KAVELO_BASE_URL', url);
+      requestLimits.authPostMs = 700;
+      expect(await actionButton().synchronized()).toBe(true);
+    } finally {
+      requestLimits.authPostMs = limit;
+      await shaper.close();
+    }
+    expect(uploads[1].length).toBeGreaterThan(60_000);
+    const tickets = await everyTicket();
+    expect(tickets).toHaveLength(1000);
+    // The server took every check: an ordinary ticket is used up, a pass counts its entry.
+    expect(tickets.filter((ticket) => ticket.etat !== !ticket.persistent)).toEqual([]);
+    expect(tickets.filter((ticket) => !ticket.scan_count)).toEqual([]);
   });
 
   it('uploads the checked and persistent rows that carry a token, and the server takes them', async () => {

@@ -6,7 +6,7 @@ import { QuorelRequest } from '../requests/request';
 import { encodedForm, formEncoded } from './form_encoding';
 import { appColor } from './hex_color';
 import { nextTurn } from './next_turn';
-import { noteSyncOutcome } from './sync_outcome';
+import { duringSync, noteSyncOutcome } from './sync_outcome';
 import type { PhotoDownloads } from './holder_photos';
 import type { SessionData } from './session_store';
 import { getSessionData } from './session_store';
@@ -41,7 +41,7 @@ export type SyncProgress = { readonly stage: 'receiving'; readonly bytes: number
  * server took the upload.
  */
 export async function synchronise(database: AppDatabase | null, options: SynchroniseOptions): Promise<boolean> {
-  const succeeded = await exchange(database, options).catch((error: unknown) => {
+  const succeeded = await duringSync(() => exchange(database, options)).catch((error: unknown) => {
     noteSyncOutcome(false);
     throw error;
   });

@@ -1,3 +1,12 @@
+import { nextTurn } from '../../utils/next_turn';
+
+/**
+ * The longest the reading runs without giving the page a turn: pieces that
+ * have arrived already are read one after another in one task, and a large
+ * reply on a fast link would hold the page's thread for the whole of it.
+ */
+const readingSliceMs = 8;
+
 /** Starts a timer when a limit is given; answers the function that stops it. */
 export function startTimer(ms: number | undefined, expire: () => void): () => void {
   if (ms === undefined) return () => undefined;
@@ -31,6 +40,7 @@ async function readInto<T>(
   if (body) {
     const reader = body.getReader();
     let received = 0;
+    let sliceStart = performance.now();
     for (;;) {
       const stop = startTimer(receiveMs, expire);
       const { done, value } = await reader.read().finally(stop);
@@ -39,6 +49,10 @@ async function readInto<T>(
       received += value.length;
       sink.add(value);
       onReceived?.(received);
+      if (performance.now() - sliceStart > readingSliceMs) {
+        await nextTurn();
+        sliceStart = performance.now();
+      }
     }
   }
   return sink.end();

@@ -12,6 +12,8 @@ const cachedStatements = 32;
 interface OpenDatabase {
   readonly db: Database;
   readonly statements: Map<string, PreparedStatement>;
+  /** The streams writing to the file now, and whether it goes back to the write-ahead log after them. */
+  journal: { streams: number; walAfter: boolean };
 }
 
 /** The worker side: owns the open databases and answers requests strictly one at a time. */
@@ -106,6 +108,34 @@ function underRollbackJournal<T>(db: Database, work: () => T): T {
   }
 }
 
+/**
+ * Puts the file under the rollback journal while streams write to it, as
+ * `underRollbackJournal` does for a bulk transaction: a stream commits each of
+ * its batches apart, so that checks run between them, and under the log every
+ * batch would be written twice, its commit waiting for both. Answers how the
+ * stream lets go; the last to end brings the log back.
+ */
+function streamJournal({ db, journal }: OpenDatabase): () => void {
+  if (journal.streams === 0 && db.selectValue('PRAGMA journal_mode') === 'wal') {
+    db.exec('PRAGMA journal_mode = DELETE');
+    journal.walAfter = true;
+  }
+  journal.streams += 1;
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    journal.streams -= 1;
+    if (journal.streams > 0 || !journal.walAfter) return;
+    journal.walAfter = false;
+    try {
+      db.exec('PRAGMA journal_mode = WAL');
+    } catch {
+      // The file keeps the rollback journal, as durable.
+    }
+  };
+}
+
 /** Like the database's own `transaction`, with its three statements kept compiled: a one-row write pays for no parsing. */
 function inWriteTransaction<T>(database: OpenDatabase, work: () => T): T {
   rowsOf(database, 'BEGIN IMMEDIATE', []);
@@ -135,6 +165,12 @@ function withFunctions(db: Database, functions: readonly SqlFunction[]): Databas
   return db;
 }
 
+/** A stream of a file, and how it lets go of the file's journal. */
+interface OpenStream {
+  readonly document: StreamedDocument;
+  readonly release: () => void;
+}
+
 /** How the worker opens a file, and deletes one that is closed. */
 export interface DatabaseFiles {
   open(fileName: string): Promise<Database>;
@@ -144,9 +180,9 @@ export interface DatabaseFiles {
 /** The host of the worker; each file it opens gets `functions`. */
 export function sqliteHost(files: DatabaseFiles, functions: readonly SqlFunction[] = []): SqliteHost {
   const databases = new Map<string, OpenDatabase>();
-  const streams = new Map<string, StreamedDocument>();
+  const streams = new Map<string, OpenStream>();
   const streamKey = (name: string, stream: number) => `${stream}:${name}`;
-  const streamOf = (name: string, stream: number): StreamedDocument => {
+  const streamOf = (name: string, stream: number): OpenStream => {
     const found = streams.get(streamKey(name, stream));
     if (!found) throw new Error('The stream has ended or never began.');
     return found;
@@ -167,7 +203,11 @@ export function sqliteHost(files: DatabaseFiles, functions: readonly SqlFunction
 
   const open = async (name: string): Promise<void> => {
     if (databases.has(name)) return;
-    databases.set(name, { db: withFunctions(await files.open(checkedFileName(name)), functions), statements: new Map() });
+    databases.set(name, {
+      db: withFunctions(await files.open(checkedFileName(name)), functions),
+      statements: new Map(),
+      journal: { streams: 0, walAfter: false },
+    });
   };
 
   const remove = async (name: string): Promise<void> => {
@@ -225,21 +265,37 @@ export function sqliteHost(files: DatabaseFiles, functions: readonly SqlFunction
           select: (sql: string, params: readonly SqlValue[]) => rowsOf(database, sql, params),
           transaction: (work: () => void) => inWriteTransaction(database, work),
         };
-        streams.set(streamKey(request.name, request.stream), new StreamedDocument(request.plan, runner));
+        const release = streamJournal(database);
+        try {
+          streams.set(streamKey(request.name, request.stream), { document: new StreamedDocument(request.plan, runner), release });
+        } catch (error) {
+          release();
+          throw error;
+        }
         return { id, kind: 'streamed' };
       }
       case 'streamPiece':
-        streamOf(request.name, request.stream).push(request.piece);
+        streamOf(request.name, request.stream).document.push(request.piece);
         return { id, kind: 'streamed' };
       case 'streamEnd': {
-        const stream = streamOf(request.name, request.stream);
+        const { document, release } = streamOf(request.name, request.stream);
         streams.delete(streamKey(request.name, request.stream));
-        return { id, kind: 'documentWritten', ...stream.end(request.values) };
+        try {
+          return { id, kind: 'documentWritten', ...document.end(request.values) };
+        } finally {
+          release();
+        }
       }
-      case 'streamAbort':
-        streams.get(streamKey(request.name, request.stream))?.abort();
+      case 'streamAbort': {
+        const stream = streams.get(streamKey(request.name, request.stream));
         streams.delete(streamKey(request.name, request.stream));
+        try {
+          stream?.document.abort();
+        } finally {
+          stream?.release();
+        }
         return { id, kind: 'streamed' };
+      }
     }
   };
 

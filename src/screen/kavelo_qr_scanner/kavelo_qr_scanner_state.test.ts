@@ -16,6 +16,7 @@ import { storage } from '../../utils/session';
 import { recordLocalCopy } from '../../dao/device_records';
 import { snackBarQueue } from '../../feedback/snack_bar_queue';
 import { _QrScannerHomePageState, secondCountMs } from './kavelo_qr_scanner_state';
+import { checkedTicketCount } from '../../requests/ticket_count';
 
 const bench = setUpRequestBench();
 const folder = mkdtempSync(join(tmpdir(), 'kavelo-home-'));
@@ -192,6 +193,20 @@ describe('the count', () => {
     home.getStatistique();
     await expect.poll(() => home.getSnapshot().count).toBe(0);
     expect(requests('tickets-conrollers?produit=7&api_token=token-1')).toBe(2);
+  });
+
+  it('online, counts the tickets of the list as the page reads them: a list of the wrong shape gives no count', async () => {
+    storage.write('on_line', true);
+    for (const [reply, count] of [
+      [[{ numero: 'a' }, { numero: 'b', check: true, variant: { nom: 'VIP' } }], 2],
+      [[], 0],
+      [[{ numero: 42 }], null],
+      [[{ numero: 'a', variant: { nom: 7 } }], null],
+      [{ tickets: [] }, null],
+    ] as const) {
+      bench.server.answerWith(answers.json(200, reply));
+      expect(await checkedTicketCount(database)).toBe(count);
+    }
   });
 
   it("offline, counts this agent's rows of the event at once and again after five seconds", async () => {
