@@ -1,4 +1,4 @@
-import { seedLogins } from '../server/seed/logins';
+import { seedLogins, type SeedRole } from '../server/seed/logins';
 
 interface ListedTicket {
   numero: string;
@@ -29,6 +29,16 @@ function field(value: unknown, key: string): unknown {
   return typeof value === 'object' && value !== null ? Reflect.get(value, key) : undefined;
 }
 
+/** A session that the demo server opens for one of its agents: the api token and the agent's event. */
+export async function demoSession(serverUrl: string, role: SeedRole): Promise<{ token: string; eventId: string }> {
+  const { telephone, code } = seedLogins[role];
+  const signIn = await json(new URL('api/authentification-organisateur', serverUrl), {
+    method: 'POST',
+    body: new URLSearchParams({ telephone, code, international: telephone, signature: '' }),
+  });
+  return { token: String(field(field(signIn, 'user'), 'api_token')), eventId: String(field(field(signIn, 'evenement'), 'id')) };
+}
+
 /**
  * Numbers of ordinary tickets of the demo event that nobody has checked yet,
  * read from the lists that the organiser sees. `page` picks a page of the
@@ -36,13 +46,7 @@ function field(value: unknown, key: string): unknown {
  * check the same tickets.
  */
 export async function uncheckedTickets(serverUrl: string, page: number): Promise<string[]> {
-  const { telephone, code } = seedLogins.organiser;
-  const signIn = await json(new URL('api/authentification-organisateur', serverUrl), {
-    method: 'POST',
-    body: new URLSearchParams({ telephone, code, international: telephone, signature: '' }),
-  });
-  const token = String(field(field(signIn, 'user'), 'api_token'));
-  const eventId = String(field(field(signIn, 'evenement'), 'id'));
+  const { token, eventId } = await demoSession(serverUrl, 'organiser');
   const api = (path: string) => new URL(`api/${path}api_token=${encodeURIComponent(token)}`, serverUrl);
   const variants = field(field(await json(api(`evenement-variants?produit=${eventId}&page=1&`)), 'variants'), 'data');
   const variantId = Array.isArray(variants) ? field(variants[0], 'id_variant') : undefined;

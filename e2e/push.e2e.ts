@@ -4,6 +4,7 @@ import { headlessChromium } from './browser';
 import { seedDeviceStore } from './device_store';
 import { signInAsDemoController } from './sign_in_flow';
 import { localTicket } from './app_worker_tickets';
+import { demoSession } from './demo_tickets';
 
 const appUrl = inject('appUrl');
 const serverUrl = inject('serverUrl');
@@ -130,7 +131,9 @@ describe('push messages', () => {
   it('reach the app through the service worker while no page is open', async () => {
     const page = await newPage({ locale: 'fr-FR' });
     await openApp(page);
-    await seedDeviceStore(page, { token: 'queued-token', type_agent: 2, id_produit: '1' });
+    // A session the server knows: a made-up token would be refused, and that sign-out would race the test's own.
+    const { token, eventId } = await demoSession(serverUrl, 'controller');
+    await seedDeviceStore(page, { token, type_agent: 2, id_produit: eventId });
     await shellKept(page);
     const cdp = await page.context().newCDPSession(page);
     const registrationId = await serviceWorkerRegistration(cdp);
