@@ -45,8 +45,10 @@ export function startOrder(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler: (html) => {
-        const logo = readFileSync(join(publicDir, 'assets/logo/logo.png')).toString('base64');
-        return orderForStart(html, `${base}assets/logo/logo.png`, `data:image/png;base64,${logo}`);
+        const logo = `${base}assets/logo/logo.png`;
+        // Pages without the splash (the tests' fixture pages) have no logo to write in.
+        const bytes = html.includes(`src="${logo}"`) ? readFileSync(join(publicDir, 'assets/logo/logo.png')) : Buffer.alloc(0);
+        return orderForStart(html, logo, `data:image/png;base64,${bytes.toString('base64')}`);
       },
     },
   };
