@@ -30,6 +30,7 @@ describe('listed_ticket_count', () => {
     ['nothing', '', null],
   ])('reads %s as the page does', (_case, text, count) => {
     expect(listedTicketCountFunction.apply(text)).toBe(count);
+    expect(listedTicketCountFunction.apply(new TextEncoder().encode(text))).toBe(count);
     expect(pageCount(text)).toBe(count);
   });
 });

@@ -2,6 +2,8 @@ import { JsonShapeError } from '../models/json_fields';
 import { Ticket } from '../models/ticket_model';
 import type { SqlFunction } from '../platform/sqlite/types';
 
+const utf8 = new TextDecoder();
+
 const isSpace = (char: string) => char === ' ' || char === '\n' || char === '\r' || char === '\t';
 
 /**
@@ -60,8 +62,9 @@ function element(text: string): unknown {
 }
 
 /**
- * `listed_ticket_count(text)`: how many tickets a list of the server holds,
- * each read as the page would read it; null for a reply of the wrong shape. An
+ * `listed_ticket_count(reply)`: how many tickets a list of the server holds
+ * (its text, or its bytes, decoded as the page decodes a reply), each read as
+ * the page would read it; null for a reply of the wrong shape. An
  * agent's checks of a big event run to tens of thousands: read in the worker,
  * they never hold the page's thread, and read one at a time, the worker never
  * holds them all.
@@ -69,10 +72,10 @@ function element(text: string): unknown {
 export const listedTicketCountFunction: SqlFunction = {
   name: 'listed_ticket_count',
   arity: 1,
-  apply: (text) => {
+  apply: (reply) => {
     try {
       let count = 0;
-      for (const ticket of listElements(String(text))) {
+      for (const ticket of listElements(reply instanceof Uint8Array ? utf8.decode(reply) : String(reply))) {
         Ticket.fromJson(element(ticket));
         count += 1;
       }

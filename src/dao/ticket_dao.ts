@@ -63,9 +63,12 @@ export class TicketDao {
     return (await this.connection.select(findByTokenSql, [userToken, evenement])).map(ticketFromRow);
   }
 
-  /** How many tickets a list of the server holds (its text), read in the worker; null for a reply of the wrong shape. */
-  async countListedTickets(reply: string): Promise<number | null> {
-    const [row] = await this.connection.select('SELECT listed_ticket_count(?1) AS n', [reply]);
+  /**
+   * How many tickets a list of the server holds (the reply's bytes, which move to the worker and
+   * can no longer be read here), read in the worker; null for a reply of the wrong shape.
+   */
+  async countListedTickets(reply: Uint8Array): Promise<number | null> {
+    const [row] = await this.connection.selectHandingOver('SELECT listed_ticket_count(?1) AS n', [reply]);
     return typeof row?.n === 'number' ? row.n : null;
   }
 

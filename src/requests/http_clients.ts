@@ -8,6 +8,12 @@ export interface PlainReply {
   readonly body: string;
 }
 
+/** A reply of the plain client with its body as the bytes that came, never decoded on the page. */
+export interface BytesReply {
+  readonly statusCode: number;
+  readonly body: Uint8Array;
+}
+
 /** A reply of the client with interceptors: a status of 200 to 299 and the body decoded from JSON, still unchecked. */
 export interface JsonReply {
   readonly statusCode: number;
@@ -28,6 +34,11 @@ export function decodeJson(text: string): unknown {
 export async function sendPlain(request: HttpRequest): Promise<PlainReply> {
   const { statusCode, body } = await createHttpClient().send(request);
   return { statusCode, body: utf8.decode(body) };
+}
+
+export async function sendBytes(request: HttpRequest): Promise<BytesReply> {
+  const { statusCode, body } = await createHttpClient().send(request);
+  return { statusCode, body };
 }
 
 /** The client with interceptors: a status outside 200 to 299 is a failure, and the body must be JSON. */

@@ -41,6 +41,15 @@ describe('addresses', () => {
     expect(bench.server.received.map(({ method, url }) => `${method} ${url}`)).toEqual([expected]);
   });
 
+  it('gives a GET with bytes its body as the bytes that came, whatever the status', async () => {
+    const list = [{ numero: 'KV-1', nom: 'Aïssatou ✓' }];
+    for (const status of [200, 500]) {
+      bench.server.answerWith(answers.json(status, list));
+      const outcome = await QuorelRequest.authGetRequest('tickets-conrollers?produit=7&', { bytes: true });
+      expect(outcome).toEqual({ ok: true, reply: { statusCode: status, body: new TextEncoder().encode(JSON.stringify(list)) } });
+    }
+  });
+
   it('takes the token of the latest sign-in at once', async () => {
     await QuorelRequest.authGetRequest('event/7?');
     signIn('token-2');
@@ -104,6 +113,7 @@ type Operation = () => Promise<RequestOutcome<{ readonly statusCode: number }>>;
 const operations: Record<string, Operation> = {
   authGetRequest: () => QuorelRequest.authGetRequest('event/7?'),
   'authGetRequest with useCache': () => QuorelRequest.authGetRequest('event/7?', { useCache: true }),
+  'authGetRequest with bytes': () => QuorelRequest.authGetRequest('event/7?', { bytes: true }),
   authPostRequest: () => QuorelRequest.authPostRequest({ nom: 'Gala' }, 'create-event?'),
 };
 
@@ -154,6 +164,7 @@ const expected: Record<string, Record<string, string[]>> = {
     'refuses the connection': [...lost, 'snack No internet connection: You are offline, check your internet connection and try again'],
     ...trickled,
   },
+  'authGetRequest with bytes': { ...anyStatus, ...failures, ...trickled },
   authPostRequest: { ...anyStatus, ...failures, ...trickled },
 };
 

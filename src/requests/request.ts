@@ -8,12 +8,12 @@ import type { RequestFailureKind } from '../platform/http/request_failure';
 import { RequestFailure } from '../platform/http/request_failure';
 import type { HttpBody, HttpRequest } from '../platform/http/types';
 import { getSessionData } from '../utils/session_store';
-import type { JsonReply, PlainReply } from './http_clients';
-import { decodeJson, sendJson, sendPlain } from './http_clients';
+import type { BytesReply, JsonReply, PlainReply } from './http_clients';
+import { decodeJson, sendBytes, sendJson, sendPlain } from './http_clients';
 import { sessionExpiredStatus } from './session_expiry';
 import { silenceLimit } from './silence_limit';
 
-export type { JsonReply, PlainReply } from './http_clients';
+export type { BytesReply, JsonReply, PlainReply } from './http_clients';
 
 /** Time limits of the requests, in milliseconds. */
 export const requestLimits = {
@@ -84,15 +84,17 @@ function timeoutMessage(): string {
   return localized("Temps d'attente dépassé", 'Waiting time exceeded');
 }
 
-/** How a reply is read: its body as text whatever the status, or decoded from JSON (a status outside 200 to 299 fails), maybe through the cache. */
+/** How a reply is read: its body as text or as bytes whatever the status, or decoded from JSON (a status outside 200 to 299 fails), maybe through the cache. */
 interface Readings {
   text: PlainReply;
+  bytes: BytesReply;
   json: JsonReply;
   cached: JsonReply;
 }
 
 const clients: { [K in keyof Readings]: (request: HttpRequest) => Promise<Readings[K]> } = {
   text: sendPlain,
+  bytes: sendBytes,
   json: sendJson,
   cached: sendThroughCache,
 };
@@ -124,14 +126,19 @@ function reportReadFailure(failure: RequestFailureKind): void {
  * server cannot give the reply, the one stored for the address in the last 7 days answers
  * instead, and a time-out or a lost connection is told to the user; such a GET has no body to
  * describe, so it names no content type (which would also cost a preflight request in the browser).
+ * With `bytes`, the body comes as the bytes received, for the SQLite worker to read: a big event's
+ * list decoded on the page would hold its thread for longer than a frame.
  */
 function authGetRequest(path: string, options: { useCache: true }): Promise<RequestOutcome<JsonReply>>;
+function authGetRequest(path: string, options: { bytes: true }): Promise<RequestOutcome<BytesReply>>;
 function authGetRequest(path: string, options?: { useCache?: false }): Promise<RequestOutcome<PlainReply>>;
 async function authGetRequest(
   path: string,
-  { useCache = false }: { useCache?: boolean } = {},
-): Promise<RequestOutcome<PlainReply | JsonReply>> {
-  if (!useCache) return perform({ method: 'GET', url: authAddress(path), limits: silenceLimit(requestLimits.authGetMs) }, 'text');
+  { useCache = false, bytes = false }: { useCache?: boolean; bytes?: boolean } = {},
+): Promise<RequestOutcome<PlainReply | BytesReply | JsonReply>> {
+  if (!useCache) {
+    return perform({ method: 'GET', url: authAddress(path), limits: silenceLimit(requestLimits.authGetMs) }, bytes ? 'bytes' : 'text');
+  }
   const outcome = await perform(
     {
       method: 'GET',

@@ -30,6 +30,7 @@ const noVerdicts = { prepareDialog: () => ({ show: () => undefined, close: () =>
 
 const calls: [string, () => Promise<unknown>][] = [
   ['a plain GET', () => QuorelRequest.authGetRequest('event/7?')],
+  ['a GET of bytes', () => QuorelRequest.authGetRequest('tickets-conrollers?produit=7&', { bytes: true })],
   ['a cached GET', () => QuorelRequest.authGetRequest('organisateur-evenements?page=1&', { useCache: true })],
   ['an authenticated POST', () => QuorelRequest.authPostRequest({ token: 't', pos: 'pos' }, 'notification-token?')],
   ['an authenticated form', () => QuorelRequest.submitForm({ nombre: '1' }, 'controleur-commande', vi.fn(), { auth: true })],

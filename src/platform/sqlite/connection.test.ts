@@ -18,13 +18,14 @@ function tempFolder(): string {
 
 const twice: SqlFunction = { name: 'twice', arity: 1, apply: (value) => (typeof value === 'string' ? value + value : null) };
 
-const drivers: [string, () => Promise<SqliteDriver>][] = [
-  ['better-sqlite3 files', async () => nodeSqliteDriver(tempFolder(), [twice])],
-  ['the worker protocol over sqlite-wasm', () => workerSqliteDriver([twice])],
-  ['the worker protocol over sqlite-wasm as the app ships it', () => workerSqliteDriver([twice], shippedSqliteInit)],
+/** Each driver, and whether a page hands its requests to a worker. */
+const drivers: [string, () => Promise<SqliteDriver>, boolean][] = [
+  ['better-sqlite3 files', async () => nodeSqliteDriver(tempFolder(), [twice]), false],
+  ['the worker protocol over sqlite-wasm', () => workerSqliteDriver([twice]), true],
+  ['the worker protocol over sqlite-wasm as the app ships it', () => workerSqliteDriver([twice], shippedSqliteInit), true],
 ];
 
-describe.each(drivers)('a connection over %s', (_, makeDriver) => {
+describe.each(drivers)('a connection over %s', (_, makeDriver, overWorker) => {
   async function table() {
     const connection = await (await makeDriver()).open('test.db');
     await connection.execute('CREATE TABLE t (a INTEGER PRIMARY KEY, b TEXT, c REAL)');
@@ -66,6 +67,13 @@ describe.each(drivers)('a connection over %s', (_, makeDriver) => {
     await connection.execute('CREATE TABLE b (v BLOB)');
     await connection.execute('INSERT INTO b VALUES (?1)', [new Uint8Array([0, 1, 254, 255])]);
     expect(await connection.select('SELECT v FROM b')).toEqual([{ v: new Uint8Array([0, 1, 254, 255]) }]);
+  });
+
+  it('reads a BLOB handed over as the bytes bound; over a worker they move there uncopied', async () => {
+    const connection = await (await makeDriver()).open('handed.db');
+    const bytes = new Uint8Array([0, 1, 254, 255]);
+    expect(await connection.selectHandingOver('SELECT length(?1) AS n, hex(?1) AS h', [bytes])).toEqual([{ n: 4, h: '0001FEFF' }]);
+    expect(bytes.byteLength).toBe(overWorker ? 0 : 4);
   });
 
   it('removes a file: its handles fail, the next opening starts afresh, and a missing file is no failure', async () => {

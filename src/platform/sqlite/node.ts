@@ -69,6 +69,7 @@ function nodeConnection(db: Database.Database): SqliteConnection {
   return {
     execute: (sql, params = []) => inTurn(() => ({ changes: run(sql, params) })),
     select: (sql, params = []) => inTurn(() => select(sql, params)),
+    selectHandingOver: (sql, params) => inTurn(() => select(sql, params)),
     transaction: (statements) => inTurn(() => inTransaction(() => runAll(statements))),
     transactionAtVersion: (version, statements) =>
       inTurn(() =>

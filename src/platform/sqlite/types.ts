@@ -72,6 +72,8 @@ export interface DocumentWriteResult {
 export interface SqliteConnection {
   execute(sql: string, params?: readonly SqlValue[]): Promise<{ changes: number }>;
   select(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
+  /** `select` for large BLOB parameters: in the browser their bytes move to the worker uncopied and can no longer be read here. */
+  selectHandingOver(sql: string, params: readonly SqlValue[]): Promise<SqlRow[]>;
   /** Runs the statements in one transaction: all of them, or none when one fails. */
   transaction(statements: readonly SqlStatement[]): Promise<void>;
   /**

@@ -1,7 +1,7 @@
 import type { SqliteReply, SqliteRequest } from './protocol';
 import { isSqliteReply } from './protocol';
 import { documentStream } from './document_stream';
-import type { SqlRow, SqlStatement, SqliteConnection, SqliteDriver } from './types';
+import type { SqlRow, SqlStatement, SqlValue, SqliteConnection, SqliteDriver } from './types';
 import { DatabaseInUseError } from './types';
 
 /**
@@ -98,6 +98,13 @@ function channel(transport: SqliteTransport): Ask {
     });
 }
 
+/** The buffers of the parameters' byte arrays, each once (a buffer named twice cannot move). */
+function movableBuffers(params: readonly SqlValue[]): Set<ArrayBuffer> {
+  const buffers = new Set<ArrayBuffer>();
+  for (const value of params) if (value instanceof Uint8Array && value.buffer instanceof ArrayBuffer) buffers.add(value.buffer);
+  return buffers;
+}
+
 function streamed(reply: SqliteReply): void {
   if (reply.kind !== 'streamed') throw unexpected(reply);
 }
@@ -118,6 +125,8 @@ function webConnection(ask: Ask, name: string): SqliteConnection {
         return { changes: reply.changes };
       }),
     select: (sql, params = []) => ask({ kind: 'select', name, sql, params: [...params] }, rowsOf),
+    selectHandingOver: (sql, params) =>
+      ask({ kind: 'select', name, sql, params: [...params] }, rowsOf, { transfer: [...movableBuffers(params)] }),
     transaction: async (statements) => {
       await transaction(statements, null);
     },
