@@ -14,8 +14,8 @@ const alreadyOpen = "L'application est déjà ouverte dans un autre onglet.";
  * this call has returned.
  */
 async function startLongWrite(page: Page): Promise<void> {
-  // The sign-in screen is drawn before the database opens: the worker may still be on its way.
-  await expect.poll(() => page.workers().some((candidate) => candidate.url().includes('sqlite_worker'))).toBe(true);
+  // The sign-in screen is drawn before the database opens; the service worker registers once it is open.
+  await page.waitForFunction(async () => (await navigator.serviceWorker.getRegistration()) !== undefined);
   const worker = page.workers().find((candidate) => candidate.url().includes('sqlite_worker'));
   if (!worker) throw new Error('The page has no SQLite worker.');
   await worker.evaluate(() => {
@@ -26,13 +26,8 @@ async function startLongWrite(page: Page): Promise<void> {
       },
       { sql: 'DROP TABLE scratch_long_write' },
     ];
-    // The worker answers in turn: an open (which does nothing once the page's own has run) puts the write after the page's.
-    const open = { id: -8, kind: 'open', name: 'ticket_database.db' };
     const question = { id: -7, kind: 'transaction', name: 'ticket_database.db', statements, atVersion: null };
-    setTimeout(() => {
-      self.dispatchEvent(new MessageEvent('message', { data: open }));
-      self.dispatchEvent(new MessageEvent('message', { data: question }));
-    }, 0);
+    setTimeout(() => self.dispatchEvent(new MessageEvent('message', { data: question })), 0);
   });
 }
 

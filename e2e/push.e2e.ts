@@ -67,17 +67,6 @@ async function shellKept(page: Page): Promise<void> {
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
 }
 
-/** Waits until the service worker's cache holds a build file whose name begins with `prefix` (a cache's additions come all at once). */
-async function keptFile(page: Page, prefix: string): Promise<void> {
-  await page.waitForFunction(async (start) => {
-    for (const name of await caches.keys()) {
-      const kept = await (await caches.open(name)).keys();
-      if (kept.some((request) => new URL(request.url).pathname.startsWith(`/assets/${start}-`))) return true;
-    }
-    return false;
-  }, prefix);
-}
-
 async function serviceWorkerRegistration(cdp: CDPSession): Promise<string> {
   const found = new Promise<string>((resolve) => {
     cdp.on('ServiceWorker.workerRegistrationUpdated', ({ registrations }) => {
@@ -188,21 +177,5 @@ describe('the app shell', () => {
       new URL('api/', serverUrl).href,
     );
     expect(reached).toBe(false);
-  });
-
-  it("keeps the signed-in agent's screens: a controller's home and a screen not opened yet open without a network", async () => {
-    const page = await newPage({ locale: 'fr-FR' });
-    await openApp(page);
-    await signInAsDemoController(page);
-    await page.locator('.scanner-home').waitFor();
-    // A device without a session keeps the sign-in screen alone; the role's screens are added at sign-in.
-    await keptFile(page, 'device_checks_page');
-    await page.context().setOffline(true);
-    await page.reload();
-    await page.locator('.scanner-home').waitFor();
-    await page.getByRole('button', { name: 'Ouvrir le menu de navigation' }).click();
-    await page.getByText('Mes contrôles', { exact: true }).click();
-    await page.getByRole('region', { name: 'Contrôles de cet appareil' }).waitFor();
-    await page.context().setOffline(false);
   });
 });

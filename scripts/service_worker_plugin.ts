@@ -15,7 +15,7 @@ async function filesUnder(folder: string): Promise<string[]> {
 }
 
 /** The sources of the files that only some devices need offline (see ShellGroup). */
-const groupSources: Partial<Record<ShellGroup, RegExp>> = {
+const groupSources: Record<ShellGroup, RegExp> = {
   decoder: /node_modules\/(barcode-detector|zxing-wasm)\//,
   push: /node_modules\/(@firebase|firebase|idb)\//,
   organiser: /\/src\/screen\/organisateur\/|node_modules\/chart\.js\//,
@@ -26,54 +26,18 @@ const groupEntries: Partial<Record<ShellGroup, RegExp>> = {
   organiser: /\/src\/screen\/organisateur\/organiser_screens\.tsx$/,
 };
 
-const shellGroups: readonly ShellGroup[] = ['decoder', 'push', 'organiser', 'screens'];
+const shellGroups: readonly ShellGroup[] = ['decoder', 'push', 'organiser'];
 
-/** The app's own pictures that only screens after sign-in draw (verdicts, holders, printed tickets) or installs use. */
-const afterSignInPictures = /^assets\/(icon\/(fail|success|logo|icon-512|icon-maskable)\.png|images\/user\.png)$/;
-
-/** The module whose dynamic imports are the screens after sign-in. */
-const screenLoader = /\/src\/app\/screen_view\.tsx$/;
-
-/** The build's files that a chunk brings: itself, its stylesheets and its assets. */
-function filesOf(chunk: Rolldown.OutputChunk): string[] {
-  return [chunk.fileName, ...(chunk.viteMetadata?.importedCss ?? []), ...(chunk.viteMetadata?.importedAssets ?? [])];
-}
-
-/**
- * The group of each output: one made only of one group's sources goes to that group; then the files that
- * only the screens after sign-in load (reached from the entry through a screen's import alone) go to their
- * chunk's group, else to `screens`. The rest is what a start without a session loads: the first screen.
- */
-function groupsOf(bundle: Rolldown.OutputBundle, screenEntries: ReadonlySet<string>): Map<string, ShellGroup> {
+/** The group of each output made only of one group's sources. */
+function groupsOf(bundle: Rolldown.OutputBundle): Map<string, ShellGroup> {
   const groups = new Map<string, ShellGroup>();
-  const chunks = new Map<string, Rolldown.OutputChunk>();
   for (const output of Object.values(bundle)) {
-    if (output.type === 'chunk') chunks.set(output.fileName, output);
     const sources = output.type === 'chunk' ? output.moduleIds : output.originalFileNames;
     const entry = output.type === 'chunk' ? output.facadeModuleId : null;
     for (const group of shellGroups) {
-      const only = groupSources[group];
-      if (only && sources.length > 0 && sources.every((source) => only.test(source))) groups.set(output.fileName, group);
+      if (sources.length > 0 && sources.every((source) => groupSources[group].test(source))) groups.set(output.fileName, group);
       if (entry && groupEntries[group]?.test(entry)) groups.set(output.fileName, group);
     }
-  }
-  const reached = new Set<string>();
-  const pending = [...chunks.values()].filter((chunk) => chunk.isEntry).map((chunk) => chunk.fileName);
-  for (let name = pending.pop(); name !== undefined; name = pending.pop()) {
-    const chunk = chunks.get(name);
-    if (!chunk || reached.has(name)) continue;
-    reached.add(name);
-    pending.push(...chunk.imports);
-    for (const target of chunk.dynamicImports) {
-      const facade = chunks.get(target)?.facadeModuleId;
-      if (!facade || !screenEntries.has(facade)) pending.push(target);
-    }
-  }
-  const startFiles = new Set([...reached].flatMap((name) => filesOf(chunks.get(name) as Rolldown.OutputChunk)));
-  for (const chunk of chunks.values()) {
-    if (reached.has(chunk.fileName)) continue;
-    const group = groups.get(chunk.fileName) ?? 'screens';
-    for (const file of filesOf(chunk)) if (!startFiles.has(file) && !groups.has(file)) groups.set(file, group);
   }
   return groups;
 }
@@ -94,18 +58,15 @@ export function serviceWorker(): Plugin {
     },
     async writeBundle(_options, bundle) {
       const outDir = resolve(config.root, config.build.outDir);
-      const loader = [...this.getModuleIds()].find((id) => screenLoader.test(id));
-      const screens = new Set(loader ? (this.getModuleInfo(loader)?.dynamicallyImportedIds ?? []) : []);
-      if (screens.size === 0) throw new Error('The service worker plugin found no screens loaded by src/app/screen_view.tsx.');
-      const grouped = groupsOf(bundle, screens);
+      const grouped = groupsOf(bundle);
       const hash = createHash('sha256');
       const files: string[] = [];
-      const groups: Record<ShellGroup, string[]> = { decoder: [], push: [], organiser: [], screens: [] };
+      const groups: Record<ShellGroup, string[]> = { decoder: [], push: [], organiser: [] };
       for (const path of (await filesUnder(outDir)).sort()) {
         const file = relative(outDir, path).split(sep).join('/');
         // The compressed copies are the same files, sent by the server to browsers that accept them.
         if (file === workerFile || /\.(map|br|gz)$/.test(file)) continue;
-        const group = grouped.get(file) ?? (afterSignInPictures.test(file) ? 'screens' : undefined);
+        const group = grouped.get(file);
         if (group) groups[group].push(file);
         else files.push(file);
         hash.update(file).update(await readFile(path));

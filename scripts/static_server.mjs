@@ -53,15 +53,6 @@ async function chooseCopy(path, acceptEncoding) {
   return { file: path, encoding: null };
 }
 
-/** Whether an If-None-Match header names the tag (or any, "*"). */
-function matchesTag(header, etag) {
-  if (!header) return false;
-  return header.split(',').some((tag) => {
-    const trimmed = tag.trim();
-    return trimmed === '*' || trimmed.replace(/^W\//, '') === etag;
-  });
-}
-
 async function isFile(path) {
   return stat(path).then(
     (info) => info.isFile(),
@@ -110,23 +101,16 @@ export async function serveStatic(folder, { port = 0 } = {}) {
     // index.html names the hashed bundles: it must never be served stale.
     const caching = path.endsWith('index.html') ? 'no-cache' : 'public, max-age=3600';
     const { file, encoding } = await chooseCopy(path, request.headers['accept-encoding']);
-    const info = await stat(file);
-    // A copy checked again (index.html, the service worker's no-cache checks) costs a round trip, not the file.
-    const etag = `"${info.size.toString(36)}-${Math.trunc(info.mtimeMs).toString(36)}${encoding ? `-${encoding}` : ''}"`;
     const headers = {
       'Content-Type': type,
       'Cache-Control': caching,
       'X-Content-Type-Options': 'nosniff',
-      ETag: etag,
+      'Content-Length': (await stat(file)).size,
       // Caches between here and the browser keep one copy per coding.
       Vary: 'Accept-Encoding',
     };
     if (encoding) headers['Content-Encoding'] = encoding;
-    if (matchesTag(request.headers['if-none-match'], etag)) {
-      response.writeHead(304, headers).end();
-      return;
-    }
-    response.writeHead(200, { ...headers, 'Content-Length': info.size });
+    response.writeHead(200, headers);
     if (request.method === 'HEAD') response.end();
     else createReadStream(file).pipe(response);
   });

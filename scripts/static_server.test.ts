@@ -7,18 +7,13 @@ import type { StaticServer } from './static_server.mjs';
 import { serveStatic } from './static_server.mjs';
 
 /** A raw GET (fetch would decode the body): the status, the headers and the bytes as sent. */
-function get(url: string, acceptEncoding: string | null, ifNoneMatch?: string) {
-  return new Promise<{ status: number; headers: Record<string, unknown>; body: string }>((resolve, reject) => {
-    const headers = {
-      ...(acceptEncoding === null ? {} : { 'Accept-Encoding': acceptEncoding }),
-      ...(ifNoneMatch === undefined ? {} : { 'If-None-Match': ifNoneMatch }),
-    };
+function get(url: string, acceptEncoding: string | null) {
+  return new Promise<{ headers: Record<string, unknown>; body: string }>((resolve, reject) => {
+    const headers = acceptEncoding === null ? {} : { 'Accept-Encoding': acceptEncoding };
     request(url, { headers }, (response) => {
       const chunks: Buffer[] = [];
       response.on('data', (chunk: Buffer) => chunks.push(chunk));
-      response.on('end', () =>
-        resolve({ status: response.statusCode ?? 0, headers: response.headers, body: Buffer.concat(chunks).toString() }),
-      );
+      response.on('end', () => resolve({ headers: response.headers, body: Buffer.concat(chunks).toString() }));
     })
       .on('error', reject)
       .end();
@@ -55,18 +50,5 @@ describe('the static server sends the precompressed copy that the browser accept
     expect(reply.headers['content-type']).toMatch(file.endsWith('.js') ? /^text\/javascript/ : /^text\/css/);
     expect(reply.headers.vary).toBe('Accept-Encoding');
     expect(Number(reply.headers['content-length'])).toBe(body.length);
-  });
-
-  it('answers a check of an unchanged copy with 304 and no body, and a changed one with the file', async () => {
-    const first = await get(`${server.url}app.js`, 'gzip');
-    const tag = String(first.headers.etag);
-    const again = await get(`${server.url}app.js`, 'gzip', tag);
-    expect([again.status, again.body, again.headers.etag]).toEqual([304, '', tag]);
-    // Another coding is another copy.
-    const other = await get(`${server.url}app.js`, 'br', tag);
-    expect([other.status, other.body]).toEqual([200, 'brotli']);
-    writeFileSync(join(folder, 'app.js.gz'), 'gzip, rebuilt');
-    const changed = await get(`${server.url}app.js`, 'gzip', tag);
-    expect([changed.status, changed.body]).toEqual([200, 'gzip, rebuilt']);
   });
 });

@@ -109,13 +109,12 @@ async function main(): Promise<void> {
   }
   registerBackgroundMessageHandler();
   const root = await runApp(null);
-  // The service worker's downloads wait for the first screen. Without a session it keeps only what this
-  // start fetches: it takes the database's files as they come, and is ready as soon as they are here.
-  registerAppServiceWorker();
+  // The service worker's downloads wait for the first screen, and for the database's files.
   await appDatabase().catch((error: unknown) => {
     root.unmount();
     throw error;
   });
+  registerAppServiceWorker();
 }
 
 /** Instead of a white page: why the app did not start, and a button that starts it again. */

@@ -54,11 +54,9 @@ export interface ServiceWorkerScope {
 /**
  * Files that only some devices need offline: the barcode decoder (wasm) where
  * the browser has no detector of its own and the agent scans, the push library
- * where push is configured, the organiser's screens for an organiser, the
- * other screens after sign-in once an agent is signed in (a device without a
- * session keeps the start and the sign-in screen alone).
+ * where push is configured, the organiser's screens for an organiser.
  */
-export type ShellGroup = 'decoder' | 'push' | 'organiser' | 'screens';
+export type ShellGroup = 'decoder' | 'push' | 'organiser';
 
 /** The build's files that make up the app shell, those of each group apart, and a version that changes with them. */
 export interface ShellManifest {

@@ -9,7 +9,6 @@ const manifest: ShellManifest = {
     decoder: ['assets/ponyfill-D9e8F7g6.js', 'assets/zxing_reader-A1b2C3d4.wasm'],
     push: ['assets/firebase-E5f6G7h8.js'],
     organiser: ['assets/organiser_screens-H1i2J3k4.js'],
-    screens: ['assets/kavelo_pos-K5l6M7n8.js', 'assets/kavelo_qr_scanner-P9q8R7s6.js'],
   },
 };
 const worker = 'https://app.example/service_worker.js';
@@ -20,12 +19,7 @@ describe('the files the service worker keeps for offline starts', () => {
     ['a browser without a barcode detector', '?with=decoder', manifest.groups.decoder],
     ['a build with push', '?with=push', manifest.groups.push],
     ['both', '?with=decoder&with=push', [...manifest.groups.decoder, ...manifest.groups.push]],
-    ['a signed-in seller', '?with=screens', manifest.groups.screens],
-    [
-      'an organiser',
-      '?with=screens&with=decoder&with=organiser',
-      [...manifest.groups.decoder, ...manifest.groups.organiser, ...manifest.groups.screens],
-    ],
+    ['an organiser', '?with=decoder&with=organiser', [...manifest.groups.decoder, ...manifest.groups.organiser]],
     ['a group the build does not know', '?with=camera', []],
   ])('%s: the shell, and %s', (_device, query, extra) => {
     expect(keptFiles(manifest, worker + query)).toEqual([...manifest.files, ...extra]);

@@ -24,7 +24,6 @@ let agentType: number | null = null;
 /** The groups of files that this device needs offline beside the app shell, for the signed-in agent's role. */
 async function wantedGroups(): Promise<ShellGroup[]> {
   const groups: ShellGroup[] = [];
-  if (agentType !== null) groups.push('screens');
   // Controllers and organisers scan.
   if ((agentType === 2 || agentType === 3) && !(await hasNativeDecoder())) groups.push('decoder');
   if (config.pushRelay === '' && hasPushOptions(config.firebase)) groups.push('push');
