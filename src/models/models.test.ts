@@ -6,18 +6,7 @@ import { JsonShapeError } from './json_fields';
 import { defaultProductImage, Produit } from './produit_model';
 import { Ticket } from './ticket_model';
 import { Variant } from './variant_produit';
-
-const variantJson = { id_variant: 3, nom: 'VIP', prix: 150000, place_disponible: 12 };
-const ticketJson = {
-  id_ticket: 9,
-  numero: 'KV-9',
-  scan_count: 2,
-  persistent: false,
-  check: true,
-  variant: variantJson,
-  image: 'public/photos/a.png',
-  nom: 'Awa',
-};
+import { ticketJson, variantJson } from '../testing/record_json';
 
 describe('records', () => {
   it('reads every field under its JSON key', () => {

@@ -1,4 +1,5 @@
 import { ObservableValue } from '../state/view_state';
+import { RunningCount } from './running_count';
 
 /** How the last synchronisation of this page ended: failed at a moment (ms since 1970), or not failed. */
 export interface SyncOutcome {
@@ -12,19 +13,14 @@ export function noteSyncOutcome(succeeded: boolean, at: number = Date.now()): vo
   lastSyncOutcome.set({ failedAt: succeeded ? null : at });
 }
 
-let running = 0;
+const syncs = new RunningCount();
 
 /** Whether a synchronisation of this page runs now: the automatic one lets its turn go by. */
 export function isSynchronising(): boolean {
-  return running > 0;
+  return syncs.isRunning();
 }
 
 /** Runs one synchronisation, counted as running until it settles. */
-export async function duringSync<T>(sync: () => Promise<T>): Promise<T> {
-  running++;
-  try {
-    return await sync();
-  } finally {
-    running--;
-  }
+export function duringSync<T>(sync: () => Promise<T>): Promise<T> {
+  return syncs.during(sync);
 }

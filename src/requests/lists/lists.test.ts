@@ -14,18 +14,7 @@ import { evenements } from './evenements';
 import { getProduit } from './produit';
 import { ticketsByVariant } from './variant_tickets';
 import { variantsEvenement } from './variants';
-
-const variantJson = { id_variant: 3, nom: 'VIP', prix: 150000, place_disponible: 12 };
-const ticketJson = {
-  id_ticket: 9,
-  numero: 'KV-9',
-  scan_count: 2,
-  persistent: false,
-  check: true,
-  variant: variantJson,
-  image: 'public/photos/a.png',
-  nom: 'Awa',
-};
+import { ticketJson, variantJson } from '../../testing/record_json';
 
 describe('list fetchers', () => {
   const bench = setUpRequestBench();
